@@ -18,7 +18,9 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { UIID } from '../../data/Config';
 import { ZekCMABCtrlMgr } from '../../framework/ZekCMABCtrlMgr';
+import { BaseEventName } from '../../services/Appcfg';
 import { AudioMgr } from '../../services/AudioMgr';
+import { EventMgr } from '../../services/EventMgr';
 import { PoolMgr } from '../../services/PoolMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { UIMgr } from '../../ui/UIMgr';
@@ -270,10 +272,15 @@ export class Vos_BtmCtrl extends Vos_BaseCtrl {
       if (this._curShowID === this.id) this._curShowID = this._lastShowID;
       showTipKey(TextConfig.NoPageTips);
     };
+    // Told as the screen manager tells the opens it could not make.
+    const notFound = (): void => {
+      failed();
+      EventMgr.getInstance().emit(BaseEventName.OpenUIFailed, view);
+    };
     // A page without a screen record or prefab gives the tip at once, without a load (and its retries) holding the screen queue.
     const conf = UIMgr.getInstance<UIMgr>().getUICnf(view);
-    if (!conf) return failed();
-    whenPresent(conf.bundleName, conf.prefab, () => this.openPage(view, arg, () => (arrived = true), failed), failed);
+    if (!conf) return notFound();
+    whenPresent(conf.bundleName, conf.prefab, () => this.openPage(view, arg, () => (arrived = true), failed), notFound);
   }
 
   private openPage(view: string, arg: unknown, arrive: () => void, failed: () => void): void {

@@ -2,7 +2,7 @@ import { Vos_UIHomeBase } from '../homebase/Vos_UIHomeBase';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
-import { tap } from '../../engine/testing/EngineHarness';
+import { nodeCenter, tap } from '../../engine/testing/EngineHarness';
 import { AudioCF, UIID } from '../../data/Config';
 import { audioEngine } from '../../engine/audio/AudioEngine';
 import type { HeadlessAudioBackend } from '../../engine/audio/HeadlessAudioBackend';
@@ -27,6 +27,7 @@ import { Vos_App } from '../../services/Vos_App';
 import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { UIMgr } from '../../ui/UIMgr';
 import { LOCK_VIEW_NAME, Vos_BaseUI } from '../../ui/Vos_BaseUI';
+import { UIGuide } from '../generic/UIGuide';
 import { setHomeCommon } from './HomeCommon';
 import { setGuide, setupHome, type HomeKit } from './testing/homeKit';
 import { Vos_BtmCtrl } from './Vos_BtmCtrl';
@@ -409,6 +410,35 @@ describe('tutorial step on a tab', () => {
     // The tabs take taps again.
     tap(home.getBottomMenuCtrl(DBEnumHomeBottomCfg.Menu_5)!.node);
     expect(kit.tips).toEqual([TextConfig.MenuTips]);
+  });
+
+  it.each([
+    ['the home-base page is not in its bundle', () => kit.mem.removeFile('Vos_Prefabs', 'ui/views/UIHomeBase.prefab.json'), true],
+    ['the home-base page cannot be loaded', () => kit.mem.setFile('Vos_Prefabs', 'ui/views/UIHomeBase.prefab.json', '{ not a prefab'), true],
+    [
+      "the home base's card step cannot open",
+      () =>
+        void vi.spyOn(UIGuide.prototype, 'init').mockImplementationOnce(() => {
+          throw new Error('overlay set-up broke');
+        }),
+      false,
+    ],
+  ])('Guide_6 tapped: the home is not left locked when %s', async (_n, breakIt, noPage) => {
+    setup();
+    kit.mem.setBundle('prefabs', { ...readBundle('prefabs') });
+    nothingNew();
+    pm().getLevelData()!.addAttackNum(2);
+    pm().checkUnlockMenus();
+    setGuide(DBEnumGuideCfg.Guide_6);
+    const home = await openHome();
+    await pumpSeconds(1);
+    expect([!!kit.mgr.getUIById(UIID.UIGuide), lock(home)!.active]).toEqual([true, true]);
+    breakIt();
+    tap(nodeCenter(home.ndBottom!.children[1]));
+    await pumpSeconds(RESOURCE_GIVE_UP_S);
+    expect([kit.mgr.getUIById(UIID.UIGuide), lock(home)!.active, kit.tips.includes(TextConfig.NoPageTips)]).toEqual([null, false, noPage]);
+    tap(home.getBottomMenuCtrl(DBEnumHomeBottomCfg.Menu_5)!.node);
+    expect(kit.tips.at(-1)).toBe(TextConfig.MenuTips);
   });
 
   it('Guide_6: an overlay that opens keeps the home locked until its step is done', async () => {

@@ -54,6 +54,8 @@ export class Vos_UIHome extends Vos_BaseUI {
   private _loadingKept = false;
   private _loadingWait = 0;
   private _closeWaiter: ((uid: unknown) => void) | null = null;
+  /** The home-base tab's step was tapped: the home stays locked for the home base's card step. */
+  private _heldForBase = false;
 
   static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, '_flowGo', '_closeWaiter'];
 
@@ -75,6 +77,14 @@ export class Vos_UIHome extends Vos_BaseUI {
     this.addEvent(Vos_EventName.JumpBottomMenu, jump);
     this.addEvent(BaseEventName.CloseUI, (uid: unknown) => {
       if (uid === UIID.UIGuide && guide()?.getCurrentId() === DBEnumGuideCfg.Guide_8) this.doGuide();
+    });
+    // The home-base page or its card step that cannot open: that step will not come, so the home is not left locked.
+    this.addEvent(BaseEventName.OpenUIFailed, (uid: unknown) => {
+      if (!this._heldForBase) return;
+      const page = this.getBottomMenuCtrl(DBEnumHomeBottomCfg.Menu_2)?.cfg?.viewID;
+      if (uid !== UIID.UIGuide && uid !== page) return;
+      this._heldForBase = false;
+      this.showLockView(false);
     });
   }
 
@@ -245,6 +255,7 @@ export class Vos_UIHome extends Vos_BaseUI {
   doGuide(): void {
     const id = guide()?.getCurrentId() ?? 0;
     if (id !== DBEnumGuideCfg.Guide_6 && id !== DBEnumGuideCfg.Guide_8) return;
+    this._heldForBase = false;
     this.showLockView(true);
     const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.GuideCfg);
     const row = (Array.isArray(rows) ? (rows as CfgRow[])[id - 1] : undefined) ?? null;
@@ -260,6 +271,7 @@ export class Vos_UIHome extends Vos_BaseUI {
       tipOffset: offset,
       distNode: this.ndBottom?.children[six ? 1 : 2] ?? null,
       callBack: () => {
+        this._heldForBase = six;
         guide()?.nextGuide(!six);
         this.sendEvent(Vos_EventName.AutoClickBottomMenuItem, six ? DBEnumHomeBottomCfg.Menu_2 : DBEnumHomeBottomCfg.Menu_3);
         if (!six) this.showLockView(false);

@@ -3,7 +3,9 @@
  * the screen's root beside the screen component, turns a guide id into a step record
  * from the guide table, aims the hole and the hand at a control, opens the game's
  * overlay with the record, lets a step wait until an open overlay has closed, and holds
- * the screen still meanwhile with a lock layer.
+ * the screen still meanwhile with a lock layer. A screen hidden or closed while its step
+ * shows (a step that lets touches through, a tap beside the hole reaching another tab)
+ * takes the step's overlay with it, so no hole is left over another screen.
  *
  * Whether a step is still due is the group guide record's answer; in a release build it
  * answers every id as done, so no record is made and the views only run their
@@ -25,7 +27,7 @@ import type { ScreenId } from '../../ui/BaseUI';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
-import { CommonGuideStu, emCommonGuideType } from './Vos_UIGuide';
+import { CommonGuideStu, emCommonGuideType, Vos_UIGuide } from './Vos_UIGuide';
 
 /** The lock layer a step view makes on a node without a screen component. */
 export const GUIDE_LOCK_NAME = 'Vos_GuideLock';
@@ -49,8 +51,10 @@ export class Vos_BaseGuideView extends Vos_BaseCtrl {
   filters: number[] = [];
   _lockView: Node | null = null;
   private readonly _closeWaiters: ((uid: unknown) => void)[] = [];
+  /** The overlay that came up with a step of this view, and that step. */
+  private _overlay: { ui: Vos_UIGuide; stu: CommonGuideStu } | null = null;
 
-  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'filters', '_lockView', '_closeWaiters'];
+  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'filters', '_lockView', '_closeWaiters', '_overlay'];
 
   hasShowGuide(id: number): boolean {
     return this.filters.includes(id);
@@ -212,8 +216,13 @@ export class Vos_BaseGuideView extends Vos_BaseCtrl {
       this.hideLock();
       failed?.();
     };
+    const shown = (node: Node): void => {
+      const ui = node.getComponent(Vos_UIGuide) as Vos_UIGuide | null;
+      this._overlay = ui ? { ui, stu } : null;
+      opened?.(node);
+    };
     void UIMgr.getInstance<UIMgr>()
-      .openUIOfCallback(Vos_UIID.UIGuide, from, (node) => opened?.(node), stu)
+      .openUIOfCallback(Vos_UIID.UIGuide, from, shown, stu)
       .then((node) => {
         if (!node) fail();
       }, fail);
@@ -249,6 +258,13 @@ export class Vos_BaseGuideView extends Vos_BaseCtrl {
       fn();
     };
     bus.on(BaseEventName.CloseUI, token, onClose);
+  }
+
+  /** The screen hidden or closed: an overlay still showing its step goes too. */
+  protected override onDisable(): void {
+    const shown = this._overlay;
+    this._overlay = null;
+    if (shown && shown.ui.node.isValid && shown.ui._guideStu === shown.stu && !shown.ui._isClosing) shown.ui.closeGuide(true, false);
   }
 
   protected override onDestroy(): void {

@@ -15,12 +15,13 @@ import { heroOf } from '../../battle/ui/Vos_GameSoldierListItem';
 import { Vos_BattleScreen } from '../../battle/ui/Vos_BattleScreen';
 import { boardRig, type BoardRig } from '../../battle/ui/testing/boardRig';
 import { makeView } from '../../battle/ui/testing/gameViewRig';
+import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
-import { COVER_NAME, INTERVAL_DONE, SEAT_HOLE, Vos_UIGuideBattle } from './Vos_UIGuideBattle';
-import type { Vos_UIGuide } from './Vos_UIGuide';
+import { COVER_NAME, INTERVAL_DONE, PAUSE_BUTTON_PATH, SEAT_HOLE, Vos_UIGuideBattle } from './Vos_UIGuideBattle';
+import { Vos_UIGuide } from './Vos_UIGuide';
 
 let b: BoardRig;
 let view: Vos_UIGuideBattle;
@@ -103,10 +104,11 @@ describe('battle tutorial, group 1', () => {
   it.each([
     ['the card is not in the shop', [[70003, 1]] as [number, number][], undefined],
     ['the seat does not exist', undefined, (rows: CfgRow[]) => void ((rows.find((r) => r.id === 2) as Record<string, unknown>).params = [70001, 70002, 99])],
-  ])('Guide_2 when %s: lock hidden, nothing opens, the group stays at Guide_2', async (_n, shop, edit) => {
+  ])('Guide_2 when %s: lock hidden, nothing opens, the group stays at Guide_2, the start button is free', async (_n, shop, edit) => {
     await stage([], shop, { edit });
     await raise();
     expect([overlay(), lockShown(), record().getNextGuideIDByGroup(1)]).toEqual([null, false, 2]);
+    expect(b.board.btnPlay!.getChildByName(COVER_NAME)).toBeNull();
     await raise();
     expect([overlay(), lockShown()]).toEqual([null, false]);
   });
@@ -256,6 +258,16 @@ describe('steps the battle raises', () => {
     expect([overlay()?._guideStu?.guideId, b.info.state.getState()]).toEqual([6, emGameState.Puase]);
   });
 
+  it('a battle left while a step shows takes the step away: no overlay over the screen that follows', async () => {
+    await stage([2, 3, 4, 5]);
+    await raise(0.2);
+    expect(overlay()!._guideStu!.guideId).toBe(18);
+    b.root.destroy();
+    stepSeconds(0.5);
+    await b.settle();
+    expect(overlay()).toBeNull();
+  });
+
   it('Guide_7 counts only fighting time: 3 s, a pause of 5 s, 2 s more, then the battle pauses on the energy display', async () => {
     await stage([2, 3, 4, 5, 18, 6]);
     const reasons: unknown[] = [];
@@ -290,6 +302,78 @@ describe('steps the battle raises', () => {
     stepSeconds(0.7);
     tap({ x: b.board.ndEnergy!.worldPosition.x, y: b.board.ndEnergy!.worldPosition.y });
     expect(b.info.state.getState()).toBe(emGameState.Playing);
+  });
+});
+
+describe('a step whose overlay cannot open', () => {
+  const covered = () => ['btnPlay', 'btnVideo', 'btnGood'].map((k) => !!(b.board as unknown as Record<string, Node>)[k].getChildByName(COVER_NAME));
+  /** The overlay's next open fails as a broken set-up does (the screen manager takes it down again). */
+  const breakOverlay = (): void => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(Vos_UIGuide.prototype, 'init').mockImplementationOnce(() => {
+      throw new Error('overlay set-up broke');
+    });
+  };
+
+  it.each([
+    ['the first drag', [], 0.6, false],
+    ['the second drag', [2], 0.6, false],
+    ['the refresh', [2, 3], 0.4, false],
+    ['the start of the wave', [2, 3, 4], 0.4, false],
+    ['the start of the wave, its tips picture loading late', [2, 3, 4], 0.4, true],
+  ])('at %s: the battle goes on without the tutorial, unlocked, with its start button free', async (_n, done, seconds, tipsLate) => {
+    await stage(done);
+    expect(covered().slice(0, 2)).toEqual([true, true]);
+    // The start-wave step comes once the shop list is empty.
+    if (done.length === 3) for (const s of b.visibleSlots()) s.node.active = false;
+    const late: (() => void)[] = [];
+    if (tipsLate) {
+      const load = view.loadPrefab.bind(view);
+      vi.spyOn(view, 'loadPrefab').mockImplementation((...args: Parameters<typeof load>) => void late.push(() => load(...args)));
+    }
+    const failed: unknown[] = [];
+    EventMgr.getInstance().on(BaseEventName.OpenUIFailed, failed, (id: unknown) => failed.push(id));
+    breakOverlay();
+    await raise(seconds);
+    stepSeconds(0.5);
+    await b.settle();
+    for (const f of late) f();
+    await b.settle();
+    expect([failed, overlay(), lockShown(), covered()]).toEqual([[Vos_UIID.UIGuide], null, false, [false, false, false]]);
+    // Nothing of the step is left over the battle: no pulsing tips picture.
+    expect([view._ndTips, b.root.getChildByName('views')!.children.some((c) => c.name === 'guideTips')]).toEqual([null, false]);
+    // The step was not seen: it is still due for the next battle.
+    expect(record().getNextGuideIDByGroup(1)).toBe(done.length + 2);
+  });
+
+  it.each([
+    ['the new enemy', [2, 3, 4, 5, 18], () => EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_6, b.root.getChildByName('newEnemy'), 20001), 1.2, false],
+    // As its tap would: the pause button comes back too.
+    ['the energy display', [2, 3, 4, 5, 18, 6], () => EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_7), 6, true],
+  ])('at %s the battle pauses for the step and fights on when it cannot show, unlocked', async (_n, done, raiseIt, seconds, pause) => {
+    await stage(done);
+    const entry = new Node('newEnemy');
+    entry.setContentSize(80, 80);
+    b.root.addChild(entry);
+    entry.setWorldPosition(600, 900, 0);
+    // The menu's pause button, hidden while the tutorial runs.
+    const pauseBtn = new Node('btnPause');
+    pauseBtn.active = false;
+    const views = b.root.getChildByName('views')!;
+    let menu = views.getChildByName('gameView');
+    if (!menu) views.addChild((menu = new Node('gameView')));
+    menu.addChild(pauseBtn);
+    const states: unknown[] = [];
+    EventMgr.getInstance().on(Vos_EventGameName.GameStateChange, states, (s: unknown) => states.push(s));
+    b.info.state.setState(emGameState.Playing, 'test');
+    breakOverlay();
+    raiseIt();
+    stepSeconds(seconds);
+    await b.settle();
+    stepSeconds(0.5);
+    await b.settle();
+    expect(states).toContain(emGameState.Puase);
+    expect([overlay(), lockShown(), b.info.state.getState(), b.root.getChildByPath(PAUSE_BUTTON_PATH) === pauseBtn && pauseBtn.active]).toEqual([null, false, emGameState.Playing, pause]);
   });
 });
 

@@ -6,7 +6,10 @@
  *
  * The group advances only through the node event `GuideStep` on this root: the screen
  * fires it once the battle is set up, the board after each guided drop, and each step's
- * click fires the next.
+ * click fires the next. A step of the group that cannot show (its control is missing, or
+ * the overlay cannot open) ends the tutorial for this battle: its covers come off, so the
+ * wave can still be started by hand. A step the battle raises that cannot show gives the
+ * fighting back as its tap would.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { instantiate } from '../../engine/assets/instantiate';
@@ -56,8 +59,10 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
   _intervalTicks = 0;
   private _energyStu: CommonGuideStu | null = null;
   private _hand: Node | null = null;
+  /** The group was given up for this battle (a step could not show). */
+  private _givenBack = false;
 
-  static override readonly nonSerialized = [...Vos_BaseGuideView.nonSerialized, '_ndTips', '_intervalTicks', '_energyStu', '_hand'];
+  static override readonly nonSerialized = [...Vos_BaseGuideView.nonSerialized, '_ndTips', '_intervalTicks', '_energyStu', '_hand', '_givenBack'];
 
   /** Seconds of fighting counted for the energy step; INTERVAL_DONE once raised. */
   get _intervalTime(): number {
@@ -115,6 +120,19 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
     btn?.getChildByName(COVER_NAME)?.destroy();
   }
 
+  /** The battle without the rest of the group: no lock, no tips picture, the start, video and refresh buttons free. */
+  private giveBack(): void {
+    this._givenBack = true;
+    this.hideLock();
+    this._ndTips?.destroy();
+    this._ndTips = null;
+    const board = this.board;
+    if (!board) return;
+    this.uncover(board.btnPlay);
+    this.uncover(board.btnVideo);
+    this.uncover(board.btnGood);
+  }
+
   /** The next step of group 1 (the event's argument is not read). */
   readonly onGuide = (): void => {
     const id = this.firstDueOfGroup(GuideGroup.Battle);
@@ -155,8 +173,9 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
     return (this.board?.slots() ?? []).filter((s) => s.node.active);
   }
 
-  private open(stu: CommonGuideStu): void {
-    this.openGuide(stu, () => this.hideLock(), Vos_UIID.UIBattle);
+  /** Opens the step's overlay; `failed` when it cannot open (by default the battle goes on without the group). */
+  private open(stu: CommonGuideStu, failed: () => void = () => this.giveBack()): void {
+    this.openGuide(stu, () => this.hideLock(), Vos_UIID.UIBattle, failed);
   }
 
   guideDrag(stu: CommonGuideStu): void {
@@ -167,12 +186,12 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
     const card = this.visibleCards().find((s) => Number(s.soldierCfg?.ID) === unit);
     const cardUI = card?.node.uiTransform;
     if (!board || !card || !cardUI) {
-      this.hideLock();
+      this.giveBack();
       return;
     }
     const seat = getCurBattleInfo()?.seatMgr?.getSeatById(Number(params[params.length - 1])) ?? null;
     if (!seat) {
-      this.hideLock();
+      this.giveBack();
       return;
     }
     // The hand slides from the card's hole to the seat's; the seat's position is shared with
@@ -213,6 +232,7 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
         this.hideLock();
       },
       Vos_UIID.UIBattle,
+      () => this.giveBack(),
     );
   }
 
@@ -220,7 +240,7 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
     const board = this.board;
     const btn = board?.btnGood ?? null;
     if (!board || !btn) {
-      this.hideLock();
+      this.giveBack();
       return;
     }
     this.setHoleWithTarget(btn, stu);
@@ -241,7 +261,7 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
   guidePlay(stu: CommonGuideStu): void {
     this.hideLock();
     this.loadPrefab(Vos_BundleName.Game, TIPS_PREFAB, (prefab) => {
-      if (this._ndTips || this.hasGuided(DBEnumGuideCfg.Guide_5)) return;
+      if (this._ndTips || this._givenBack || this.hasGuided(DBEnumGuideCfg.Guide_5)) return;
       const views = this.node.getChildByPath(VIEWS_PATH);
       if (!views) return;
       const tips = instantiate(prefab);
@@ -369,7 +389,7 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
         this.gameView?.openEnemyDetail(entry, enemyId);
       }
     };
-    this.open(stu);
+    this.open(stu, () => getCurBattleInfo()?.state.setState(emGameState.Playing, 'new enemy guide not shown'));
   }
 
   guideEnergy(stu: CommonGuideStu): void {
@@ -382,13 +402,14 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
     energy.active = true;
     this.scheduleOnce(() => {
       this.setHoleWithTarget(energy, stu);
-      stu.clickCall = () => {
+      const done = (): void => {
         const pause = this.pauseButton();
         if (pause) pause.active = true;
         this.hideLock();
         getCurBattleInfo()?.state.setState(emGameState.Playing, 'guideEnergy');
       };
-      this.open(stu);
+      stu.clickCall = done;
+      this.open(stu, done);
     }, 0);
   }
 

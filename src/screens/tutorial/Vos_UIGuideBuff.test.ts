@@ -9,7 +9,7 @@ import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_UIGuideBuff } from './Vos_UIGuideBuff';
-import type { Vos_UIGuide } from './Vos_UIGuide';
+import { CommonGuideStu, type Vos_UIGuide } from './Vos_UIGuide';
 
 let b: BoardRig;
 afterEach(() => vi.restoreAllMocks());
@@ -17,8 +17,8 @@ afterEach(() => vi.restoreAllMocks());
 const overlay = (): Vos_UIGuide | null => UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIGuide) as Vos_UIGuide | null;
 
 
-async function openBuff(done: readonly number[], live = true): Promise<{ ui: Vos_UIBuff; picks: number[][] }> {
-  b = await boardRig({
+async function openBuff(done: readonly number[], live = true, rig?: BoardRig): Promise<{ ui: Vos_UIBuff; picks: number[][] }> {
+  b = rig ?? await boardRig({
     seed: 5,
     open: false,
     editTables: (doc) => {
@@ -69,6 +69,28 @@ describe('buff tutorial', () => {
     await b.settle();
     expect(picks).toEqual([[firstId]]);
     expect(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getGuideData()!.data.guides).toEqual([19, 20]);
+  });
+
+  it.each([
+    ['the tip', [], 19],
+    ['the card after a tip cut short', [19], 20],
+  ])("%s waits for a step still showing over the battle (the closing tip), then shows", async (_n, done, first) => {
+    b = await boardRig({ seed: 5, open: false });
+    const tip = new CommonGuideStu();
+    tip.guideId = 18;
+    tip.isWeek = true;
+    await UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UIGuide, -1, tip);
+    await b.settle();
+    const { ui } = await openBuff(done, true, b);
+    stepSeconds(1);
+    await b.settle();
+    expect(overlay()!._guideStu!.guideId).toBe(18);
+    stepSeconds(0.5);
+    tap({ x: 100, y: 100 });
+    stepSeconds(1);
+    await b.settle();
+    expect(overlay()?._guideStu?.guideId).toBe(first);
+    expect(ui._lockView?.active ?? false).toBe(false);
   });
 
   it.each([

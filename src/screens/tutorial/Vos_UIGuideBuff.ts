@@ -22,9 +22,10 @@ export class Vos_UIGuideBuff extends Vos_BaseGuideView {
       this.onGuide(DBEnumGuideCfg.Guide_19);
       return;
     }
-    // The card step after a tip that was cut short: once the cards are laid out.
+    // The card step after a tip that was cut short: once the cards are laid out, and once
+    // a step still showing over the battle has closed.
     const next = this.firstDueOfGroup(GuideGroup.Buff);
-    if (next > 0) this.scheduleOnce(() => this.onGuide(next), BUFF_TIP_DELAY);
+    if (next > 0) this.scheduleOnce(() => this.startGudie(() => this.onGuide(next)), BUFF_TIP_DELAY);
   }
 
   onGuide(id: number): void {
@@ -32,11 +33,16 @@ export class Vos_UIGuideBuff extends Vos_BaseGuideView {
     if (!stu) return;
     this.addLock();
     if (id === DBEnumGuideCfg.Guide_19) {
-      this.scheduleOnce(() => {
-        this.hideLock();
-        stu.clickCall = () => this.nextGuide(DBEnumGuideCfg.Guide_19);
-        this.openGuide(stu, () => this.hideLock(), Vos_UIID.UIBuff);
-      }, BUFF_TIP_DELAY);
+      // One overlay at a time: a step still showing over the battle (the closing tip) is answered first.
+      this.scheduleOnce(
+        () =>
+          this.startGudie(() => {
+            this.hideLock();
+            stu.clickCall = () => this.nextGuide(DBEnumGuideCfg.Guide_19);
+            this.openGuide(stu, () => this.hideLock(), Vos_UIID.UIBuff);
+          }),
+        BUFF_TIP_DELAY,
+      );
       return;
     }
     if (id === DBEnumGuideCfg.Guide_20) {

@@ -16,6 +16,7 @@ import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { Vos_UIHomeBase } from '../homebase/Vos_UIHomeBase';
 import { Vos_UISoldierDetail } from '../roster/Vos_UISoldierDetail';
 import '../roster/Vos_UISoldier';
+import '../shop/Vos_UIBuyPower';
 import { Vos_UIShop } from '../shop/Vos_UIShop';
 import { Guide_BtmMenu4, Guide_HomeBaseIntro, Guide_HomeBaseItem, Guide_SoldierDetailEnd, Guide_SoldierList } from './GuideIds';
 import { setupGuide, type GuideKit } from './testing/guideKit';
@@ -220,6 +221,28 @@ describe('shop step', () => {
     o._guideStu!.clickCall = click;
     tap(nodeCenter(btn));
     expect(click).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['hidden, as another tab is chosen', async (n: Node) => void (n.active = false), false],
+    ['closed', async (n: Node) => n.getComponent(Vos_UIShop)!.closeUI(), false],
+    // Drawn over for a while, the page stays up: the step with it.
+    [
+      'covered by a toast and a popup',
+      async () => {
+        void g.mgr.showTips('a toast');
+        await openScreen(Vos_UIID.UIBuyPower);
+        g.mgr.closeUIById(Vos_UIID.UIBuyPower);
+      },
+      true,
+    ],
+  ])('a shop page %s under its step: the step\'s overlay goes when the page goes, and only then', async (_n, leave, stays) => {
+    const { node, ui } = await shopStep([1003, 50]);
+    await pumpSeconds(0.6);
+    expect(ui).not.toBeNull();
+    await leave(node);
+    await pumpSeconds(0.6);
+    expect(g.overlay()).toBe(stays ? ui : null);
   });
 
   it('a row without params leaves the shop\'s own box content', async () => {
