@@ -455,14 +455,17 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
   }
 
   /**
-   * Adds trophies; one call raises at most one arena level. The level reached is reported
-   * once written: inside a change of several records, a refused write reports nothing.
+   * Adds trophies; the arena level then climbs to the stage the count reaches, however many
+   * stages that is (an older record or a large award may stand far past its stage). Each
+   * stage passed is reported once, once written: inside a change of several records, a
+   * refused write reports nothing.
    */
   addTrophy(n: number, extra?: unknown): void {
     this.modifyData((d) => (d.trophy += n));
     const rows = this.arenaRowCount();
-    const need = Number(this.nextLevelCfg?.CupNum);
-    if (this.data.nowLevel < rows && Number.isFinite(need) && this.data.trophy >= need) {
+    for (;;) {
+      const need = Number(this.nextLevelCfg?.CupNum);
+      if (!(this.data.nowLevel < rows && Number.isFinite(need) && this.data.trophy >= need)) break;
       const old = this.data.nowLevel;
       this.modifyData((d) => (d.nowLevel += 1));
       const reached = this.data.nowLevel;
@@ -476,12 +479,16 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
     this.saveData();
   }
 
-  /** Removes trophies, never below 0; below the current arena level's lower bound the level drops by one. */
+  /**
+   * Removes trophies, never below 0; while the count is below the current arena level's
+   * lower bound the level drops, down to the stage whose bound the count still holds.
+   */
   subTrophy(n: number): void {
     this.modifyData((d) => (d.trophy = Math.max(0, d.trophy - n)));
-    const cfg = this.nowLevelCfg;
-    const low = Number(cfg?.LowerCup ?? cfg?.CupNum);
-    if (this.data.nowLevel > 1 && Number.isFinite(low) && this.data.trophy < low) {
+    for (;;) {
+      const cfg = this.nowLevelCfg;
+      const low = Number(cfg?.LowerCup ?? cfg?.CupNum);
+      if (!(this.data.nowLevel > 1 && Number.isFinite(low) && this.data.trophy < low)) break;
       this.modifyData((d) => (d.nowLevel -= 1));
     }
     this.saveData();
