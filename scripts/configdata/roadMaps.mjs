@@ -1,10 +1,46 @@
 // Road battle maps of levels 5 … 10 (assets/Vos_Level/maps/map_<n>.json), written by
 // scripts/genConfig.mjs from the hand-made maps 1 … 3 of the same bundle: levels 5, 6 and 7
-// play maps 1, 2 and 3 mirrored left to right, levels 8, 9 and 10 play them as they are.
-// Each keeps its source's seats, regions, four roads (ways 1 to 4) and pictures; only its
-// name is its own. Edit the source maps, not these.
+// play maps 1, 2 and 3 mirrored left to right; levels 8, 9 and 10 stand on the ground of
+// maps 1, 2 and 3 (their seats, regions and pictures) with four roads of their own. Each
+// keeps its source's seats, regions and pictures; only its name (and for 8 … 10 its roads)
+// is its own. Edit the source maps or the roads below, not the written files.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+/**
+ * The roads of levels 8 … 10 as {way id: points from the start to the base}. Later levels walk
+ * shorter, straighter roads, so enemies spend less time under the heroes' fire: the longest
+ * road is about 1500 long on level 8, 1440 on level 9 and 1410 on level 10, against 1620 and
+ * 1940 on the maps of levels 1 and 2. Every road stays inside the regions' ground (x within
+ * ±340, y up to 640), keeps 60 or more clear of the seats' block and ends at its source's
+ * base; way 3 (a magic circle's road, unused on these levels) runs as way 4, as on the
+ * source maps.
+ */
+const OWN_ROADS = {
+  // On map 1's ground (seats within x ±180, y ±145; a rock at (−250, 200); the base at (0, −620)).
+  // Way 1 swings out left past the rock, way 2 bends right above the seats and comes down
+  // beside them, way 4 keeps to the far right with a kink and cuts in low.
+  8: {
+    1: [[-200, 640], [-200, 470], [-330, 360], [-330, -160], [-220, -330], [-200, -480], [-80, -580], [0, -620]],
+    2: [[0, 640], [0, 520], [160, 400], [260, 220], [260, -220], [100, -330], [0, -450], [0, -620]],
+    4: [[200, 640], [330, 520], [330, 300], [250, 210], [330, 40], [330, -300], [160, -480], [0, -620]],
+  },
+  // On map 2's ground (seats within x ±195, y −165 … 125; the base at (0, −600)). Way 1 and
+  // way 4 wave down the edges, way 2 leaves the middle for the right-hand lane.
+  9: {
+    1: [[-280, 640], [-200, 500], [-300, 360], [-300, -220], [-180, -390], [-60, -520], [0, -600]],
+    2: [[0, 640], [0, 540], [150, 420], [280, 260], [290, -120], [180, -310], [60, -450], [0, -600]],
+    4: [[280, 640], [340, 480], [260, 330], [330, 180], [320, -260], [150, -470], [0, -600]],
+  },
+  // On map 3's ground (map 1's seats and rock, a tree on seat 1, the base at (0, −620)). The
+  // most direct roads: way 1 runs straight down the far left past the rock, way 2 steps right
+  // beside the seats, way 4 comes straight down the far right.
+  10: {
+    1: [[-300, 640], [-300, 300], [-300, -220], [-180, -420], [-60, -560], [0, -620]],
+    2: [[60, 640], [60, 520], [250, 330], [260, -200], [120, -420], [0, -620]],
+    4: [[320, 640], [340, 420], [320, 100], [320, -250], [160, -480], [0, -620]],
+  },
+};
 
 /** [level, source map level, mirrored]. */
 const LATER_MAPS = [
@@ -38,11 +74,22 @@ function mirrored(m) {
   };
 }
 
+/** A road as the maps write it: its start, the start marker 60 below it, floor 1 points. */
+function ownRoad(wayId, points) {
+  const [x, y] = points[0];
+  return { wayId, startPos: [x, y], uiPos: [x, y - 60], path: points.map((point) => ({ point, floor: 1, roadType: 0 })) };
+}
+
+/** The source map with the level's own roads (ways 1 to 4, way 3 as way 4) in place of its source's. */
+function withOwnRoads(m, roads) {
+  return { ...m, roads: [1, 2, 3, 4].map((way) => ownRoad(way, roads[way === 3 ? 4 : way])) };
+}
+
 /** The later maps as [level, map], read from the source maps under the assets root. */
 export function laterRoadMaps(assetsRoot) {
   return LATER_MAPS.map(([level, from, mirror]) => {
     const source = JSON.parse(readFileSync(join(assetsRoot, 'Vos_Level', 'maps', `map_${from}.json`), 'utf8'));
-    const m = mirror ? mirrored(source) : source;
+    const m = mirror ? mirrored(source) : OWN_ROADS[level] ? withOwnRoads(source, OWN_ROADS[level]) : source;
     return [level, { ...m, mapName: `map_${level}` }];
   });
 }
