@@ -9,36 +9,37 @@ import { join } from 'node:path';
 
 /**
  * The roads of levels 8 … 10 as {way id: points from the start to the base}. Later levels walk
- * shorter, straighter roads, so enemies spend less time under the heroes' fire: the longest
- * road is about 1500 long on level 8, 1440 on level 9 and 1410 on level 10, against 1620 and
- * 1940 on the maps of levels 1 and 2. Every road stays inside the regions' ground (x within
- * ±340, y up to 640), keeps 60 or more clear of the seats' block and ends at its source's
- * base; way 3 (a magic circle's road, unused on these levels) runs as way 4, as on the
- * source maps.
+ * shorter roads, so enemies spend less time under the heroes' fire: about 1490 on average on
+ * level 8 and 1370 on levels 9 and 10 (the longest 1680, 1380 and 1400), against 1500 and
+ * 1570 on levels 1 and 2. Every road starts at the top edge clear of the pause button,
+ * the wave counter and the progress bar, drops below the bar before it turns inward, stays
+ * inside the regions' ground, keeps 50 or more clear of the seats' block and ends at its
+ * source's base; way 3 (a magic circle's road, unused on these levels) runs as way 4, as on
+ * the source maps.
  */
 const OWN_ROADS = {
   // On map 1's ground (seats within x ±180, y ±145; a rock at (−250, 200); the base at (0, −620)).
-  // Way 1 swings out left past the rock, way 2 bends right above the seats and comes down
-  // beside them, way 4 keeps to the far right with a kink and cuts in low.
+  // Way 1 swings out left past the rock, way 2 crosses above the seats to the lane beside them
+  // on the right, way 4 comes down that lane from the right-hand corner and cuts in low.
   8: {
-    1: [[-200, 640], [-200, 470], [-330, 360], [-330, -160], [-220, -330], [-200, -480], [-80, -580], [0, -620]],
-    2: [[0, 640], [0, 520], [160, 400], [260, 220], [260, -220], [100, -330], [0, -450], [0, -620]],
-    4: [[200, 640], [330, 520], [330, 300], [250, 210], [330, 40], [330, -300], [160, -480], [0, -620]],
+    1: [[-220, 640], [-220, 420], [-320, 320], [-320, -160], [-220, -330], [-200, -480], [-80, -580], [0, -620]],
+    2: [[-190, 640], [-190, 480], [60, 400], [245, 320], [245, -250], [100, -340], [0, -450], [0, -620]],
+    4: [[290, 640], [290, 470], [245, 400], [245, -240], [150, -420], [0, -620]],
   },
-  // On map 2's ground (seats within x ±195, y −165 … 125; the base at (0, −600)). Way 1 and
-  // way 4 wave down the edges, way 2 leaves the middle for the right-hand lane.
+  // On map 2's ground (seats within x ±195, y −165 … 125; the base at (0, −600)). Ways 1 and 4
+  // share the left-hand side, way 1 wide and way 4 close in; way 2 kinks once and keeps right.
   9: {
-    1: [[-280, 640], [-200, 500], [-300, 360], [-300, -220], [-180, -390], [-60, -520], [0, -600]],
-    2: [[0, 640], [0, 540], [150, 420], [280, 260], [290, -120], [180, -310], [60, -450], [0, -600]],
-    4: [[280, 640], [340, 480], [260, 330], [330, 180], [320, -260], [150, -470], [0, -600]],
+    1: [[-230, 640], [-230, 430], [-310, 330], [-310, -230], [-180, -400], [-60, -520], [0, -600]],
+    2: [[260, 640], [260, 480], [300, 410], [250, 330], [250, -260], [150, -420], [60, -500], [0, -600]],
+    4: [[-190, 640], [-190, 480], [-290, 380], [-300, -60], [-250, -260], [-100, -470], [0, -600]],
   },
   // On map 3's ground (map 1's seats and rock, a tree on seat 1, the base at (0, −620)). The
-  // most direct roads: way 1 runs straight down the far left past the rock, way 2 steps right
-  // beside the seats, way 4 comes straight down the far right.
+  // most direct roads: ways 1 and 4 straight down the left past the rock, way 4 cutting in
+  // under the seats, way 2 straight down the right.
   10: {
-    1: [[-300, 640], [-300, 300], [-300, -220], [-180, -420], [-60, -560], [0, -620]],
-    2: [[60, 640], [60, 520], [250, 330], [260, -200], [120, -420], [0, -620]],
-    4: [[320, 640], [340, 420], [320, 100], [320, -250], [160, -480], [0, -620]],
+    1: [[-250, 640], [-250, 420], [-310, 350], [-320, -220], [-170, -430], [0, -620]],
+    2: [[240, 640], [240, 480], [245, 380], [245, -260], [120, -440], [0, -620]],
+    4: [[-190, 640], [-190, 470], [-290, 370], [-305, -100], [-120, -300], [0, -620]],
   },
 };
 
