@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
@@ -138,13 +140,16 @@ describe('the trophy road screen', () => {
 
   // The shipped road: cups rise along it, and every stage after the first is presented by a
   // milestone at the very cups that stage begins at, so reaching a stage shows its milestone.
-  it('the shipped trophy road: rising cups, one milestone per later stage at that stage\'s cups', () => {
+  it('the shipped trophy road: rising cups, one milestone per later stage at that stage\'s cups, each stage\'s picture shipped', () => {
     const doc = shippedDocument('configs') as Record<string, any>;
     const road = doc.ArenaAwardCfg as { CupNum: number; Type: number; ArenaLevel?: number }[];
     const stages = doc.ArenaCfg as { id: number; CupNum: number }[];
     expect(road.every((r, i) => i === 0 || r.CupNum > road[i - 1].CupNum)).toBe(true);
     const milestones = road.filter((r) => r.Type === 2).map((r) => [r.ArenaLevel, r.CupNum]);
     expect(milestones).toEqual(stages.slice(1).map((st) => [st.id, st.CupNum]));
+    // The row loads the stage's picture by the stage row's id from the common bundle.
+    const missing = milestones.map(([id]) => `arena/pic_${id}.png`).filter((f) => !existsSync(fileURLToPath(new URL(`../../../assets/Vos_Commons/${f}`, import.meta.url))));
+    expect(missing).toEqual([]);
   });
 
   it('an empty milestone table gives an empty road with the bar at 0', async () => {
