@@ -129,18 +129,20 @@ describe('level record', () => {
     expect(fired).toHaveLength(3);
   });
 
-  // The fixture's stages begin at 0, 100 and 300 cups and hold down to 0, 80 and 250.
+  // The fixture's stages begin at 0, 100 and 300 cups and hold down to 0, 80 and 250. A result
+  // moves the stage one step at most, up when the count reaches the next stage's cups, down
+  // when it falls under the held stage's bound.
   it.each([
     ['cups within the first stage', 1, 0, 50, 1],
     ['to the second stage exactly', 1, 0, 100, 2],
-    ['past two stages in one award', 1, 0, 1000, 3],
-    ['no cups, an older record far past its stage', 1, 400, 0, 3],
+    ['past two stages in one award', 1, 0, 1000, 2],
+    ['no cups, an older record far past its stage', 1, 400, 0, 2],
     ['no cups, inside the band under the stage it holds', 2, 90, 0, 2],
     ['a loss within the band', 3, 300, -40, 3],
     ['a loss under one bound', 3, 300, -60, 2],
-    ['a loss under two bounds', 3, 300, -250, 1],
-    ['a loss to 0 from the top', 3, 300, -5000, 1],
-    ['a small loss, an older record far under its stage', 3, 60, -10, 1],
+    ['a loss under two bounds', 3, 300, -250, 2],
+    ['a loss to 0 from the top', 3, 300, -5000, 2],
+    ['a small loss, an older record far under its stage', 3, 60, -10, 2],
   ])('arena stage after a result: %s', (_n, stage, cups, change, expected) => {
     const l = level({ q: stage, p: cups });
     if (change < 0) l.subTrophy(-change);
@@ -148,26 +150,7 @@ describe('level record', () => {
     expect([l.getNowLevel(), l.getTrophy()]).toEqual([expected, Math.max(0, cups + change)]);
   });
 
-  it('arena: the stage follows the count up and down; the count floors at 0', () => {
-    const l = level();
-    l.addTrophy(1000);
-    expect([l.getNowLevel(), l.getTrophy()]).toEqual([3, 1000]);
-    l.addTrophy(0);
-    expect(l.getNowLevel()).toBe(3);
-    l.subTrophy(900);
-    expect([l.getNowLevel(), l.getTrophy()]).toEqual([2, 100]);
-    l.subTrophy(500);
-    expect([l.getNowLevel(), l.getTrophy()]).toEqual([1, 0]);
-    l.subTrophy(5);
-    expect([l.getNowLevel(), l.getTrophy()]).toEqual([1, 0]);
-    // A record standing at stage 1 with the cups of stage 3 is at stage 3 after its next result.
-    l.setTrophy(400);
-    expect(l.getNowLevel()).toBe(1);
-    l.addTrophy(0);
-    expect(l.getNowLevel()).toBe(3);
-  });
-
-  it('arena: each stage passed in one award is reported once, with the stage left and the stage reached', () => {
+  it('arena: each stage reached is reported once, with the stage left, the result\'s extra value and the stage reached', () => {
     const track = new TrackData();
     track.getData();
     vi.spyOn(PlayerMgr.prototype, 'getTrackData').mockReturnValue(track);
@@ -176,11 +159,28 @@ describe('level record', () => {
     const l = level();
     l.addTrophy(1000, 7);
     l.addTrophy(10, 8);
+    l.addTrophy(10, 9);
     expect(up.mock.calls.filter((c) => c[0] === ARENA_LEVEL_EVENT)).toEqual([
       [ARENA_LEVEL_EVENT, 1, 7],
-      [ARENA_LEVEL_EVENT, 2, 7],
+      [ARENA_LEVEL_EVENT, 2, 8],
     ]);
     expect(day.mock.calls.filter((c) => c[0] === ARENA_LEVEL_DAY_EVENT).map((c) => c[2])).toEqual([2, 3]);
+  });
+
+  it('arena: one level per addTrophy at most; subTrophy floors at 0 and drops below the lower bound', () => {
+    const l = level();
+    l.addTrophy(1000);
+    expect([l.getNowLevel(), l.getTrophy()]).toEqual([2, 1000]);
+    l.addTrophy(0);
+    expect(l.getNowLevel()).toBe(3);
+    l.addTrophy(10);
+    expect(l.getNowLevel()).toBe(3);
+    l.subTrophy(900);
+    expect([l.getNowLevel(), l.getTrophy()]).toEqual([2, 110]);
+    l.subTrophy(500);
+    expect([l.getNowLevel(), l.getTrophy()]).toEqual([1, 0]);
+    l.subTrophy(5);
+    expect([l.getNowLevel(), l.getTrophy()]).toEqual([1, 0]);
   });
 
   it('arena stage rows are found by position, whatever the rows\' ids; the top stage is its own next', () => {
@@ -193,34 +193,33 @@ describe('level record', () => {
     l.setNowLevel(rows.length);
     expect(ids()).toEqual([30000 + rows.length, 30000 + rows.length]);
     l.setNowLevel(1);
-    l.addTrophy(150);
+    l.addTrophy(1000);
     expect([l.getNowLevel(), ...ids()]).toEqual([2, 30002, 30003]);
   });
 
   // A record kept at stage 4 while stage 4 was the top may hold far more cups than stage 4
-  // asks: with the shipped stages it loads where it stood, then its first result (a win or a
-  // loss that costs no cups) takes it to the stage its cups reach and no further; later results
-  // keep it there, and a loss's cups (the stage's LoseCup) never send it back while it stays
-  // above the bound.
+  // asks: with the shipped stages it loads where it stood, then each result (a win or a loss
+  // that costs no cups) moves it one stage up, to the stage its cups reach and no further;
+  // a loss's cups (the stage's LoseCup) never send it back while it stays above the bound.
   it.each([
-    [2200, 4],
-    [2300, 5],
-    [5000, 7],
-    [9000, 10],
-  ])('a stage-4 record with %i cups, on the shipped stages, reaches its own stage at its first result and stays there', (cups, stage) => {
+    [2200, [4, 4, 4, 4, 4, 4]],
+    [2300, [5, 5, 5, 5, 5, 5]],
+    [5000, [5, 6, 7, 7, 7, 7]],
+    [9000, [5, 6, 7, 8, 9, 10]],
+  ])('a stage-4 record with %i cups, on the shipped stages, climbs a stage a result to its own stage and stays there', (cups, stages) => {
     const doc = shippedDocument();
     const rows = doc[DBExcelName.ArenaCfg] as { LoseCup: number }[];
     const l = level({ q: 4, p: cups }, doc);
     expect([l.getNowLevel(), l.getTrophy()]).toEqual([4, cups]);
     const seen: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (const _ of stages) {
       l.addTrophy(0);
       seen.push(l.getNowLevel());
     }
-    expect(seen).toEqual([stage, stage, stage]);
+    expect(seen).toEqual(stages);
     const lose = Math.max(0, rows[l.getNowLevel() - 1].LoseCup);
     l.subTrophy(lose);
-    expect([l.getNowLevel(), l.getTrophy()]).toEqual([stage, cups - lose]);
+    expect([l.getNowLevel(), l.getTrophy()]).toEqual([stages.at(-1), cups - lose]);
   });
 
   it('counters, marks and mechanisms', () => {

@@ -455,17 +455,14 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
   }
 
   /**
-   * Adds trophies; the arena level then climbs to the stage the count reaches, however many
-   * stages that is (an older record or a large award may stand far past its stage). Each
-   * stage passed is reported once, once written: inside a change of several records, a
-   * refused write reports nothing.
+   * Adds trophies; one call raises at most one arena level. The level reached is reported
+   * once written: inside a change of several records, a refused write reports nothing.
    */
   addTrophy(n: number, extra?: unknown): void {
     this.modifyData((d) => (d.trophy += n));
     const rows = this.arenaRowCount();
-    for (;;) {
-      const need = Number(this.nextLevelCfg?.CupNum);
-      if (!(this.data.nowLevel < rows && Number.isFinite(need) && this.data.trophy >= need)) break;
+    const need = Number(this.nextLevelCfg?.CupNum);
+    if (this.data.nowLevel < rows && Number.isFinite(need) && this.data.trophy >= need) {
       const old = this.data.nowLevel;
       this.modifyData((d) => (d.nowLevel += 1));
       const reached = this.data.nowLevel;
@@ -479,16 +476,12 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
     this.saveData();
   }
 
-  /**
-   * Removes trophies, never below 0; while the count is below the current arena level's
-   * lower bound the level drops, down to the stage whose bound the count still holds.
-   */
+  /** Removes trophies, never below 0; below the current arena level's lower bound the level drops by one. */
   subTrophy(n: number): void {
     this.modifyData((d) => (d.trophy = Math.max(0, d.trophy - n)));
-    for (;;) {
-      const cfg = this.nowLevelCfg;
-      const low = Number(cfg?.LowerCup ?? cfg?.CupNum);
-      if (!(this.data.nowLevel > 1 && Number.isFinite(low) && this.data.trophy < low)) break;
+    const cfg = this.nowLevelCfg;
+    const low = Number(cfg?.LowerCup ?? cfg?.CupNum);
+    if (this.data.nowLevel > 1 && Number.isFinite(low) && this.data.trophy < low) {
       this.modifyData((d) => (d.nowLevel -= 1));
     }
     this.saveData();
