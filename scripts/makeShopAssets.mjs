@@ -40,13 +40,19 @@ for (const [i, hex] of ['#F2C230', '#4FC3F7', '#7ED957'].entries()) write(V, `sh
 write(C, 'shop/box.skel.json', skel('box', { idle: { duration: 1.2, loop: true }, open: { duration: 0.6, loop: false }, open_idle: { duration: 0.4, loop: false } }, { default: { color: '#FFCC80' } }, 160, 140));
 write(C, 'shop/box_high.skel.json', skel('box_high', { idle: { duration: 1.2, loop: true }, open: { duration: 0.6, loop: false }, open_idle: { duration: 0.4, loop: false } }, { default: { color: '#CE93D8' } }, 160, 140));
 // An icon for every goods row whose icon is not there yet (pieces, boxes, quality pieces), coloured by kind.
-const goods = JSON.parse(readFileSync(join(ROOT, 'configs', 'GameJsonCfg.json'), 'utf8')).GoodCfg;
+const gameCfg = JSON.parse(readFileSync(join(ROOT, 'configs', 'GameJsonCfg.json'), 'utf8'));
+const goods = gameCfg.GoodCfg;
 for (const row of Object.values(goods)) {
   const [bundle, path] = row.icon ?? [];
   if (!bundle || !path || existsSync(join(ROOT, bundle, `${path}.png`))) continue;
   write(bundle, `${path}.png`, png(48, 48, ['#B0BEC5', '#B0BEC5', '#CE93D8', '#FFB74D', '#A1887F'][row.type] ?? '#B0BEC5', true));
 }
 for (const i of [1, 2, 3]) write(C, `arena/pic_${i}.png`, png(300, 200, ['#5C6BC0', '#26A69A', '#EF5350'][i - 1], true));
+// The trophy road's picture of each arena stage, named by the stage row's id.
+const stageColours = ['#5C6BC0', '#26A69A', '#EF5350', '#8D6E63', '#42A5F5', '#AB47BC', '#FFA726', '#66BB6A', '#EC407A', '#FFD54F'];
+gameCfg.ArenaCfg.forEach((row, i) =>
+  write(C, `arena/pic_${row.id}.png`, png(300, 200, stageColours[i % stageColours.length], true)),
+);
 
 /** A full-screen popup: a blocking root with the component, a dimmed back and a panel of children. */
 function popupPrefab(name, cls, props, w, h, kids, extraComps = []) {

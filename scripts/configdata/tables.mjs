@@ -910,6 +910,22 @@ function baseTables() {
       { id: 4, CupNum: 500, Type: 1, Reward: [[1002, 800]] },
       { id: 5, CupNum: 800, Type: 2, ArenaLevel: ARENA_ID_BASE + 3, Reward: [[1003, 50], [6001, 2]] },
       { id: 6, CupNum: 1000, Type: 1, Reward: [[1002, 1500]] },
+      // From the mechanism level on: a milestone at each stage's cups, presenting that stage,
+      // and a plain row between two stages; coins and diamonds rise along the road, the
+      // milestones add hero pieces (5101 to 5103) or quality pieces (6001 to 6003).
+      { id: 7, CupNum: 1500, Type: 2, ArenaLevel: ARENA_ID_BASE + 4, Reward: [[1003, 70], [5102, 5]] },
+      { id: 8, CupNum: 1900, Type: 1, Reward: [[1002, 2000]] },
+      { id: 9, CupNum: 2300, Type: 2, ArenaLevel: ARENA_ID_BASE + 5, Reward: [[1003, 90], [6001, 3]] },
+      { id: 10, CupNum: 2700, Type: 1, Reward: [[1002, 2500], [1003, 15]] },
+      { id: 11, CupNum: 3200, Type: 2, ArenaLevel: ARENA_ID_BASE + 6, Reward: [[1003, 110], [5103, 5]] },
+      { id: 12, CupNum: 3700, Type: 1, Reward: [[1002, 3000]] },
+      { id: 13, CupNum: 4200, Type: 2, ArenaLevel: ARENA_ID_BASE + 7, Reward: [[1003, 130], [6002, 2]] },
+      { id: 14, CupNum: 4700, Type: 1, Reward: [[1002, 3500], [1003, 20]] },
+      { id: 15, CupNum: 5300, Type: 2, ArenaLevel: ARENA_ID_BASE + 8, Reward: [[1003, 150], [5101, 8]] },
+      { id: 16, CupNum: 5900, Type: 1, Reward: [[1002, 4000]] },
+      { id: 17, CupNum: 6500, Type: 2, ArenaLevel: ARENA_ID_BASE + 9, Reward: [[1003, 170], [6002, 3]] },
+      { id: 18, CupNum: 7200, Type: 1, Reward: [[1002, 5000], [1003, 25]] },
+      { id: 19, CupNum: 8000, Type: 2, ArenaLevel: ARENA_ID_BASE + 10, Reward: [[1003, 200], [6003, 2]] },
     ],
     // 25 base levels, two ages: a new soldier and goods (3), battle reward (5), core HP (10),
     // a soldier then start coins without a parameter (counts 1) (12), clover rates (20), battle reward (25).

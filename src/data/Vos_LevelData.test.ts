@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { storage } from '../engine/Storage';
 import { EventMgr } from '../services/EventMgr';
 import { useRecordEnv } from './fixtures/recordKit';
@@ -6,7 +6,9 @@ import { loadRecordsCfg, recordsDocument } from './fixtures/gameRecordsKit';
 import { shippedDocument } from './fixtures/configFixture';
 import { DBExcelName } from './config/DBExcelName';
 import { Vos_EventName } from './Vos_EventName';
-import { Vos_LevelData } from './Vos_LevelData';
+import { TrackData } from '../native/TrackData';
+import { PlayerMgr } from './PlayerMgr';
+import { ARENA_LEVEL_DAY_EVENT, ARENA_LEVEL_EVENT, Vos_LevelData } from './Vos_LevelData';
 
 useRecordEnv();
 
@@ -125,6 +127,44 @@ describe('level record', () => {
     expect(l.getLevelInfo(3).curdifficulty).toBe(2);
     l.setPlayLevelAndDifficulty(2, 1);
     expect(fired).toHaveLength(3);
+  });
+
+  // The fixture's stages begin at 0, 100 and 300 cups and hold down to 0, 80 and 250. A result
+  // moves the stage one step at most, up when the count reaches the next stage's cups, down
+  // when it falls under the held stage's bound.
+  it.each([
+    ['cups within the first stage', 1, 0, 50, 1],
+    ['to the second stage exactly', 1, 0, 100, 2],
+    ['past two stages in one award', 1, 0, 1000, 2],
+    ['no cups, an older record far past its stage', 1, 400, 0, 2],
+    ['no cups, inside the band under the stage it holds', 2, 90, 0, 2],
+    ['a loss within the band', 3, 300, -40, 3],
+    ['a loss under one bound', 3, 300, -60, 2],
+    ['a loss under two bounds', 3, 300, -250, 2],
+    ['a loss to 0 from the top', 3, 300, -5000, 2],
+    ['a small loss, an older record far under its stage', 3, 60, -10, 2],
+  ])('arena stage after a result: %s', (_n, stage, cups, change, expected) => {
+    const l = level({ q: stage, p: cups });
+    if (change < 0) l.subTrophy(-change);
+    else l.addTrophy(change);
+    expect([l.getNowLevel(), l.getTrophy()]).toEqual([expected, Math.max(0, cups + change)]);
+  });
+
+  it('arena: each stage reached is reported once, with the stage left, the result\'s extra value and the stage reached', () => {
+    const track = new TrackData();
+    track.getData();
+    vi.spyOn(PlayerMgr.prototype, 'getTrackData').mockReturnValue(track);
+    const up = vi.spyOn(track, 'youmengTrack').mockImplementation(() => {});
+    const day = vi.spyOn(track, 'trackPlatformEvent').mockImplementation(() => {});
+    const l = level();
+    l.addTrophy(1000, 7);
+    l.addTrophy(10, 8);
+    l.addTrophy(10, 9);
+    expect(up.mock.calls.filter((c) => c[0] === ARENA_LEVEL_EVENT)).toEqual([
+      [ARENA_LEVEL_EVENT, 1, 7],
+      [ARENA_LEVEL_EVENT, 2, 8],
+    ]);
+    expect(day.mock.calls.filter((c) => c[0] === ARENA_LEVEL_DAY_EVENT).map((c) => c[2])).toEqual([2, 3]);
   });
 
   it('arena: one level per addTrophy at most; subTrophy floors at 0 and drops below the lower bound', () => {

@@ -86,6 +86,23 @@ describe('level map check', () => {
     }
   });
 
+  // A later level that walks an earlier level's roads plays the same battle on new numbers.
+  // Within a map way 3 may run as way 4 (the magic circle's road, which these levels leave unused).
+  it('no two level maps share a road', () => {
+    const owner = new Map<string, string>();
+    const shared: string[] = [];
+    for (let level = 1; level <= 10; level++) {
+      const name = `map_${level}`;
+      for (const r of shippedMap(name).roads!) {
+        const key = JSON.stringify(r.path.map((p) => p.point));
+        const first = owner.get(key);
+        if (first && first !== name) shared.push(`${name} way ${r.wayId} is a road of ${first}`);
+        else owner.set(key, name);
+      }
+    }
+    expect(shared).toEqual([]);
+  });
+
   const broken: [string, (m: LevelMapData) => void, string, string][] = [
     ['a string coordinate', (m) => ((m.roads![2].path[4].point as unknown[])[0] = '12'), 'roads[2].path[4]', 'point'],
     ['a 2-point polygon', (m) => (m.regions![7].vertices = [[0, 0], [10, 0]]), 'regions[7]', 'vertices'],

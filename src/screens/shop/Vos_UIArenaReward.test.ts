@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
@@ -81,7 +83,7 @@ describe('the trophy road screen', () => {
   });
 
   it('at or above the last row the bar is filled to the middle of the last row, not to 1; the bubble shows the trophies', async () => {
-    const s = await open(5000);
+    const s = await open(5000, [plain(1, 100), plain(2, 200), milestone(3, 300), plain(4, 500), milestone(5, 800), plain(6, 1000)]);
     const road = 150 * 4 + 600 * 2;
     expect(s.spBar!.fillRange).toBeCloseTo((road - 75) / road, 6);
     expect(s.spBar!.fillRange).toBeLessThan(1);
@@ -134,6 +136,20 @@ describe('the trophy road screen', () => {
     s.followScroll();
     const cup = rowNode(s, row)!.getChildByName('lblCup')!;
     expect(s.bubble!.worldPosition.y).toBeCloseTo(cup.worldPosition.y, 3);
+  });
+
+  // The shipped road: cups rise along it, and every stage after the first is presented by a
+  // milestone at the very cups that stage begins at, so reaching a stage shows its milestone.
+  it('the shipped trophy road: rising cups, one milestone per later stage at that stage\'s cups, each stage\'s picture shipped', () => {
+    const doc = shippedDocument('configs') as Record<string, any>;
+    const road = doc.ArenaAwardCfg as { CupNum: number; Type: number; ArenaLevel?: number }[];
+    const stages = doc.ArenaCfg as { id: number; CupNum: number }[];
+    expect(road.every((r, i) => i === 0 || r.CupNum > road[i - 1].CupNum)).toBe(true);
+    const milestones = road.filter((r) => r.Type === 2).map((r) => [r.ArenaLevel, r.CupNum]);
+    expect(milestones).toEqual(stages.slice(1).map((st) => [st.id, st.CupNum]));
+    // The row loads the stage's picture by the stage row's id from the common bundle.
+    const missing = milestones.map(([id]) => `arena/pic_${id}.png`).filter((f) => !existsSync(fileURLToPath(new URL(`../../../assets/Vos_Commons/${f}`, import.meta.url))));
+    expect(missing).toEqual([]);
   });
 
   it('an empty milestone table gives an empty road with the bar at 0', async () => {
