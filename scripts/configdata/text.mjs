@@ -916,6 +916,11 @@ export const TEXT_ROWS = {
   大奖: { en: 'Grand prize', jp: '大賞', fz: '大獎' },
   点击抽奖: { en: 'Tap to draw', jp: 'タップして抽選', fz: '點擊抽獎' },
   当前渠道暂无商品价格: { en: 'No prices on this channel yet', jp: 'このチャネルには価格がまだありません', fz: '當前渠道暫無商品價格' },
+  // Toasts of the save and of a reward video that did not play or finish.
+  进度无法保存: { en: 'Progress could not be saved', jp: '進行状況を保存できませんでした', fz: '進度無法保存' },
+  暂时没有可播放的视频: { en: 'No video available right now', jp: '現在再生できる動画がありません', fz: '暫時沒有可播放的視頻' },
+  '视频未看完，无法获得奖励': { en: 'Video not finished, no reward', jp: '動画を最後まで見ていないため、報酬はもらえません', fz: '視頻未看完，無法獲得獎勵' },
+  '暂无广告，请稍后再试': { en: 'No ads right now, please try again later', jp: '現在広告がありません。後でもう一度お試しください', fz: '暫無廣告，請稍後再試' },
   签到成功: { en: 'Signed in', jp: 'ログインしました', fz: '簽到成功' },
   添加到桌面失败: { en: 'Could not add to the desktop', jp: 'デスクトップに追加できませんでした', fz: '添加到桌面失敗' },
   已添加到桌面: { en: 'Already on the desktop', jp: 'デスクトップに追加済みです', fz: '已添加到桌面' },

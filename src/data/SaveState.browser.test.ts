@@ -5,13 +5,16 @@
 // store holds about 5.2 M), and reloads read what was stored. Each case starts from a
 // returning player past the tutorial, who lands on the home screen; coins are earned through
 // the user record, as any earning in the game goes.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../engine/testing/browser';
 import type { GameState } from '../services/GameProbe';
 import { SAVE_FAILED_TIP } from '../services/Vos_App';
 import { gamePage, queueStoreSeed, returningPlayer, seedStoreOnStart, USER_RECORD_KEY, type GamePage } from '../services/testing/gamePage';
 import { DBEnumGoodCfg } from './config/DBEnumData';
+
+/** The failed save's toast as an English player reads it (the toast is a text-row key). */
+const SAVE_FAILED_TEXT = (JSON.parse(readFileSync(new URL('../../assets/configs/GameJsonCfg.json', import.meta.url), 'utf8')) as { TextCfg: Record<string, { en: string }> }).TextCfg[SAVE_FAILED_TIP].en;
 
 interface ProbeWindow {
   __gameTest?: { addGood(id: number, count: number): void };
@@ -96,7 +99,7 @@ describe('a full store', () => {
     await fillStore();
     await earnCoins(3);
     expect((await state())!.coins).toBe(start + 3);
-    expect(await toastsAfterAWhile()).toEqual([SAVE_FAILED_TIP]);
+    expect(await toastsAfterAWhile()).toEqual([SAVE_FAILED_TEXT]);
     writeFileSync('reports/save-failed-toast.png', await s.screenshot());
     await freeStore();
     await s.page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
@@ -109,7 +112,7 @@ describe('a full store', () => {
     await fillStore();
     await reloadHome();
     await earnCoins(3);
-    expect(await toastsAfterAWhile()).toEqual([SAVE_FAILED_TIP]);
+    expect(await toastsAfterAWhile()).toEqual([SAVE_FAILED_TEXT]);
     await freeStore();
     await earnCoins(1);
     expect((await reloadHome()).coins).toBe(start + 4);
@@ -127,7 +130,7 @@ describe('a damaged record whose backup does not fit', () => {
     expect(home.coins).toBe(fresh);
     await earnCoins(2);
     expect((await state())!.coins).toBe(fresh + 2);
-    expect(await toastsAfterAWhile()).toEqual([SAVE_FAILED_TIP]);
+    expect(await toastsAfterAWhile()).toEqual([SAVE_FAILED_TEXT]);
     const kept = await s.page.evaluate((key) => ({ len: localStorage.getItem(key)?.length, bak: localStorage.getItem(`${key}_bak`) }), COIN_RECORD_KEY);
     expect(kept).toEqual({ len: 5_000_000, bak: null });
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventMgr } from '../services/EventMgr';
+import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { useRecordEnv } from './fixtures/recordKit';
 import { loadRecordsCfg } from './fixtures/gameRecordsKit';
 import { TempHomeBaseData } from './TempHomeBaseData';
@@ -43,6 +44,26 @@ describe('home-base bonuses', () => {
     t.applyBaseNode(false, { UnlockNode: [[[6], [20]]] });
     expect(tips).toEqual(['节点6+20']);
     expect(t.baseHpBonus).toBe(70);
+  });
+
+  it.each([
+    ['en', 'Node 6 +20'],
+    ['jp', 'ノード6+20'],
+    ['fz', '節點6+20'],
+    ['zh', '节点6+20'],
+  ])('in %s the core-HP tip reads "%s": its text row, then the value', (code, shown) => {
+    const { t } = build(0);
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    lm.setTextTable({ '节点6+[0]': { en: 'Node 6 +[0]', jp: 'ノード6+[0]', fz: '節點6+[0]' } });
+    lm.setCurrentLanguage(code);
+    const tips: unknown[] = [];
+    EventMgr.getInstance().on(Vos_EventName.ShowTips, null, (s: unknown) => tips.push(s));
+    try {
+      t.applyBaseNode(false, { UnlockNode: [[[6], [20]]] });
+    } finally {
+      LanguageMgr.instance = undefined;
+    }
+    expect(tips).toEqual([shown]);
   });
 
   it('the upgrade red dot needs the price of the next level of some attribute', () => {

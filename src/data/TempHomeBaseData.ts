@@ -2,6 +2,7 @@
  * The bonuses that the home-base ages reached give to battles, summed at start-up from
  * the `BaseCfg` rows up to the base id, and the home-base upgrade red dot.
  */
+import { ZekCMLanFormat } from '../framework/ZekCMLanFormat';
 import { EventMgr } from '../services/EventMgr';
 import { DBEnumBaseNodeTypeCfg } from './config/DBEnumData';
 import { DBExcelName } from './config/DBExcelName';
@@ -73,7 +74,8 @@ export class TempHomeBaseData {
           this.baseHpBonus += v;
           const tip = typeRow[NODE_TIP_COLUMN];
           if (!silent && typeof tip === 'string') {
-            EventMgr.getInstance().emit(Vos_EventName.ShowTips, tip.split('[0]').join(String(v)));
+            // Translated before the value goes in: the text row is keyed by the text with its slot.
+            EventMgr.getInstance().emit(Vos_EventName.ShowTips, ZekCMLanFormat.st(tip).split('[0]').join(String(v)));
           }
           break;
         }

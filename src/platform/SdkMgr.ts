@@ -22,11 +22,12 @@ import { channelHost } from './ChannelHost';
 import type { Callback } from './PlatformAdapter';
 import { PlatformManager } from './PlatformManager';
 import { Platform, PlatformSetting, SwitchID } from './PlatformSetting';
+import { TextConfig } from '../services/TextConfig';
 
 export { SwitchID };
 
 /** The toast of a rewarded video that could not be played at all. */
-export const NO_VIDEO_TEXT = 'no video available';
+export const NO_VIDEO_TEXT: string = TextConfig.NoVideo;
 
 /** The ByteDance launch-query parameter that `getLaunchQueryValue` reads. */
 export const LAUNCH_QUERY_PARAM = 'launchValue';

@@ -61,8 +61,8 @@ describe('TextConfig', () => {
 
   it('holds the named entries, all distinct texts', () => {
     const values = Object.values(TextConfig);
-    expect(values).toHaveLength(164);
-    expect(new Set(values).size).toBe(164);
+    expect(values).toHaveLength(166);
+    expect(new Set(values).size).toBe(166);
   });
 
   it('TextConfig2 holds the five loading tips', () => {

@@ -172,6 +172,10 @@ export enum TextConfig {
   BattleLoadingWait = '战斗加载中，请稍候',
   /** A battle entry whose battles' code could not be loaded (the page may keep that failure: a restart is asked for). */
   BattleLoadFailed = '战斗加载失败，请检查网络后重启游戏',
+  /** A run whose progress could not be stored (told once a run). */
+  SaveFailed = '进度无法保存',
+  /** A reward video that could not be played at all. */
+  NoVideo = '暂时没有可播放的视频',
   // Grid battle screens.
   GridBuffTitle = '选择技能',
   GridWeaponTitle = '选择武器',

@@ -21,6 +21,7 @@ import { UIMgr } from '../ui/UIMgr';
 import { SaveState } from '../data/SaveState';
 import { ServerdataMgr } from '../net/ServerdataMgr';
 import { LanguageMgr } from '../ui/controls/LanguageMgr';
+import { TextConfig } from './TextConfig';
 
 /** Tag of the app's timers on the framework timer manager. */
 export const APP_TIMER_TAG = 'Vos_App_timer';
@@ -30,7 +31,7 @@ export const SHOW_LISTENER_KEY = 'Game_Show_event';
 /** Name of the loading view under the UI root. */
 export const LOADING_VIEW_NAME = 'UILoading';
 /** The toast of a run whose progress could not be stored (shown once a run). */
-export const SAVE_FAILED_TIP = 'Progress could not be saved';
+export const SAVE_FAILED_TIP: string = TextConfig.SaveFailed;
 const TICK_MS = 1000;
 const LOADING_FADE_S = 0.1;
 /** The tutorial step of a player who has not played yet. */

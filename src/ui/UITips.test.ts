@@ -4,7 +4,12 @@ import { labelText } from '../engine/testing/EngineHarness';
 import { BaseEventName } from '../services/Appcfg';
 import { pump, pumpSeconds, setupUI, type UIKit } from './testing/UITestKit';
 import type { UITips } from './UITips';
-import { LanguageMgr } from './controls/LanguageMgr';
+import { LanguageMgr, type TextTable } from './controls/LanguageMgr';
+import { readFileSync } from 'node:fs';
+import { BD_VIDEO_FAIL_TEXT } from '../platform/adapters/ByteDanceManager';
+import { OPPO_NOT_FINISHED_TEXT } from '../platform/adapters/OppoManager';
+import { NO_VIDEO_TEXT } from '../platform/SdkMgr';
+import { SAVE_FAILED_TIP } from '../services/Vos_App';
 
 let k: UIKit;
 
@@ -16,6 +21,20 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const FRAME = 1000 / 60;
+
+/** The text a toast of `text` shows with the text rows `table` in the language `code`. */
+async function toastShown(table: TextTable, code: string, text: string): Promise<string> {
+  const lm = LanguageMgr.getInstance<LanguageMgr>();
+  lm.setTextTable(table);
+  lm.setCurrentLanguage(code);
+  try {
+    void k.mgr.showTips(text);
+    await pump(2);
+    return labelText((k.mgr.uistatck.get(UIID.UITips) as UITips).tipsNode!);
+  } finally {
+    LanguageMgr.instance = undefined;
+  }
+}
 
 describe('toasts', () => {
   it('three showTips within 1 s: three toasts with their own texts, each closed 2.0 s after it started', async () => {
@@ -78,15 +97,21 @@ describe('toasts', () => {
     ['zh', '请先上阵英雄', '请先上阵英雄'],
     ['en', 'Lv.3 reached', 'Lv.3 reached'],
   ])('in %s a toast of "%s" reads "%s": a text with a text row in the player\'s language, any other as given', async (code, text, shown) => {
-    const lm = LanguageMgr.getInstance<LanguageMgr>();
-    lm.setTextTable({ 请先上阵英雄: { en: 'Deploy a hero first' } });
-    lm.setCurrentLanguage(code);
-    try {
-      void k.mgr.showTips(text);
-      await pump(2);
-      expect(labelText((k.mgr.uistatck.get(UIID.UITips) as UITips).tipsNode!)).toBe(shown);
-    } finally {
-      LanguageMgr.instance = undefined;
-    }
+    expect(await toastShown({ 请先上阵英雄: { en: 'Deploy a hero first' } }, code, text)).toBe(shown);
+  });
+});
+
+describe('toasts the game raises from code', () => {
+  const rows = (JSON.parse(readFileSync(new URL('../../assets/configs/GameJsonCfg.json', import.meta.url), 'utf8')) as { TextCfg: TextTable }).TextCfg;
+  const toasts: [string, string, Record<'en' | 'jp' | 'fz', string>][] = [
+    ['progress that could not be saved', SAVE_FAILED_TIP, { en: 'Progress could not be saved', jp: '進行状況を保存できませんでした', fz: '進度無法保存' }],
+    ['a reward video that could not play', NO_VIDEO_TEXT, { en: 'No video available right now', jp: '現在再生できる動画がありません', fz: '暫時沒有可播放的視頻' }],
+    ['a reward video left before its end', OPPO_NOT_FINISHED_TEXT, { en: 'Video not finished, no reward', jp: '動画を最後まで見ていないため、報酬はもらえません', fz: '視頻未看完，無法獲得獎勵' }],
+    ['a channel with no ad to show', BD_VIDEO_FAIL_TEXT, { en: 'No ads right now, please try again later', jp: '現在広告がありません。後でもう一度お試しください', fz: '暫無廣告，請稍後再試' }],
+  ];
+  const cases = toasts.flatMap(([name, text, shown]) => (['en', 'jp', 'fz'] as const).map((code) => [name, code, text, shown[code]] as const));
+
+  it.each(cases)('the toast of %s reads in %s as the player\'s language', async (_name, code, text, shown) => {
+    expect(await toastShown(rows, code, text)).toBe(shown);
   });
 });

@@ -8,13 +8,14 @@ import { LogMgr } from '../../services/LogMgr';
 import { channelHost, type HostApi } from '../ChannelHost';
 import type { Callback, PlatformAdapter } from '../PlatformAdapter';
 import { adStep, loadNativeAd, callHost, callOn, closeEnded, errorCode, errorText, isRecord, numberOf, systemInfoOf, VideoCall } from './miniGameRules';
+import { TextConfig } from '../../services/TextConfig';
 
 export const OPPO_BANNER_VERSION = 1051;
 export const OPPO_GAME_BANNER_VERSION = 1076;
 export const OPPO_BANNER_DELAY_MS = 60_000;
 export const OPPO_RESULT_BANNER = 'ADResult';
 export const OPPO_UNITS = Object.freeze({ video: 'oppo-video', banner: 'oppo-banner', gameBanner: 'oppo-game-banner', portal: 'oppo-portal', native: 'oppo-native' });
-export const OPPO_NO_VIDEO_TEXT = '暂时没有可播放的视频';
+export const OPPO_NO_VIDEO_TEXT: string = TextConfig.NoVideo;
 export const OPPO_NOT_FINISHED_TEXT = '视频未看完，无法获得奖励';
 export const OPPO_PORTAL_FAIL_TEXT = '更多游戏暂时无法打开';
 
