@@ -2,8 +2,8 @@
  * Entry of the endless dungeon: today's tries, the best wave, the countdown to the weekly
  * reset (Monday 00:00 local time), the wave rewards on a horizontal list with a bar, and
  * the challenge. The challenge plays the next wave of the week's run (`nextWave`), closes
- * this screen before the battle starts and counts no try (the battle's end counts it). One request at a time: a video answer after the screen
- * closed starts nothing.
+ * this screen before the battle starts and counts no try (the battle's end counts it). One
+ * request at a time: a video answer after the screen closed starts nothing.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Label } from '../../engine/components/Label';
