@@ -120,6 +120,44 @@ describe('dungeon record', () => {
         expect([reloaded().getSweepTime(2), reloaded().getTypeData(2).level]).toEqual([0, 7]);
       });
 
+      type At = [number, number, number, number];
+      it.each<[string, At, At, boolean]>([
+        // 2027-03-29 is a Monday; [y, m, d, h] of the last restart, then of the day's first start.
+        ['last restart on the previous Monday, next start Tuesday a week later', [2027, 3, 22, 9], [2027, 3, 30, 8], true],
+        ['Sunday, then Tuesday: the Monday between came', [2027, 3, 28, 22], [2027, 3, 30, 0], true],
+        ['Wednesday to Wednesday, seven days', [2027, 3, 24, 10], [2027, 3, 31, 10], true],
+        ['weeks apart', [2027, 3, 1, 12], [2027, 3, 18, 12], true],
+        ['a start on Monday', [2027, 3, 27, 12], [2027, 3, 29, 0], true],
+        ['Tuesday to Sunday of the same week', [2027, 3, 23, 10], [2027, 3, 28, 23], false],
+        ['restarted this Monday, next start Saturday', [2027, 3, 29, 0], [2027, 4, 3, 20], false],
+        ['Saturday to Sunday', [2027, 3, 27, 23], [2027, 3, 28, 0], false],
+      ])('the endless dungeon\'s week: %s', (_n, last, at, restarts) => {
+        const r = record(local(...last));
+        Object.assign(r.getTypeData(ENDLESS_ECTYPE_ID), { level: 7, rwds: [5] });
+        r.data.weekResetTime = local(...last);
+        r.saveData();
+        setNow(local(...at));
+        const back = reloaded();
+        back.resetSecondDay();
+        const e = reloaded().getTypeData(ENDLESS_ECTYPE_ID);
+        expect([e.level, e.rwds]).toEqual(restarts ? [0, []] : [7, [5]]);
+      });
+
+      it('a record saved before the restart moment was kept: its week stands until the next Monday comes', () => {
+        const r = record(local(2027, 3, 31, 12));
+        Object.assign(r.getTypeData(ENDLESS_ECTYPE_ID), { level: 7, rwds: [5] });
+        delete r.data.weekResetTime;
+        r.saveData();
+        setNow(local(2027, 4, 1, 9));
+        const thursday = reloaded();
+        thursday.resetSecondDay();
+        setNow(local(2027, 4, 6, 9));
+        const back = reloaded();
+        const kept = [back.getTypeData(ENDLESS_ECTYPE_ID).level, back.getTypeData(ENDLESS_ECTYPE_ID).rwds];
+        back.resetSecondDay();
+        expect([kept, reloaded().getTypeData(ENDLESS_ECTYPE_ID).level, reloaded().getTypeData(ENDLESS_ECTYPE_ID).rwds]).toEqual([[7, [5]], 0, []]);
+      });
+
       it('an entry bound to another weekday is dropped, one bound to today kept', () => {
         const at = local(2027, 3, 30, 0, 30);
         const r = record(at);

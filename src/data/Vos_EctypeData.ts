@@ -32,6 +32,12 @@ export interface SweepCount {
 export interface EctypeRecord {
   typeDatas: EctypeTypeData[];
   sweepTime: SweepCount[];
+  /**
+   * Moment (ms) of the endless dungeon's last weekly restart. Absent (a new record, or one
+   * saved before the moment was kept): the first daily reset sets it, and the week's state
+   * as loaded stands until the next Monday comes.
+   */
+  weekResetTime?: number;
 }
 
 /** The endless dungeon, whose best wave and rewards start again each Monday. */
@@ -48,6 +54,7 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
     this.fieldTypes = {
       typeDatas: Field.list(Field.shape({ id: n, freeNum: count, payNum: count, level: count, week: n, rwds: Field.list(n), tipsAD: count })),
       sweepTime: Field.list(Field.shape({ id: n, time: count })),
+      weekResetTime: n,
     };
   }
 
@@ -79,19 +86,38 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
     return e;
   }
 
-  /** Daily reset: drops entries bound to another weekday, zeroes the tries; on Monday the endless dungeon starts again. */
+  /**
+   * Daily reset: drops entries bound to another weekday, zeroes the tries; the endless
+   * dungeon starts again once a week (`weeklyRestartDue`).
+   */
   resetSecondDay(): void {
-    const today = LocalCalendar.weekday(LocalCalendar.now());
+    const now = LocalCalendar.now();
+    const today = LocalCalendar.weekday(now);
+    const restart = Vos_EctypeData.weeklyRestartDue(this.data.weekResetTime, now);
     this.data.typeDatas = this.data.typeDatas.filter((e) => !(e.week >= 0 && e.week !== today));
     for (const e of this.data.typeDatas) {
       e.freeNum = 0;
       e.payNum = 0;
-      if (e.id === ENDLESS_ECTYPE_ID && today === 1) {
+      if (e.id === ENDLESS_ECTYPE_ID && restart) {
         e.rwds = [];
         e.level = 0;
       }
     }
+    if (restart || typeof this.data.weekResetTime !== 'number') this.data.weekResetTime = now;
     this.saveData();
+  }
+
+  /**
+   * Whether the endless dungeon's week has turned since its last restart at `last`: on a
+   * Monday, or when a Monday 00:00 (local) came since `last` (a week or more, or a week
+   * with no start on its Monday).
+   */
+  static weeklyRestartDue(last: number | undefined, now: number): boolean {
+    const today = LocalCalendar.weekday(now);
+    if (today === 1) return true;
+    if (typeof last !== 'number' || !Number.isFinite(last)) return false;
+    const monday = LocalCalendar.dayNumber(now) - ((today + 6) % 7);
+    return LocalCalendar.dayNumber(last) < monday;
   }
 
   /** Sweeps start again each day. */

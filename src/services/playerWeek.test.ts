@@ -43,7 +43,7 @@ const POPUPS = [Vos_UIID.UIRewards, Vos_UIID.UISign, Vos_UIID.UITask, Vos_UIID.U
 /** Fields a reload may change on the day of the last start: the timed re-roll, stamina, the task resets. */
 const TIMED = ['Vos_ShopData.shopDailyIds', 'Vos_ShopData.shopDailyBuyIds', 'Vos_ShopData.shopDailyRefreshTime', 'Vos_UserData.powerTime', 'Vos_TaskData.dauDayResetTime', 'Vos_TaskData.dauWeekResetTime', 'Vos_TaskData.tasks', 'Vos_TaskData.daus'];
 /** Fields the first start of a new day may change as well. */
-const DAILY = ['Vos_ThreeDayReward.day', 'Vos_SignData.week', 'Vos_SignData.sevenSignDay', 'Vos_SignData.isMoreGetOneDay', 'Vos_ShopData.dailyBuyInfo', 'Vos_ShopData.goldBuys', 'Vos_ShopData.boxVideos', 'Vos_ShopData.normalBoxFree', 'Vos_ShopData.highBoxFree', 'Vos_ShopData.shopVideoRefreshCnt', 'Vos_EctypeData.typeDatas', 'Vos_EctypeData.sweepTime', 'Vos_LevelData.sweepNum', 'Vos_LevelData.sweepADNum', 'Vos_UserData.onlines'];
+const DAILY = ['Vos_ThreeDayReward.day', 'Vos_SignData.week', 'Vos_SignData.sevenSignDay', 'Vos_SignData.isMoreGetOneDay', 'Vos_ShopData.dailyBuyInfo', 'Vos_ShopData.goldBuys', 'Vos_ShopData.boxVideos', 'Vos_ShopData.normalBoxFree', 'Vos_ShopData.highBoxFree', 'Vos_ShopData.shopVideoRefreshCnt', 'Vos_EctypeData.typeDatas', 'Vos_EctypeData.sweepTime', 'Vos_EctypeData.weekResetTime', 'Vos_LevelData.sweepNum', 'Vos_LevelData.sweepADNum', 'Vos_UserData.onlines'];
 
 type Plain = Record<string, unknown>;
 type Goods = Record<string, number>;

@@ -12,6 +12,7 @@ import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { GameModeType } from '../../data/Vos_GameConstant';
+import { ENDLESS_ECTYPE_ID } from '../../data/Vos_EctypeData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { AudioMgr } from '../../services/AudioMgr';
 import { emGameState } from '../data/Vos_GameStateData';
@@ -87,7 +88,10 @@ export class Vos_UIWin extends Vos_UIResult {
     if (this.light) this.light.angle += 0.3;
   }
 
-  /** The dungeon's wave reward of this battle's level, remembered for the claim. */
+  /**
+   * The dungeon's wave reward of this battle's level, remembered for the claim. The endless
+   * dungeon's wave rewards are paid once a week: its last wave played again pays nothing.
+   */
   getCopyWaveRewards(): number[][] {
     const ld = this.levelData;
     this.copyCfg = this.dungeonRow();
@@ -95,6 +99,8 @@ export class Vos_UIWin extends Vos_UIResult {
     if (!ld || !Array.isArray(rows)) return [];
     const hit = (rows as { level?: unknown; Reward?: unknown }[]).find((r) => Number(r?.level) === ld.level);
     if (!hit) return [];
+    const id = Number(this.copyCfg?.id);
+    if (id === ENDLESS_ECTYPE_ID && Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()?.hasGetRwd(id, ld.level)) return [];
     this.saveCopyRwdlevel.push(ld.level);
     return copyRewards([hit.Reward]);
   }

@@ -36,6 +36,8 @@ import { WeightedChoice } from './WeightedChoice';
 import { Vos_UIBuffGet } from '../../screens/battle/Vos_UIBuffGet';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_UIPause } from '../../battle/ui/Vos_UIPause';
+import { baseSoldier } from '../soldiers/baseSoldier';
+import { Vos_BundleName } from '../../data/Vos_BundleName';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -83,6 +85,48 @@ describe('grid battle screen from its prefab', () => {
     }
     await pumpSeconds(1);
     expect(kit.mgr.getUIById(Vos_UIID.UITurnplate)).toBeFalsy();
+  });
+});
+
+describe('a dungeon battle entered at a level', () => {
+  it('the endless dungeon at level 6: the battle plays level 6\'s wave, its soldiers and their HP', async () => {
+    const kit = setupPopups();
+    for (const b of ['Vos_Level', 'Vos_Games', 'Vos_MapBar', 'Vos_WeaponIcon', 'Vos_Commons', 'Vos_MapBarTips', 'Vos_PrefabsGame', 'GridPrefabs', 'prefabs', Vos_BundleName.Enemys]) kit.mem.setBundle(b, { ...readBundle(b) });
+    DBLevelMgr.instance = null;
+    GridGuideData.reset();
+    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, false);
+    setGridServices({ fieldUnitIds: () => [70001, 70002, 70003, 70004, 70005, 70006, 70007, 70008], abType: () => 'A' });
+    vi.spyOn(Vos_BattleMgr.prototype, 'isCanEnterGame').mockReturnValue(true);
+    // The entry's own battle data, without its loading mask.
+    const bm = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+    const opens = vi.spyOn(kitMgr(), 'openUIOfCallback').mockImplementation(() => Promise.resolve(null));
+    const endless = (sampleDoc.EctypeCfg as CfgRow[]).find((r) => r.id === 1)!;
+    bm.enterEctypeGame(endless, null, 6);
+    await pumpSeconds(0.2);
+    opens.mockRestore();
+    const ld = bm.getBattleData()!.battleLevelData!;
+    expect([ld.level, ld.gameMode, ld.copyID, ld.levelCfg?.id]).toEqual([6, GameModeType.Copy, 1, 30006]);
+    const screen = await openPopup(kit, Vos_UIID.UIGridBattle);
+    const m = screen.getComponent(map)!;
+    await pumpSeconds(2);
+    await pumpSeconds(5);
+    kit.mgr.getUIById(Vos_UIID.UIWeaTurnplate)!.node.getComponent(UIWeaTurnplate)!.btnCannel!.emit('touch-end', {});
+    for (let k = 0; k < 2; k++) {
+      await pumpSeconds(1.5);
+      await pumpSeconds(5);
+      kit.mgr.getUIById(Vos_UIID.UITurnplate)!.node.getComponent(UITurnplate)!.btnCannel!.emit('touch-end', {});
+    }
+    await pumpSeconds(4);
+    const wave = (sampleDoc.GridWaveCfg as CfgRow[]).find((r) => r.id === 631)!;
+    const enemies = sampleDoc.GridEnemyCfg as CfgRow[];
+    const soldiers = m.monsterLayer!.children.map((n) => n.getComponent(baseSoldier)).filter((c): c is baseSoldier => !!c);
+    const seen = soldiers.map((s) => [s.cfgId(), s.maxBlood]);
+    expect([m.levelInfo?.id, seen.length > 0]).toEqual([631, true]);
+    const kinds = [...(wave.Monster0Type as number[]), ...(wave.Monster1Type as number[])];
+    for (const [id, hp] of seen) {
+      expect(kinds).toContain(id);
+      expect(hp).toBe(Math.round(Number(enemies.find((e) => e.id === id)!.Hp) * Number(wave.HpMult)));
+    }
   });
 });
 

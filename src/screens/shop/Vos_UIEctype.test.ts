@@ -26,6 +26,10 @@ import './Vos_UIEctype';
 import './Vos_UIEctypeEndless';
 import './Vos_UIFloorRwd';
 import './Vos_UIEctypeHard';
+import '../../battle/ui/Vos_UIWin';
+import '../../battle/ui/Vos_UIFail';
+import { GameModeType } from '../../data/Vos_GameConstant';
+import { Vos_UserData } from '../../data/Vos_UserData';
 
 const doc = shippedDocument('configs') as Record<string, any>;
 const ENDLESS = doc.EctypeCfg.find((r: any) => r.id === 1);
@@ -189,7 +193,7 @@ describe('endless dungeon entry', () => {
     const enter = vi.spyOn(Vos_BattleMgr.prototype, 'enterEctypeGame');
     t.btnChallenge!.emit('touch-end', {});
     await pumpSeconds(0.5);
-    expect([enter.mock.calls.length, enter.mock.calls[0][2], screenOf(Vos_UIID.UIEctypeEndless), ect().getTypeData(1).freeNum]).toEqual([1, undefined, null, 0]);
+    expect([enter.mock.calls.length, enter.mock.calls[0][2], screenOf(Vos_UIID.UIEctypeEndless), ect().getTypeData(1).freeNum]).toEqual([1, 1, null, 0]);
   });
 
   it.each([
@@ -287,5 +291,78 @@ describe('dungeon list on a battle start', () => {
     EventMgr.getInstance<EventMgr>().emit(Vos_EventName.CloseHomeUI);
     await pumpSeconds(0.5);
     expect(screenOf(Vos_UIID.UIEctype)).toBeFalsy();
+  });
+});
+
+describe('endless run over a week', () => {
+  // Each challenge plays the next wave; a won wave saves the one after it and pays its wave
+  // reward; a loss keeps the best wave. Rewards at waves 5, 10 and 15.
+  async function challenge(): Promise<number> {
+    // The run spans days: each day gives the tries back.
+    Object.assign(ect().getTypeData(1), { freeNum: 0, payNum: 0 });
+    await openPopup(k, Vos_UIID.UIEctypeEndless, ENDLESS);
+    await pumpSeconds(0.6);
+    const s = screenOf<Vos_UIEctypeEndless>(Vos_UIID.UIEctypeEndless)!;
+    const enter = vi.spyOn(Vos_BattleMgr.prototype, 'enterEctypeGame').mockImplementation(() => true);
+    s.btnChallenge!.emit('touch-end', {});
+    await pumpSeconds(0.5);
+    const wave = Number(enter.mock.calls.at(-1)![2]);
+    enter.mockRestore();
+    return wave;
+  }
+
+  async function finish(wave: number, screen: string): Promise<void> {
+    const ld = { level: wave, gameMode: GameModeType.Copy, difficulty: 1, levelCfg: { id: 30000 + wave }, copyID: 1 };
+    const data = vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: ld, state: { setState: () => {}, isPlaying: () => false } } as never);
+    const exit = vi.spyOn(Vos_BattleMgr.prototype, 'exitGame').mockImplementation((cb) => void cb?.());
+    await openPopup(k, screen, 1);
+    await pumpSeconds(0.5);
+    const ui = screenOf<any>(screen)!;
+    ui.btnGet!.emit('touch-end', {});
+    await pumpSeconds(0.5);
+    data.mockRestore();
+    exit.mockRestore();
+  }
+
+  it('wins through wave 11, then a loss: best wave 12, the rewards of waves 5 and 10 paid once each', async () => {
+    k = setupShop();
+    vi.spyOn(Vos_SoldierData.prototype, 'checkFieldFull').mockReturnValue(true);
+    ect().getTypeData(1).level = 0;
+    const coins = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.getGoodNum(1002);
+    const before = coins();
+    const played: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      const wave = await challenge();
+      played.push(wave);
+      await finish(wave, Vos_UIID.UIWin);
+    }
+    const lost = await challenge();
+    await finish(lost, Vos_UIID.UIFail);
+    expect(played).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect([lost, reloaded().getTypeData(1).level, reloaded().getTypeData(1).rwds, coins() - before]).toEqual([12, 12, [5, 10], 20 * 5 + 20 * 10]);
+    // The floor list shows both as taken and pays neither again.
+    await openPopup(k, Vos_UIID.UIFloorRwd, ENDLESS);
+    await pumpSeconds(0.3);
+    const floors = screenOf<Vos_UIFloorRwd>(Vos_UIID.UIFloorRwd)!;
+    const rows = [0, 1, 2].map((i) => floors.list!.getItemByListId(i)!.getComponent(Vos_FloorRwdListItem) as Vos_FloorRwdListItem);
+    for (const r of rows) r.onClaim();
+    expect([rows.map((r) => [r.reached(), r.ndTag!.active]), k.rewards, coins() - before]).toEqual([[[true, true], [true, true], [false, false]], [], 300]);
+  });
+
+  it('the whole run cleared: the challenge plays the last wave again, whose reward is not paid twice', async () => {
+    k = setupShop();
+    vi.spyOn(Vos_SoldierData.prototype, 'checkFieldFull').mockReturnValue(true);
+    const coins = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.getGoodNum(1002);
+    Object.assign(ect().getTypeData(1), { level: 14 });
+    const before = coins();
+    const played: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      played.push(await challenge());
+      await finish(played[i], Vos_UIID.UIWin);
+    }
+    expect([played, reloaded().getTypeData(1).level, reloaded().getTypeData(1).rwds, coins() - before]).toEqual([[14, 15], 16, [15], 300]);
+    played.push(await challenge());
+    await finish(played[2], Vos_UIID.UIWin);
+    expect([played[2], reloaded().getTypeData(1).level, reloaded().getTypeData(1).rwds, coins() - before]).toEqual([15, 16, [15], 300]);
   });
 });

@@ -1,9 +1,10 @@
 /**
  * Entry of the endless dungeon: today's tries, the best wave, the countdown to the weekly
  * reset (Monday 00:00 local time), the wave rewards on a horizontal list with a bar, and
- * the challenge. The challenge closes this screen before the battle starts and counts no
- * try (the battle's end counts it); a video try asks for a full field before the video.
- * One request at a time: a video answer after the screen closed starts nothing.
+ * the challenge. The challenge plays the next wave of the week's run (`nextWave`), closes
+ * this screen before the battle starts and counts no try (the battle's end counts it); a
+ * video try asks for a full field before the video. One request at a time: a video answer
+ * after the screen closed starts nothing.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Label } from '../../engine/components/Label';
@@ -65,6 +66,19 @@ export function reachedIndex(rows: readonly WaveRewardRow[], best: number): numb
     if (Number(r?.level) <= best) idx = i + 1;
   });
   return idx;
+}
+
+/**
+ * The wave a challenge plays: the dungeon's saved level (a won wave saves the one after it),
+ * at least 1 and at most the dungeon's last level, so the run goes on from where the week's
+ * wins left it and the wave rewards further up can be reached.
+ */
+export function nextWave(row: CfgRow | null | undefined, entry: Pick<EctypeTypeData, 'level'> | null | undefined): number {
+  const saved = Math.floor(Number(entry?.level));
+  let wave = Number.isFinite(saved) && saved > 1 ? saved : 1;
+  const levels = row?.Levels;
+  if (Array.isArray(levels) && levels.length > 0) wave = Math.min(wave, levels.length);
+  return wave;
 }
 
 export class Vos_UIEctypeEndless extends Vos_BaseUI {
@@ -190,10 +204,15 @@ export class Vos_UIEctypeEndless extends Vos_BaseUI {
     }
     const row = this.cfg;
     const enter = (): void => {
+      const wave = nextWave(row, this._ectypeTypeData);
       this.closeUI();
-      Vos_BattleMgr.getInstance<Vos_BattleMgr>().enterEctypeGame(row, (ok) => {
-        if (ok) EventMgr.getInstance().emit(Vos_EventName.CloseHomeUI);
-      });
+      Vos_BattleMgr.getInstance<Vos_BattleMgr>().enterEctypeGame(
+        row,
+        (ok) => {
+          if (ok) EventMgr.getInstance().emit(Vos_EventName.CloseHomeUI);
+        },
+        wave,
+      );
     };
     if (!this.videoMark()?.active) {
       enter();
