@@ -108,6 +108,35 @@ describe.each(ZONES)('the clock moved onto another date after the start, in %s',
   });
 });
 
+describe('the stored mark of a new day the other records have not taken', () => {
+  // A stored copy (short keys) from the given moment, with or without the mark; the load on
+  // 2 June at 09:00. An earlier build's copies carry no mark.
+  it.each<[string, At, boolean, boolean]>([
+    ["an earlier build's copy of this date", [2027, 6, 2, 8], false, false],
+    ["an earlier build's copy of the date before", [2027, 6, 1, 8], false, true],
+    ['a copy of this date with the mark', [2027, 6, 2, 8], true, true],
+  ])('%s: the day is due as stored, and the mark is written under its key until taken', (_n, at, marked, due) => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 2, 9));
+    const key = new Vos_LoginData().gameKey;
+    const t = local(...at);
+    const copy: Record<string, unknown> = { 8: { 2: t, 3: t, 4: 1, 5: 1, 6: 1, 7: 0 }, 9: 0, a: [], zekt: Math.round(t / 1000) };
+    if (marked) copy.b = true;
+    storage.setItem(key, JSON.stringify(copy));
+    const r = new Vos_LoginData();
+    r.getData();
+    const stored = () => JSON.parse(storage.getItem(key)!) as Record<string, unknown>;
+    expect([r.newDayDue(), stored().b]).toEqual([due, due ? true : undefined]);
+    r.newDayTaken();
+    r.saveData();
+    r.dispose();
+    expect(stored()).not.toHaveProperty('b');
+    const again = new Vos_LoginData();
+    expect(again.getData().dayDue).toBeUndefined();
+    again.dispose();
+  });
+});
+
 describe('online time', () => {
   it('saves on the 61st second, not before, and a new day clears the time and the rewards', () => {
     loadRecordsCfg();

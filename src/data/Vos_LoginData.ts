@@ -145,13 +145,24 @@ export class Vos_LoginData extends BaseData<LoginRecord> {
         if (d.loginInfo) d.loginInfo.loginTime = now;
       });
       this.latestLogin = Math.max(this.latestLogin, now);
-    } else {
-      this.login(true);
-      this.startDay();
-      this.markDayDue();
+      this.saveData();
+      return false;
     }
-    this.saveData();
-    return !taken;
+    this.login(true);
+    this.startDay();
+    this.markDayDue();
+    // Written now, uploaded with the next tick's uploads, when the other records have taken
+    // the day or been refused it. Sent now, the copy carrying the mark would hold the same
+    // save time as the one written when they took it; a load takes the cloud copy on equal
+    // times, and the day again on records that have it.
+    const held = this.holdUpload;
+    this.holdUpload = true;
+    try {
+      this.saveData();
+    } finally {
+      this.holdUpload = held;
+    }
+    return true;
   }
 
   /** A login was stored before this start (the record was loaded, not created). */

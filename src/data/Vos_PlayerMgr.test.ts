@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { random, seedRandom } from '../engine/Random';
-import { storage } from '../engine/Storage';
+import { MemoryStore, setStorage, storage } from '../engine/Storage';
 import { BaseEventName } from '../services/Appcfg';
 import { CacheUtils } from '../services/CacheUtils';
 import { EventMgr } from '../services/EventMgr';
@@ -327,6 +327,46 @@ describe.each(ZONES)('starts in %s', (zone) => {
         [0, false, 0, 2],
         [1, false, 0, 2],
       ]);
+    });
+  });
+
+  describe('a server time that brings the next date during a run, with the cloud save on', () => {
+    /** The shop's video refreshes used, the three-day gift's day, whether a new day is still due. */
+    const dayState = (m: Vos_PlayerMgr) => [m.getShopData()!.getShopVideoRefreshCnt(), m.getDayRewardData()!.getDay(), m.fetchLoginData()!.newDayDue()];
+    // The run starts at 23:59:55; the answer moves its clock past midnight and a video refresh is
+    // used on the new day. The game is gone `gone` seconds later without a trip to the
+    // background, its uploads then still waiting or sent; it starts again on this device, or
+    // on another one that has the cloud copies alone.
+    it.each<[string, number, boolean, boolean, unknown[]]>([
+      ['this device, at once', 0, false, false, [1, 2, false]],
+      ['this device, two seconds on', 2, false, false, [1, 2, false]],
+      ['this device, ten seconds on', 10, false, false, [1, 2, false]],
+      ['another device, ten seconds on', 10, true, false, [1, 2, false]],
+      // The run stayed on the day before: the other device takes the day.
+      ['another device, ten seconds on, the new day refused here', 10, true, true, [0, 2, false]],
+    ])('a start on %s takes the day once', (_n, gone, elsewhere, refused, want) => {
+      loadRecordsCfg();
+      env.useCloud();
+      setNow(local(2027, 6, 1, 22));
+      startManager();
+      env.advanceSec(30);
+      setNow(local(2027, 6, 1, 23, 59, 55));
+      const run = startManager();
+      env.advanceSec(2);
+      const write = env.store.setItem.bind(env.store);
+      const loginKey = run.fetchLoginData()!.gameKey;
+      const refusing = refused ? vi.spyOn(env.store, 'setItem').mockImplementation((key: string, v: string) => key === loginKey && write(key, v)) : null;
+      const before = now();
+      setNow(local(2027, 6, 2, 0, 1));
+      EventMgr.getInstance().emit(BaseEventName.TimeSynced, before);
+      if (!refused) run.getShopData()!.addShopVideoRefreshCnt();
+      env.advanceSec(gone);
+      stopManager();
+      refusing?.mockRestore();
+      if (elsewhere) setStorage(new MemoryStore());
+      const next = startManager();
+      expect(dayState(next)).toEqual(want);
+      expect(dayState(startManager())).toEqual(want);
     });
   });
 
