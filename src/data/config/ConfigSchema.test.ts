@@ -104,6 +104,10 @@ describe('the shipped documents', () => {
   const gridRows = (doc: Record<string, unknown>): CfgRow[] => doc.buffCfg as CfgRow[];
   const weaponIds = (doc: Record<string, unknown>): Set<number> => new Set((doc.GridWeaponCfg as CfgRow[]).map((r) => Number(r.id)));
   const isGeneral = (r: CfgRow): boolean => r.WeaponNumber === undefined || Number(r.WeaponNumber) === 0;
+  // Hero 5's cold-burst row carries neither radius nor slow: it does nothing in play, so its card says nothing.
+  const INERT_HERO_BUFF = 20051;
+  const heroRoadBuffs = (d: Record<string, unknown>): CfgRow[] =>
+    (d.WeaponCfg as CfgRow[]).filter((r) => Number(r.WeaponNumber) > 70000 && r.Quality !== undefined && r.chosenumber !== 0 && Number(r.id) !== INERT_HERO_BUFF);
   it.each([
     ['the grid weapon upgrades', (d: Record<string, unknown>) => gridRows(d).filter((r) => weaponIds(d).has(Number(r.WeaponNumber)) && Number(r.ID) !== HIDDEN_BUFF), 'BuffName', 'Describe'],
     ['the grid wheel\'s silver coins', (d: Record<string, unknown>) => gridRows(d).filter((r) => Number(r.WeaponNumber) === DBEnumGoodCfg.SilverCoin), 'BuffName', 'Describe'],
@@ -111,6 +115,7 @@ describe('the shipped documents', () => {
     ['the grid filler card', (d: Record<string, unknown>) => gridRows(d).filter((r) => Number(r.ID) === FILLER_BUFF), 'BuffName', 'Describe'],
     ['the road battle\'s buff choice', (d: Record<string, unknown>) => (d.WeaponCfg as CfgRow[]).filter((r) => r.Quality !== undefined && r.chosenumber !== 0), 'Name', null],
     ['the road battle\'s buffs of every hero and its wave silver', (d: Record<string, unknown>) => (d.WeaponCfg as CfgRow[]).filter((r) => (isGeneral(r) && Array.isArray(r.ParaType) && r.ParaType.length > 0) || WAVE_REWARD_BUFFS.includes(Number(r.id))), 'Name', 'Describe'],
+    ['the road battle\'s buffs of one hero with an effect', (d: Record<string, unknown>) => heroRoadBuffs(d), 'Name', 'Describe'],
   ] as const)('%s a player can be offered show a real name and description in every language, none a sample numbered with its row', (_n, offered, nameCol, descCol) => {
     const doc = readDoc('configs') as Record<string, unknown>;
     const rows = doc.TextCfg as Record<string, Record<string, unknown>>;
@@ -128,6 +133,36 @@ describe('the shipped documents', () => {
           else if (t.includes(id) || (!digitsAllowed && /[0-9０-９]/.test(t))) bad.push(`${id} ${col}/${lang}: ${t}`);
           else if (lang === 'en' && /[\u3400-\u9fff]/.test(t)) bad.push(`${id} ${col}/${lang}: ${t}`);
         }
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  // A hero buff's card writes its numbers out: each must be one of its row's values (a percent
+  // one a hundredth) or a number the code adds itself (listed), so a changed value cannot leave
+  // a stale card, and every language must state the same numbers.
+  it('every hero buff card of the road battle states its own row\'s numbers, the same in every language', () => {
+    const doc = readDoc('configs') as Record<string, unknown>;
+    const rows = doc.TextCfg as Record<string, Record<string, unknown>>;
+    const fromCode: Record<number, number[]> = {
+      20040: [0.5], // the split fireballs' harm rate when the row gives none
+      20050: [2], // the stun seconds when the row gives none
+      20074: [1], // the blue flame's extra harm rate when the row gives none
+      20089: [7], // the double lives 2 s beyond the row's seconds
+    };
+    const numbers = (t: string): number[] => [...t.matchAll(/(\d+(?:\.\d+)?)(%?)/g)].map(([, n, pct]) => (pct ? Number(n) / 100 : Number(n))).sort((a, b) => a - b);
+    const bad: string[] = [];
+    for (const r of heroRoadBuffs(doc)) {
+      const id = Number(r.id);
+      const values = (r.parameter as number[]).concat(fromCode[id] ?? []);
+      const zh = String(r.Describe);
+      const stated = numbers(zh);
+      for (const n of stated) {
+        if (!values.some((v) => Math.abs(v - n) < 1e-9)) bad.push(`${id}: ${n} in "${zh}"`);
+      }
+      for (const lang of ['en', 'jp', 'fz']) {
+        const t = String(rows[zh]?.[lang] ?? '');
+        if (numbers(t).join() !== stated.join()) bad.push(`${id} ${lang}: "${t}"`);
       }
     }
     expect(bad).toEqual([]);
