@@ -812,7 +812,7 @@ export const TEXT_ROWS = {
   '巨化持续时间+3秒': { en: 'Big form lasts 3 s longer', jp: '巨大化の持続時間+3秒', fz: '巨化持續時間+3秒' },
   '巨化时每次击杀延长巨化1秒': { en: 'Big form: each kill adds 1 s', jp: '巨大化中、撃破ごとに1秒延長', fz: '巨化時每次擊殺延長巨化1秒' },
   '巨化时攻击50%几率眩晕2秒': { en: 'Big form: hits have a 50% chance to stun 2 s', jp: '巨大化中の攻撃が50%の確率で2秒気絶', fz: '巨化時攻擊50%幾率眩暈2秒' },
-  '每次攻击追加2次投掷': { en: 'Each attack throws 2 more times', jp: '攻撃ごとに追加投げ+2', fz: '每次攻擊追加2次投擲' },
+  '巨化时每次攻击追加2次轰击': { en: 'Big form: each attack strikes 2 more times', jp: '巨大化中、攻撃ごとに追加攻撃+2', fz: '巨化時每次攻擊追加2次轟擊' },
   '每6秒对流落在敌人处，对150范围造成100%伤害': { en: 'Every 6 s a convection blast: 100% dmg, area 150', jp: '6秒ごとに対流が敵に落ち、範囲150に100%ダメージ', fz: '每6秒對流落在敵人處，對150範圍造成100%傷害' },
   '精灵每第5次射击造成200%伤害': { en: 'Every 5th elf shot deals 200% damage', jp: '精霊の5発ごとに200%ダメージ', fz: '精靈每第5次射擊造成200%傷害' },
   '精灵+1，每轮射击+2': { en: 'Elves +1, shots a sortie +2', jp: '精霊+1、出撃ごとの射撃+2', fz: '精靈+1，每輪射擊+2' },
