@@ -10,6 +10,17 @@ import { WAVE_REWARD_BUFFS } from '../../battle/data/Vos_BattleLevelData';
 import { FILLER_BUFF, HIDDEN_BUFF } from '../../grid/ui/WeightedChoice';
 import { DBEnumGoodCfg } from './DBEnumData';
 import type { CfgRow } from './Vos_DataMgr';
+import { BUFF_SPEAR } from '../../battle/heroes/Vos_Hero_2';
+import { BUFF_SHOTGUN } from '../../battle/heroes/Vos_Hero_3';
+import { BUFF_BURN, BUFF_SPLIT } from '../../battle/heroes/Vos_Hero_4';
+import { BUFF_HIT_FLY } from '../../battle/heroes/Vos_Hero_5';
+import { BUFF_INTENSIFY } from '../../battle/heroes/Vos_Hero_6';
+import { BUFF_MISSILE } from '../../battle/heroes/Vos_Hero_7';
+import { BUFF_BOLT } from '../../battle/heroes/Vos_Hero_8';
+import { BUFF_SAINT_SWORD, BUFF_SPEED_CUT as BUFF_SPIN_END_SLOW } from '../../battle/heroes/Vos_Hero_10';
+import { BUFF_ATTR_1, BUFF_ATTR_2, BUFF_SMALL_REPEL } from '../../battle/heroes/Vos_Hero_12';
+import { BUFF_EIDOLON } from '../../battle/heroes/Vos_Hero_13';
+import { BUFF_LIGHTNING } from '../../battle/heroes/Vos_Hero_15';
 
 
 describe('the shipped documents', () => {
@@ -166,6 +177,33 @@ describe('the shipped documents', () => {
       }
     }
     expect(bad).toEqual([]);
+  });
+
+  // What starts a hero skill, or when an effect comes, is what a card most easily gets wrong:
+  // these skills count attacks (strikes, elf shots), not seconds; the others come at one moment
+  // or in one form only, or strike other enemies than the one first hit.
+  it.each([
+    ['the ice spear comes every few attacks', BUFF_SPEAR, /^每3次攻击/, /^Every 3 attacks/],
+    ['the arrow fan comes every few attacks', BUFF_SHOTGUN, /^每3次攻击/, /^Every 3 attacks/],
+    ['the strong strike comes every few attacks', BUFF_INTENSIFY, /^每2次攻击/, /^Every 2 attacks/],
+    ['the poison bolt comes every few attacks', BUFF_BOLT, /^每3次攻击/, /^Every 3 attacks/],
+    ['the holy sword comes every few strikes', BUFF_SAINT_SWORD, /^每3次打击/, /^Every 3 strikes/],
+    ['the eidolon comes every few elf shots', BUFF_EIDOLON, /^精灵每射3次/, /^Every 3 elf shots/],
+    ['the chain lightning comes every few attacks and reaches more than its target', BUFF_LIGHTNING, /^每3次攻击.*多击中2个/, /^Every 3 attacks.*2 more/],
+    ['the fireball splits when its blast hits enough enemies', BUFF_SPLIT, /命中至少3个敌人/, /hitting 3\+ foes/],
+    ['the fireball leaves burning ground', BUFF_BURN, /地面/, /burning ground/],
+    ['the knocked-back enemy harms those it bowls over', BUFF_HIT_FLY, /撞飞沿途敌人/, /bowl over others/],
+    ['the missile burns its ground a while', BUFF_MISSILE, /燃烧3秒/, /burns area 100 for 3 s/],
+    ['the spin slows when it ends', BUFF_SPIN_END_SLOW, /^旋风结束时/, /^Whirlwind end/],
+    ['the push-back comes with the shrink', BUFF_SMALL_REPEL, /^变回原形时/, /^Shrinking back/],
+    ['the attack buff works in the normal form', BUFF_ATTR_1, /^普通形态/, /^Normal form/],
+    ['the attack-speed buff works in the normal form', BUFF_ATTR_2, /^普通形态/, /^Normal form/],
+  ] as const)('a hero buff card says how its skill comes: %s', (_n, id, zh, en) => {
+    const doc = readDoc('configs') as Record<string, unknown>;
+    const row = (doc.WeaponCfg as CfgRow[]).find((r) => Number(r.id) === id);
+    const text = String(row?.Describe);
+    expect(text).toMatch(zh);
+    expect(String((doc.TextCfg as Record<string, Record<string, unknown>>)[text]?.en)).toMatch(en);
   });
 
   // The boost cards and the wheel fill "{n}" with the value and a percent sign, "[n]" with the value alone.
