@@ -754,7 +754,7 @@ export const TEXT_ROWS = {
   '每次攻击追加1轮射击': { en: 'Each attack shoots 1 more time', jp: '攻撃ごとに追加射撃+1', fz: '每次攻擊追加1輪射擊' },
   '每次攻击追加2轮射击': { en: 'Each attack shoots 2 more times', jp: '攻撃ごとに追加射撃+2', fz: '每次攻擊追加2輪射擊' },
   '箭矢使敌人减速50%，持续2秒': { en: 'Arrows slow 50% for 2 s', jp: '矢が敵の移動速度-50%（2秒）', fz: '箭矢使敵人減速50%，持續2秒' },
-  '每3次攻击后散射5支箭，每支造成60%伤害': { en: 'Every 3 attacks a fan of 5 arrows, 60% dmg each', jp: '3回攻撃ごとに矢を5本拡散、各60%ダメージ', fz: '每3次攻擊後散射5支箭，每支造成60%傷害' },
+  '每3次攻击后散射5支箭，每支造成60%伤害': { en: 'Every 3 attacks 5 arrows fan out, 60% dmg each', jp: '3回攻撃ごとに矢を5本拡散、各60%ダメージ', fz: '每3次攻擊後散射5支箭，每支造成60%傷害' },
   '每4秒射出魔法箭，对100范围造成120%伤害并眩晕1秒': { en: 'Every 4 s a magic arrow: 120% dmg, area 100, stun 1 s', jp: '4秒ごとに魔法の矢：範囲100に120%、1秒気絶', fz: '每4秒射出魔法箭，對100範圍造成120%傷害並眩暈1秒' },
   '火球击退敌人30': { en: 'Fireballs knock enemies back 30', jp: '火球が敵を30ノックバック', fz: '火球擊退敵人30' },
   '火球原地再爆炸一次，对100范围造成80%伤害': { en: 'Fireballs blast again: 80% dmg in area 100', jp: '火球がその場で再爆発、範囲100に80%ダメージ', fz: '火球原地再爆炸一次，對100範圍造成80%傷害' },
