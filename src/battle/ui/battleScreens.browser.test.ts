@@ -1,10 +1,18 @@
 // The battle's popups in Chromium on each renderer with a fixed clock and seed: the buff choice
 // after its cards have popped in and the win screen with three rewards, each compared with
 // its committed Canvas 2D reference (re-bless after an intended change with UPDATE_SCREENSHOTS=1).
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, serveTestPages, type BrowserSession, type TestPageServer } from '../../engine/testing/browser';
 import { checkReference } from './testing/referenceShot';
+import { Node } from '../../engine/Node';
+import { RichText } from '../../engine/components/RichText';
+import { breakUnits, cssFont } from '../../engine/components/TextLayout';
+import { setTextMeasurer } from '../../engine/components/TextMeasurer';
+import { buildScene, resetEngine } from '../../engine/testing/EngineHarness';
+import { shippedDocument } from '../../data/fixtures/configFixture';
+import type { CfgRow } from '../../data/config/Vos_DataMgr';
 
 describe.each(['canvas', 'webgl'] as const)('the battle screens in Chromium on %s', (renderer) => {
   let server: TestPageServer;
@@ -30,4 +38,48 @@ describe.each(['canvas', 'webgl'] as const)('the battle screens in Chromium on %
     expect(checkReference(await s.screenshot(), join(__dirname, '__screenshots__', `${name}.png`), name, renderer)).toBeNull();
     expect(s.errors).toEqual([]);
   }, 60_000);
+
+  // A card's description box holds three lines; a fourth runs over the card's edge. Every
+  // road buff text in every language is laid out as the card lays it out, with this
+  // Chromium's own font widths (the same on both renderers, so measured once).
+  it.runIf(renderer === 'canvas')('every road buff description fits three lines of its card in every language', async () => {
+    const prefab = readFileSync(join(__dirname, '../../../assets/Vos_PrefabsGame/ui/game/Vos_UIBuff.prefab.json'), 'utf8');
+    const box = /"lblDesc".*?"fontSize":\s*(\d+),\s*"maxWidth":\s*(\d+)/s.exec(prefab);
+    expect(box).not.toBeNull();
+    const [fontSize, maxWidth] = [Number(box![1]), Number(box![2])];
+    const doc = shippedDocument('configs') as Record<string, unknown>;
+    const text = doc.TextCfg as Record<string, Record<string, unknown>>;
+    const texts: string[] = [];
+    for (const r of doc.WeaponCfg as CfgRow[]) {
+      if (r.Quality === undefined || r.chosenumber === 0 || typeof r.Describe !== 'string') continue;
+      texts.push(r.Describe, ...['en', 'jp', 'fz'].map((l) => String(text[r.Describe as string]?.[l] ?? '')));
+    }
+    const font = cssFont({ family: 'sans-serif', size: fontSize });
+    const units = [...new Set(texts.flatMap((t) => breakUnits(t)))];
+    const widths = await s.page.evaluate(
+      ([list, f]) => {
+        const g = document.createElement('canvas').getContext('2d')!;
+        g.font = f;
+        return list.map((u) => g.measureText(u).width);
+      },
+      [units, font] as [string[], string],
+    );
+    const width = new Map(units.map((u, i) => [u, widths[i]]));
+    resetEngine();
+    setTextMeasurer({ measure: (t) => width.get(t) ?? [...t].reduce((a, c) => a + (width.get(c) ?? fontSize), 0) });
+    const over: string[] = [];
+    buildScene((scene) => {
+      const n = new Node('desc');
+      scene.addChild(n);
+      const r = n.addComponent(RichText);
+      r.fontSize = fontSize;
+      r.maxWidth = maxWidth;
+      for (const t of texts) {
+        r.string = t;
+        if (r.displayedLines.length > 3) over.push(r.displayedLines.join(' | '));
+      }
+    });
+    setTextMeasurer(null);
+    expect(over).toEqual([]);
+  }, 30_000);
 });

@@ -10,6 +10,17 @@ import { WAVE_REWARD_BUFFS } from '../../battle/data/Vos_BattleLevelData';
 import { FILLER_BUFF, HIDDEN_BUFF } from '../../grid/ui/WeightedChoice';
 import { DBEnumGoodCfg } from './DBEnumData';
 import type { CfgRow } from './Vos_DataMgr';
+import { BUFF_SPEAR } from '../../battle/heroes/Vos_Hero_2';
+import { BUFF_SHOTGUN } from '../../battle/heroes/Vos_Hero_3';
+import { BUFF_BURN, BUFF_SPLIT } from '../../battle/heroes/Vos_Hero_4';
+import { BUFF_HIT_FLY } from '../../battle/heroes/Vos_Hero_5';
+import { BUFF_INTENSIFY } from '../../battle/heroes/Vos_Hero_6';
+import { BUFF_MISSILE } from '../../battle/heroes/Vos_Hero_7';
+import { BUFF_BOLT } from '../../battle/heroes/Vos_Hero_8';
+import { BUFF_SAINT_SWORD, BUFF_SPEED_CUT as BUFF_SPIN_END_SLOW } from '../../battle/heroes/Vos_Hero_10';
+import { BUFF_ATTR_1, BUFF_ATTR_2, BUFF_SMALL_REPEL } from '../../battle/heroes/Vos_Hero_12';
+import { BUFF_EIDOLON } from '../../battle/heroes/Vos_Hero_13';
+import { BUFF_LIGHTNING } from '../../battle/heroes/Vos_Hero_15';
 
 
 describe('the shipped documents', () => {
@@ -104,6 +115,10 @@ describe('the shipped documents', () => {
   const gridRows = (doc: Record<string, unknown>): CfgRow[] => doc.buffCfg as CfgRow[];
   const weaponIds = (doc: Record<string, unknown>): Set<number> => new Set((doc.GridWeaponCfg as CfgRow[]).map((r) => Number(r.id)));
   const isGeneral = (r: CfgRow): boolean => r.WeaponNumber === undefined || Number(r.WeaponNumber) === 0;
+  // Hero 5's cold-burst row carries neither radius nor slow: it does nothing in play, so its card says nothing.
+  const INERT_HERO_BUFF = 20051;
+  const heroRoadBuffs = (d: Record<string, unknown>): CfgRow[] =>
+    (d.WeaponCfg as CfgRow[]).filter((r) => Number(r.WeaponNumber) > 70000 && r.Quality !== undefined && r.chosenumber !== 0 && Number(r.id) !== INERT_HERO_BUFF);
   it.each([
     ['the grid weapon upgrades', (d: Record<string, unknown>) => gridRows(d).filter((r) => weaponIds(d).has(Number(r.WeaponNumber)) && Number(r.ID) !== HIDDEN_BUFF), 'BuffName', 'Describe'],
     ['the grid wheel\'s silver coins', (d: Record<string, unknown>) => gridRows(d).filter((r) => Number(r.WeaponNumber) === DBEnumGoodCfg.SilverCoin), 'BuffName', 'Describe'],
@@ -111,6 +126,7 @@ describe('the shipped documents', () => {
     ['the grid filler card', (d: Record<string, unknown>) => gridRows(d).filter((r) => Number(r.ID) === FILLER_BUFF), 'BuffName', 'Describe'],
     ['the road battle\'s buff choice', (d: Record<string, unknown>) => (d.WeaponCfg as CfgRow[]).filter((r) => r.Quality !== undefined && r.chosenumber !== 0), 'Name', null],
     ['the road battle\'s buffs of every hero and its wave silver', (d: Record<string, unknown>) => (d.WeaponCfg as CfgRow[]).filter((r) => (isGeneral(r) && Array.isArray(r.ParaType) && r.ParaType.length > 0) || WAVE_REWARD_BUFFS.includes(Number(r.id))), 'Name', 'Describe'],
+    ['the road battle\'s buffs of one hero with an effect', (d: Record<string, unknown>) => heroRoadBuffs(d), 'Name', 'Describe'],
   ] as const)('%s a player can be offered show a real name and description in every language, none a sample numbered with its row', (_n, offered, nameCol, descCol) => {
     const doc = readDoc('configs') as Record<string, unknown>;
     const rows = doc.TextCfg as Record<string, Record<string, unknown>>;
@@ -131,6 +147,63 @@ describe('the shipped documents', () => {
       }
     }
     expect(bad).toEqual([]);
+  });
+
+  // A hero buff's card writes its numbers out: each must be one of its row's values (a percent
+  // one a hundredth) or a number the code adds itself (listed), so a changed value cannot leave
+  // a stale card, and every language must state the same numbers.
+  it('every hero buff card of the road battle states its own row\'s numbers, the same in every language', () => {
+    const doc = readDoc('configs') as Record<string, unknown>;
+    const rows = doc.TextCfg as Record<string, Record<string, unknown>>;
+    const fromCode: Record<number, number[]> = {
+      20040: [0.5], // the split fireballs' harm rate when the row gives none
+      20050: [2], // the stun seconds when the row gives none
+      20074: [1], // the blue flame's extra harm rate when the row gives none
+      20089: [7], // the double lives 2 s beyond the row's seconds
+    };
+    const numbers = (t: string): number[] => [...t.matchAll(/(\d+(?:\.\d+)?)(%?)/g)].map(([, n, pct]) => (pct ? Number(n) / 100 : Number(n))).sort((a, b) => a - b);
+    const bad: string[] = [];
+    for (const r of heroRoadBuffs(doc)) {
+      const id = Number(r.id);
+      const values = (r.parameter as number[]).concat(fromCode[id] ?? []);
+      const zh = String(r.Describe);
+      const stated = numbers(zh);
+      for (const n of stated) {
+        if (!values.some((v) => Math.abs(v - n) < 1e-9)) bad.push(`${id}: ${n} in "${zh}"`);
+      }
+      for (const lang of ['en', 'jp', 'fz']) {
+        const t = String(rows[zh]?.[lang] ?? '');
+        if (numbers(t).join() !== stated.join()) bad.push(`${id} ${lang}: "${t}"`);
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  // What starts a hero skill, or when an effect comes, is what a card most easily gets wrong:
+  // these skills count attacks (strikes, elf shots), not seconds; the others come at one moment
+  // or in one form only, or strike other enemies than the one first hit.
+  it.each([
+    ['the ice spear comes every few attacks', BUFF_SPEAR, /^每3次攻击/, /^Every 3 attacks/],
+    ['the arrow fan comes every few attacks', BUFF_SHOTGUN, /^每3次攻击/, /^Every 3 attacks/],
+    ['the strong strike comes every few attacks', BUFF_INTENSIFY, /^每2次攻击/, /^Every 2 attacks/],
+    ['the poison bolt comes every few attacks', BUFF_BOLT, /^每3次攻击/, /^Every 3 attacks/],
+    ['the holy sword comes every few strikes', BUFF_SAINT_SWORD, /^每3次打击/, /^Every 3 strikes/],
+    ['the eidolon comes every few elf shots', BUFF_EIDOLON, /^精灵每射3次/, /^Every 3 elf shots/],
+    ['the chain lightning comes every few attacks and reaches more than its target', BUFF_LIGHTNING, /^每3次攻击.*多击中2个/, /^Every 3 attacks.*2 more/],
+    ['the fireball splits when its blast hits enough enemies', BUFF_SPLIT, /命中至少3个敌人/, /hitting 3\+ foes/],
+    ['the fireball leaves burning ground', BUFF_BURN, /地面/, /burning ground/],
+    ['the knocked-back enemy harms those it bowls over', BUFF_HIT_FLY, /撞飞沿途敌人/, /bowl over others/],
+    ['the missile burns its ground a while', BUFF_MISSILE, /燃烧3秒/, /burns area 100 for 3 s/],
+    ['the spin slows when it ends', BUFF_SPIN_END_SLOW, /^旋风结束时/, /^Whirlwind end/],
+    ['the push-back comes with the shrink', BUFF_SMALL_REPEL, /^变回原形时/, /^Shrinking back/],
+    ['the attack buff works in the normal form', BUFF_ATTR_1, /^普通形态/, /^Normal form/],
+    ['the attack-speed buff works in the normal form', BUFF_ATTR_2, /^普通形态/, /^Normal form/],
+  ] as const)('a hero buff card says how its skill comes: %s', (_n, id, zh, en) => {
+    const doc = readDoc('configs') as Record<string, unknown>;
+    const row = (doc.WeaponCfg as CfgRow[]).find((r) => Number(r.id) === id);
+    const text = String(row?.Describe);
+    expect(text).toMatch(zh);
+    expect(String((doc.TextCfg as Record<string, Record<string, unknown>>)[text]?.en)).toMatch(en);
   });
 
   // The boost cards and the wheel fill "{n}" with the value and a percent sign, "[n]" with the value alone.
