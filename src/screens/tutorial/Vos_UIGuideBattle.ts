@@ -348,7 +348,7 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
       // else this one would never open and the battle would stay paused.
       this.startGudie(() => {
         this.addLock();
-        getCurBattleInfo()?.state.setState(emGameState.Puase, 'new enemy guide');
+        this.pauseForStep('new enemy guide');
         this.scheduleOnce(() => this.guideNewEnemy(stu, entry, enemyId), 0.5);
       });
       return;
@@ -370,10 +370,20 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
     this._energyStu = null;
     // As for the new enemy: an overlay already showing is answered first.
     this.startGudie(() => {
-      getCurBattleInfo()?.state.setState(emGameState.Puase, 'onStepGuide  2');
+      this.pauseForStep('onStepGuide  2');
       if (stu) this.guideEnergy(stu);
     });
   };
+
+  /**
+   * The battle holds still for a step it raised. A hero held by a drag that holds the wave
+   * (the enemy's body may finish loading during the drag) goes back where it came from
+   * first: dropped later under the step, it would give the wave back its fighting.
+   */
+  private pauseForStep(reason: string): void {
+    this.board?.dropForPause();
+    getCurBattleInfo()?.state.setState(emGameState.Puase, reason);
+  }
 
   guideNewEnemy(stu: CommonGuideStu, entry: Node | null, enemyId: number): void {
     if (!entry || !entry.isValid) {
