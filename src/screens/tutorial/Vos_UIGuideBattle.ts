@@ -31,6 +31,7 @@ import { LogMgr } from '../../services/LogMgr';
 import { getCurBattleInfo } from '../../battle/data/Vos_BattleData';
 import { emGameState } from '../../battle/data/Vos_GameStateData';
 import { Vos_GameView } from '../../battle/ui/Vos_GameView';
+import { gameMgrHooks } from '../../battle/Vos_BattleMgr';
 import { MOVE_SECONDS, Vos_GameViewBag, type HoleRect } from '../../battle/ui/Vos_GameViewBag';
 import { Vos_GameSoldierListItem } from '../../battle/ui/Vos_GameSoldierListItem';
 import { GuideGroup } from './GuideIds';
@@ -381,7 +382,7 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
    * first: dropped later under the step, it would give the wave back its fighting.
    */
   private pauseForStep(reason: string): void {
-    this.board?.dropForPause();
+    gameMgrHooks.dropHeldHero?.();
     getCurBattleInfo()?.state.setState(emGameState.Puase, reason);
   }
 
