@@ -305,6 +305,69 @@ describe('steps the battle raises', () => {
   });
 });
 
+describe('the new-enemy step over a drag that holds the wave', () => {
+  /** Group 1 done, a hero on seat 1, a wave under way; finger 7301 holds that hero over seat 2 as the step comes up. */
+  async function heldAsStepShows(): Promise<{ entry: Node; opened: string[]; close: () => void; hero: Node }> {
+    await stage([2, 3, 4, 5, 18], [[70001, 1]]);
+    const gv = makeView(b);
+    const hero = b.slotHero(0)!;
+    await b.dragTo(hero, b.seatPoint(1));
+    b.board.showList(false);
+    stepSeconds(0.3);
+    b.info.state.setState(emGameState.Playing, 'test');
+    const entry = new Node('newEnemy');
+    entry.setContentSize(80, 80);
+    gv.ndNewEnemyList!.addChild(entry);
+    entry.setWorldPosition(600, 900, 0);
+    const opened: string[] = [];
+    let answer: (() => void) | null = null;
+    const real = UIMgr.prototype.openUIOfCallback;
+    vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation(function (this: UIMgr, uid, from, cb, p1, ...rest) {
+      if (uid === Vos_UIID.UIGuide) return real.call(this, uid, from, cb, p1, ...rest);
+      opened.push(String(uid));
+      answer = () => (p1 as () => void)();
+      return Promise.resolve(null);
+    });
+    const p = nodeCenter(hero);
+    input.injectTouch('start', 7301, p.x, p.y);
+    stepFrames(1);
+    const s2 = b.seatPoint(2);
+    input.injectTouch('move', 7301, s2.x, s2.y);
+    stepFrames(1);
+    expect([b.board.ndDrage, b.info.state.getState()]).toEqual([hero, emGameState.Puase]);
+    // The enemy's body finished loading during the drag.
+    EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_6, entry, 20001);
+    stepSeconds(0.6);
+    await b.settle();
+    expect(overlay()?._guideStu?.guideId).toBe(6);
+    return { entry, opened, close: () => answer?.(), hero };
+  }
+
+  it('the held finger lifted under the step leaves the battle paused for it', async () => {
+    const { hero } = await heldAsStepShows();
+    const s2 = b.seatPoint(2);
+    input.injectTouch('end', 7301, s2.x, s2.y);
+    await b.settle();
+    expect([b.info.state.getState(), (b.seat(1).getHero() as { node: Node } | null)?.node === hero]).toEqual([emGameState.Puase, true]);
+    expect(b.placementFaults()).toEqual([]);
+  });
+
+  it("the step's tap by another finger opens the enemy's detail over a paused battle, which the held finger's end does not resume", async () => {
+    const { opened, close } = await heldAsStepShows();
+    stepSeconds(0.7);
+    tap({ x: 600, y: 900 });
+    await b.settle();
+    expect([opened, b.info.state.getState()]).toEqual([[Vos_UIID.UIMonsterDetail], emGameState.Puase]);
+    const s2 = b.seatPoint(2);
+    input.injectTouch('end', 7301, s2.x, s2.y);
+    await b.settle();
+    expect(b.info.state.getState()).toBe(emGameState.Puase);
+    close();
+    expect(b.info.state.getState()).toBe(emGameState.Playing);
+    expect(b.placementFaults()).toEqual([]);
+  });
+});
+
 describe('a step whose overlay cannot open', () => {
   const covered = () => ['btnPlay', 'btnVideo', 'btnGood'].map((k) => !!(b.board as unknown as Record<string, Node>)[k].getChildByName(COVER_NAME));
   /** The overlay's next open fails as a broken set-up does (the screen manager takes it down again). */

@@ -31,6 +31,7 @@ import { LogMgr } from '../../services/LogMgr';
 import { getCurBattleInfo } from '../../battle/data/Vos_BattleData';
 import { emGameState } from '../../battle/data/Vos_GameStateData';
 import { Vos_GameView } from '../../battle/ui/Vos_GameView';
+import { gameMgrHooks } from '../../battle/Vos_BattleMgr';
 import { MOVE_SECONDS, Vos_GameViewBag, type HoleRect } from '../../battle/ui/Vos_GameViewBag';
 import { Vos_GameSoldierListItem } from '../../battle/ui/Vos_GameSoldierListItem';
 import { GuideGroup } from './GuideIds';
@@ -348,7 +349,7 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
       // else this one would never open and the battle would stay paused.
       this.startGudie(() => {
         this.addLock();
-        getCurBattleInfo()?.state.setState(emGameState.Puase, 'new enemy guide');
+        this.pauseForStep('new enemy guide');
         this.scheduleOnce(() => this.guideNewEnemy(stu, entry, enemyId), 0.5);
       });
       return;
@@ -370,10 +371,20 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
     this._energyStu = null;
     // As for the new enemy: an overlay already showing is answered first.
     this.startGudie(() => {
-      getCurBattleInfo()?.state.setState(emGameState.Puase, 'onStepGuide  2');
+      this.pauseForStep('onStepGuide  2');
       if (stu) this.guideEnergy(stu);
     });
   };
+
+  /**
+   * The battle holds still for a step it raised. A hero held by a drag that holds the wave
+   * (the enemy's body may finish loading during the drag) goes back where it came from
+   * first: dropped later under the step, it would give the wave back its fighting.
+   */
+  private pauseForStep(reason: string): void {
+    gameMgrHooks.dropHeldHero?.();
+    getCurBattleInfo()?.state.setState(emGameState.Puase, reason);
+  }
 
   guideNewEnemy(stu: CommonGuideStu, entry: Node | null, enemyId: number): void {
     if (!entry || !entry.isValid) {
