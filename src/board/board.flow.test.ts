@@ -340,6 +340,31 @@ describe('board battle from the hall', () => {
     expect(open.mock.calls.filter((c) => c[0] === Vos_UIID.UIPokedex)).toEqual([[Vos_UIID.UIPokedex, -1]]);
   }, 60_000);
 
+  it('a battle that ends under the tutorial barracks step takes the step away: the result claims and goes home, and the next battle teaches the barracks again', async () => {
+    await bootForBattle();
+    const guide = PlayerMgr.getInstance<PlayerMgr>().getGuideData()!;
+    guide.data.currentId = DBEnumGuideCfg.Guide_4;
+    const ui = await enterBoard(5);
+    const overlays = (): Node[] => UIMgr.getInstance<UIMgr>().uiRoot!.children.filter((n) => n.isValid && n.activeInHierarchy && n.name === 'UIGuide');
+    const step = () => (UIMgr.instance?.uistatck.get(UIID.UIGuide) as unknown as { cfg?: { distNode: Node | null } } | undefined)?.cfg;
+    expect(await runUntil(() => overlays().length === 1, 3)).toBe(true);
+    await runUntil(() => false, 1);
+    tap(ui.node.getChildByName('btnStart')!);
+    expect(await runUntil(() => guide.getCurrentId() === DBEnumGuideCfg.Guide_5 && overlays().length === 1, 3)).toBe(true);
+    // The waves run under the barracks step; the opponent's target falls before the tap.
+    ui.getTarget(CampType.Enemy)!.hp = 0;
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIWin), 3)).toBe(true);
+    await runUntil(() => false, 0.5);
+    expect(overlays()).toEqual([]);
+    tap((openScreen(Vos_UIID.UIWin) as unknown as { btnGet: Node }).btnGet);
+    expect(await runUntil(() => atHome() && hallShown() && !boardScreen(), 5)).toBe(true);
+    expect(guide.getCurrentId()).toBe(DBEnumGuideCfg.Guide_5);
+
+    const next = await enterBoard(5);
+    expect(await runUntil(() => overlays().length === 1, 3)).toBe(true);
+    expect(step()?.distNode).toBe(next.node.getChildByName('btnBarracks'));
+  }, 60_000);
+
   it('a battle left through the pause during the tutorial drag takes its overlay with it; the next battle teaches the refresh again and then the drag', async () => {
     await bootForBattle();
     const guide = PlayerMgr.getInstance<PlayerMgr>().getGuideData()!;
