@@ -126,6 +126,20 @@ describe('board battle from the hall', () => {
     if (screen === Vos_UIID.UIFail) expect((rec.data.attackNum ?? 0) - attacks).toBe(1);
   }, 60_000);
 
+  it("a lost board battle leaves the road level's wave record of the same level number as it was, in memory and in the store", async () => {
+    await bootForBattle();
+    const level = records().getNowLevel();
+    records().setWave(level, 1, 12);
+    const ui = await enterBoard(1);
+    ui.onStart();
+    expect(await runUntil(() => ui.waveCtrl!.wave === 1, 3)).toBe(true);
+    ui.getTarget(CampType.Player)!.hp = 0;
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIFail), 3)).toBe(true);
+    const stored = new Vos_LevelData();
+    stored.getData();
+    expect([records().getLevelDifficultyInfo(level, 1).wave, stored.getLevelDifficultyInfo(level, 1).wave]).toEqual([12, 12]);
+  }, 60_000);
+
   it('a result screen that cannot open at first is asked for again, and opens once it can: the ended board is never left without one', async () => {
     await bootForBattle();
     const ui = await enterBoard(1);

@@ -1,7 +1,7 @@
 /**
  * The defeat screen: the cups lost (or gained), the consolation rewards with the home
- * base's battle bonus paid once (or with the video's second share), the wave reached, the
- * battle and the cups counted in one write, then back home.
+ * base's battle bonus paid once (or with the video's second share), the wave reached (not
+ * for a board battle), the battle and the cups counted in one write, then back home.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Label } from '../../engine/components/Label';
@@ -11,6 +11,7 @@ import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { AudioMgr } from '../../services/AudioMgr';
+import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { copyRewards, Vos_UIResult } from './Vos_UIResult';
 
@@ -40,6 +41,9 @@ export class Vos_UIFail extends Vos_UIResult {
       // A normal level's wave is stored under its number, as the jump list reads it back (the
       // row's id is 30000 + that number); a dungeon's under the dungeon row's id, apart from them.
       const waveAt = ld.gameMode === GameModeType.Normal ? ld.level : Number(this.dungeonRow()?.id ?? row.id);
+      // A board battle's waves are its own five, not the road level's of the same number: its
+      // defeat leaves that level's wave record alone.
+      const storesWave = !Vos_BattleMgr.getInstance<Vos_BattleMgr>().isBoardBattle();
       this.rewards = copyRewards(row.LoseReward);
       const next = this.nextRow(ld.level);
       const cups = rec?.getTrophy() ?? 0;
@@ -52,7 +56,7 @@ export class Vos_UIFail extends Vos_UIResult {
       if (this.trophyChange) this.trophyChange.string = loses ? `-${lose}` : `+${gain}`;
       const extra = this.waveNum;
       this.countResult([rec], () => {
-        rec?.setWave(waveAt, 1, wave);
+        if (storesWave) rec?.setWave(waveAt, 1, wave);
         rec?.addAttackNum();
         if (loses) rec?.subTrophy(gain);
         else if (lose !== null) rec?.addTrophy(gain, extra);
