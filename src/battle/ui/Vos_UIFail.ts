@@ -1,7 +1,7 @@
 /**
  * The defeat screen: the cups lost (or gained), the consolation rewards with the home
- * base's battle bonus paid once (or with the video's second share), the wave reached (not
- * for a board battle), the battle and the cups counted in one write, then back home.
+ * base's battle bonus paid once (or with the video's second share), the wave reached (a
+ * road level's or a dungeon's), the battle and the cups counted in one write, then back home.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Label } from '../../engine/components/Label';
@@ -38,12 +38,12 @@ export class Vos_UIFail extends Vos_UIResult {
     const rec = this.record;
     if (ld && row) {
       const wave = Math.max(0, this.waveNum ?? 0);
-      // A normal level's wave is stored under its number, as the jump list reads it back (the
-      // row's id is 30000 + that number); a dungeon's under the dungeon row's id, apart from them.
-      const waveAt = ld.gameMode === GameModeType.Normal ? ld.level : Number(this.dungeonRow()?.id ?? row.id);
-      // A board battle's waves are its own five, not the road level's of the same number: its
-      // defeat leaves that level's wave record alone.
-      const storesWave = !Vos_BattleMgr.getInstance<Vos_BattleMgr>().isBoardBattle();
+      // A normal road level's wave is stored under its number, as the jump list reads it back
+      // (the row's id is 30000 + that number); a dungeon's under the dungeon row's id, apart
+      // from them. A normal board or grid battle's waves are its own, not the road level's of
+      // the same number: its defeat leaves that level's wave record alone.
+      const road = Vos_BattleMgr.getInstance<Vos_BattleMgr>().isRoadBattle();
+      const waveAt = ld.gameMode !== GameModeType.Normal ? Number(this.dungeonRow()?.id ?? row.id) : road ? ld.level : null;
       this.rewards = copyRewards(row.LoseReward);
       const next = this.nextRow(ld.level);
       const cups = rec?.getTrophy() ?? 0;
@@ -56,7 +56,7 @@ export class Vos_UIFail extends Vos_UIResult {
       if (this.trophyChange) this.trophyChange.string = loses ? `-${lose}` : `+${gain}`;
       const extra = this.waveNum;
       this.countResult([rec], () => {
-        if (storesWave) rec?.setWave(waveAt, 1, wave);
+        if (waveAt !== null) rec?.setWave(waveAt, 1, wave);
         rec?.addAttackNum();
         if (loses) rec?.subTrophy(gain);
         else if (lose !== null) rec?.addTrophy(gain, extra);
