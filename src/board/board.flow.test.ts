@@ -54,6 +54,29 @@ async function enterBoard(seed: number): Promise<Vos_UIBattle> {
   return board()!;
 }
 
+/** The tutorial's hole overlays standing in the scene. */
+const overlays = (): Node[] => UIMgr.getInstance<UIMgr>().uiRoot!.children.filter((n) => n.isValid && n.activeInHierarchy && n.name === 'UIGuide');
+/** The step the open tutorial overlay shows, or none. */
+const step = () => (UIMgr.instance?.uistatck.get(UIID.UIGuide) as unknown as { cfg?: { clickType: number; distNode: Node | null } } | undefined)?.cfg;
+
+/** A board entered with the tutorial at step `id`, the step's overlay up. */
+async function boardAtTutorial(id: number): Promise<{ guide: NonNullable<ReturnType<PlayerMgr['getGuideData']>>; ui: Vos_UIBattle }> {
+  await bootForBattle();
+  const guide = PlayerMgr.getInstance<PlayerMgr>().getGuideData()!;
+  guide.data.currentId = id;
+  const ui = await enterBoard(5);
+  expect(await runUntil(() => overlays().length === 1, 3)).toBe(true);
+  return { guide, ui };
+}
+
+/** The button of the open step tapped once its overlay has settled; the tutorial goes on to `next` in one overlay. */
+async function tapStep(ui: Vos_UIBattle, button: string, next: number): Promise<void> {
+  await runUntil(() => false, 1);
+  tap(ui.node.getChildByName(button)!);
+  const guide = PlayerMgr.getInstance<PlayerMgr>().getGuideData()!;
+  expect(await runUntil(() => guide.getCurrentId() === next && overlays().length === 1, 3)).toBe(true);
+}
+
 /** Whether the board's battle-wide timers run: a timed bonus and a freeze of 0.5 s both end within 2 s. */
 async function buffTimersRun(ui: Vos_UIBattle): Promise<boolean> {
   const buffs = ui.buffCtrl!;
@@ -355,16 +378,8 @@ describe('board battle from the hall', () => {
   }, 60_000);
 
   it('a battle that ends under the tutorial barracks step takes the step away: the result claims and goes home, and the next battle teaches the barracks again', async () => {
-    await bootForBattle();
-    const guide = PlayerMgr.getInstance<PlayerMgr>().getGuideData()!;
-    guide.data.currentId = DBEnumGuideCfg.Guide_4;
-    const ui = await enterBoard(5);
-    const overlays = (): Node[] => UIMgr.getInstance<UIMgr>().uiRoot!.children.filter((n) => n.isValid && n.activeInHierarchy && n.name === 'UIGuide');
-    const step = () => (UIMgr.instance?.uistatck.get(UIID.UIGuide) as unknown as { cfg?: { distNode: Node | null } } | undefined)?.cfg;
-    expect(await runUntil(() => overlays().length === 1, 3)).toBe(true);
-    await runUntil(() => false, 1);
-    tap(ui.node.getChildByName('btnStart')!);
-    expect(await runUntil(() => guide.getCurrentId() === DBEnumGuideCfg.Guide_5 && overlays().length === 1, 3)).toBe(true);
+    const { guide, ui } = await boardAtTutorial(DBEnumGuideCfg.Guide_4);
+    await tapStep(ui, 'btnStart', DBEnumGuideCfg.Guide_5);
     // The waves run under the barracks step; the opponent's target falls before the tap.
     ui.getTarget(CampType.Enemy)!.hp = 0;
     expect(await runUntil(() => screenOpen(Vos_UIID.UIWin), 3)).toBe(true);
@@ -380,16 +395,8 @@ describe('board battle from the hall', () => {
   }, 60_000);
 
   it('a battle left through the pause during the tutorial drag takes its overlay with it; the next battle teaches the refresh again and then the drag', async () => {
-    await bootForBattle();
-    const guide = PlayerMgr.getInstance<PlayerMgr>().getGuideData()!;
-    guide.data.currentId = DBEnumGuideCfg.Guide_2;
-    const ui = await enterBoard(5);
-    const overlays = (): Node[] => UIMgr.getInstance<UIMgr>().uiRoot!.children.filter((n) => n.isValid && n.activeInHierarchy && n.name === 'UIGuide');
-    const step = (): unknown => (UIMgr.instance?.uistatck.get(UIID.UIGuide) as unknown as { cfg?: { clickType: number; distNode: Node | null } } | undefined)?.cfg;
-    expect(await runUntil(() => overlays().length === 1, 3)).toBe(true);
-    await runUntil(() => false, 1);
-    tap(ui.node.getChildByName('btnRefresh')!);
-    expect(await runUntil(() => guide.getCurrentId() === DBEnumGuideCfg.Guide_3 && overlays().length === 1, 3)).toBe(true);
+    const { guide, ui } = await boardAtTutorial(DBEnumGuideCfg.Guide_2);
+    await tapStep(ui, 'btnRefresh', DBEnumGuideCfg.Guide_3);
     await runUntil(() => false, 1);
     // The drag step lets every touch through: the pause, then leave.
     tap(ui.node.getChildByName('btnPause')!);
@@ -404,7 +411,7 @@ describe('board battle from the hall', () => {
     expect(step()).toMatchObject({ clickType: 0, distNode: next.node.getChildByName('btnRefresh') });
     await runUntil(() => false, 1);
     tap(next.node.getChildByName('btnRefresh')!);
-    expect(await runUntil(() => overlays().length === 1 && (step() as { clickType?: number } | undefined)?.clickType === 1, 3)).toBe(true);
+    expect(await runUntil(() => overlays().length === 1 && step()?.clickType === 1, 3)).toBe(true);
     const slot = next.firstDealtSlot()!;
     const [from, to] = [nodeCenter(slot), nodeCenter(next.firstFreePlatform()!)];
     await runUntil(() => false, 1);
