@@ -362,6 +362,11 @@ export class Vos_BattleMgr extends BaseMgr {
     return this._battleData !== null && this._battleData === this.gridBattleData;
   }
 
+  /** Whether the battle under way is a road battle: neither a board nor a grid battle. */
+  isRoadBattle(): boolean {
+    return this._battleData !== null && !this.isBoardBattle() && !this.isGridBattle();
+  }
+
   /** The screen the battle's overlays open over: the board screen, the grid screen or the road screen. */
   battleScreenId(): ScreenId {
     if (this.isGridBattle()) return Vos_UIID.UIGridBattle;

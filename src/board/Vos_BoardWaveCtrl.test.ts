@@ -7,6 +7,7 @@ import { CampType } from './CampType';
 import { boardFixture, type BoardFixture } from './testing/boardFixture';
 
 const P = CampType.Player;
+const E = CampType.Enemy;
 afterEach(() => vi.restoreAllMocks());
 
 /** A unit of row 71001 on the player's first platform, reaching the whole board, due to strike on the next step. */
@@ -44,5 +45,41 @@ describe('an enemy reaching the end of its path', () => {
     expect(hit).not.toHaveBeenCalled();
     expect([e.hp, f.wave.bread(P), f.wave.state(P).enemies.length, f.wave.state(P).bosses]).toEqual([1, bread, 0, 0]);
     expect(unit.attackTenths).toBeLessThanOrEqual(0);
+  });
+});
+
+describe('the last wave ending on the step its last boss dies', () => {
+  /** An enemy of the camp's half that reaches its end on the next step with `damage`. */
+  function arriving(f: BoardFixture, camp: CampType, damage: number): void {
+    const e = f.wave.spawnEnemy(camp, 20001, false)!;
+    e.setPath(e.path, f.wave.state(camp).lengths, e.pathLength - 1);
+    e.damage = damage;
+  }
+
+  it.each<[string, { player: number; enemy: number; hitPlayer?: number; hitEnemy?: number }, 'win' | 'lose']>([
+    ["as the player's target falls", { player: 3, enemy: 20, hitPlayer: 5 }, 'lose'],
+    ["as the opponent's target falls", { player: 20, enemy: 3, hitEnemy: 5 }, 'win'],
+    ['as both targets fall', { player: 3, enemy: 3, hitPlayer: 5, hitEnemy: 5 }, 'lose'],
+    ['with both halves clear and HP equal', { player: 7, enemy: 7 }, 'win'],
+    ['with both halves clear and less HP than the opponent', { player: 6, enemy: 7 }, 'lose'],
+  ])('%s: one result, %s', async (_n, c, want) => {
+    const f = await boardFixture();
+    const ends = vi.spyOn(f.ui, 'onBattleEnd');
+    farReachingUnit(f);
+    f.wave.started = true;
+    f.wave.paused = true;
+    // The last wave with every enemy sent: only its boss is left.
+    f.wave.wave = 5;
+    const boss = f.wave.spawnEnemy(P, 72001, true)!;
+    boss.hp = 1;
+    f.ui.getTarget(P)!.hp = c.player;
+    f.ui.getTarget(E)!.hp = c.enemy;
+    if (c.hitPlayer) arriving(f, P, c.hitPlayer);
+    if (c.hitEnemy) arriving(f, E, c.hitEnemy);
+    f.wave.step();
+    expect(boss.hp).toBe(0);
+    expect([f.wave.ended, f.wave.result]).toEqual([true, want]);
+    f.wave.step();
+    expect(ends.mock.calls).toEqual([[want]]);
   });
 });

@@ -638,9 +638,13 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     if (camp === CampType.Player) this.sendEvent(Vos_EventName.HitPlayer);
   }
 
-  /** The result screen over the board. */
+  /**
+   * The result screen over the board. A tutorial step still open (the barracks step runs
+   * with the waves) goes first: its overlay would stand over the result and take its touches.
+   */
   onBattleEnd(result: BoardResult): void {
     const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+    this.guide?.destroy();
     this.updateCounters();
     mgr.getBattleData()?.state.setState(result === 'win' ? emGameState.Win : emGameState.Fail);
     mgr.openEndScreen(result === 'win' ? Vos_UIID.UIWin : Vos_UIID.UIFail, UIID.UIBattle, this.waveCtrl?.wave);

@@ -54,6 +54,29 @@ async function enterBoard(seed: number): Promise<Vos_UIBattle> {
   return board()!;
 }
 
+/** The tutorial's hole overlays standing in the scene. */
+const overlays = (): Node[] => UIMgr.getInstance<UIMgr>().uiRoot!.children.filter((n) => n.isValid && n.activeInHierarchy && n.name === 'UIGuide');
+/** The step the open tutorial overlay shows, or none. */
+const step = () => (UIMgr.instance?.uistatck.get(UIID.UIGuide) as unknown as { cfg?: { clickType: number; distNode: Node | null } } | undefined)?.cfg;
+
+/** A board entered with the tutorial at step `id`, the step's overlay up. */
+async function boardAtTutorial(id: number): Promise<{ guide: NonNullable<ReturnType<PlayerMgr['getGuideData']>>; ui: Vos_UIBattle }> {
+  await bootForBattle();
+  const guide = PlayerMgr.getInstance<PlayerMgr>().getGuideData()!;
+  guide.data.currentId = id;
+  const ui = await enterBoard(5);
+  expect(await runUntil(() => overlays().length === 1, 3)).toBe(true);
+  return { guide, ui };
+}
+
+/** The button of the open step tapped once its overlay has settled; the tutorial goes on to `next` in one overlay. */
+async function tapStep(ui: Vos_UIBattle, button: string, next: number): Promise<void> {
+  await runUntil(() => false, 1);
+  tap(ui.node.getChildByName(button)!);
+  const guide = PlayerMgr.getInstance<PlayerMgr>().getGuideData()!;
+  expect(await runUntil(() => guide.getCurrentId() === next && overlays().length === 1, 3)).toBe(true);
+}
+
 /** Whether the board's battle-wide timers run: a timed bonus and a freeze of 0.5 s both end within 2 s. */
 async function buffTimersRun(ui: Vos_UIBattle): Promise<boolean> {
   const buffs = ui.buffCtrl!;
@@ -124,6 +147,20 @@ describe('board battle from the hall', () => {
     const row = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()!.battleLevelData!.levelCfg!;
     expect(rec.getTrophy()).toBe(want(row, start));
     if (screen === Vos_UIID.UIFail) expect((rec.data.attackNum ?? 0) - attacks).toBe(1);
+  }, 60_000);
+
+  it("a lost board battle leaves the road level's wave record of the same level number as it was, in memory and in the store", async () => {
+    await bootForBattle();
+    const level = records().getNowLevel();
+    records().setWave(level, 1, 12);
+    const ui = await enterBoard(1);
+    ui.onStart();
+    expect(await runUntil(() => ui.waveCtrl!.wave === 1, 3)).toBe(true);
+    ui.getTarget(CampType.Player)!.hp = 0;
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIFail), 3)).toBe(true);
+    const stored = new Vos_LevelData();
+    stored.getData();
+    expect([records().getLevelDifficultyInfo(level, 1).wave, stored.getLevelDifficultyInfo(level, 1).wave]).toEqual([12, 12]);
   }, 60_000);
 
   it('a result screen that cannot open at first is asked for again, and opens once it can: the ended board is never left without one', async () => {
@@ -340,17 +377,26 @@ describe('board battle from the hall', () => {
     expect(open.mock.calls.filter((c) => c[0] === Vos_UIID.UIPokedex)).toEqual([[Vos_UIID.UIPokedex, -1]]);
   }, 60_000);
 
-  it('a battle left through the pause during the tutorial drag takes its overlay with it; the next battle teaches the refresh again and then the drag', async () => {
-    await bootForBattle();
-    const guide = PlayerMgr.getInstance<PlayerMgr>().getGuideData()!;
-    guide.data.currentId = DBEnumGuideCfg.Guide_2;
-    const ui = await enterBoard(5);
-    const overlays = (): Node[] => UIMgr.getInstance<UIMgr>().uiRoot!.children.filter((n) => n.isValid && n.activeInHierarchy && n.name === 'UIGuide');
-    const step = (): unknown => (UIMgr.instance?.uistatck.get(UIID.UIGuide) as unknown as { cfg?: { clickType: number; distNode: Node | null } } | undefined)?.cfg;
+  it('a battle that ends under the tutorial barracks step takes the step away: the result claims and goes home, and the next battle teaches the barracks again', async () => {
+    const { guide, ui } = await boardAtTutorial(DBEnumGuideCfg.Guide_4);
+    await tapStep(ui, 'btnStart', DBEnumGuideCfg.Guide_5);
+    // The waves run under the barracks step; the opponent's target falls before the tap.
+    ui.getTarget(CampType.Enemy)!.hp = 0;
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIWin), 3)).toBe(true);
+    await runUntil(() => false, 0.5);
+    expect(overlays()).toEqual([]);
+    tap((openScreen(Vos_UIID.UIWin) as unknown as { btnGet: Node }).btnGet);
+    expect(await runUntil(() => atHome() && hallShown() && !boardScreen(), 5)).toBe(true);
+    expect(guide.getCurrentId()).toBe(DBEnumGuideCfg.Guide_5);
+
+    const next = await enterBoard(5);
     expect(await runUntil(() => overlays().length === 1, 3)).toBe(true);
-    await runUntil(() => false, 1);
-    tap(ui.node.getChildByName('btnRefresh')!);
-    expect(await runUntil(() => guide.getCurrentId() === DBEnumGuideCfg.Guide_3 && overlays().length === 1, 3)).toBe(true);
+    expect(step()?.distNode).toBe(next.node.getChildByName('btnBarracks'));
+  }, 60_000);
+
+  it('a battle left through the pause during the tutorial drag takes its overlay with it; the next battle teaches the refresh again and then the drag', async () => {
+    const { guide, ui } = await boardAtTutorial(DBEnumGuideCfg.Guide_2);
+    await tapStep(ui, 'btnRefresh', DBEnumGuideCfg.Guide_3);
     await runUntil(() => false, 1);
     // The drag step lets every touch through: the pause, then leave.
     tap(ui.node.getChildByName('btnPause')!);
@@ -365,7 +411,7 @@ describe('board battle from the hall', () => {
     expect(step()).toMatchObject({ clickType: 0, distNode: next.node.getChildByName('btnRefresh') });
     await runUntil(() => false, 1);
     tap(next.node.getChildByName('btnRefresh')!);
-    expect(await runUntil(() => overlays().length === 1 && (step() as { clickType?: number } | undefined)?.clickType === 1, 3)).toBe(true);
+    expect(await runUntil(() => overlays().length === 1 && step()?.clickType === 1, 3)).toBe(true);
     const slot = next.firstDealtSlot()!;
     const [from, to] = [nodeCenter(slot), nodeCenter(next.firstFreePlatform()!)];
     await runUntil(() => false, 1);

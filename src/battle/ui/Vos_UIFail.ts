@@ -1,7 +1,7 @@
 /**
  * The defeat screen: the cups lost (or gained), the consolation rewards with the home
- * base's battle bonus paid once (or with the video's second share), the wave reached, the
- * battle and the cups counted in one write, then back home.
+ * base's battle bonus paid once (or with the video's second share), the wave reached (a
+ * road level's or a dungeon's), the battle and the cups counted in one write, then back home.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Label } from '../../engine/components/Label';
@@ -11,6 +11,7 @@ import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { AudioMgr } from '../../services/AudioMgr';
+import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { copyRewards, Vos_UIResult } from './Vos_UIResult';
 
@@ -37,9 +38,12 @@ export class Vos_UIFail extends Vos_UIResult {
     const rec = this.record;
     if (ld && row) {
       const wave = Math.max(0, this.waveNum ?? 0);
-      // A normal level's wave is stored under its number, as the jump list reads it back (the
-      // row's id is 30000 + that number); a dungeon's under the dungeon row's id, apart from them.
-      const waveAt = ld.gameMode === GameModeType.Normal ? ld.level : Number(this.dungeonRow()?.id ?? row.id);
+      // A normal road level's wave is stored under its number, as the jump list reads it back
+      // (the row's id is 30000 + that number); a dungeon's under the dungeon row's id, apart
+      // from them. A normal board or grid battle's waves are its own, not the road level's of
+      // the same number: its defeat leaves that level's wave record alone.
+      const road = Vos_BattleMgr.getInstance<Vos_BattleMgr>().isRoadBattle();
+      const waveAt = ld.gameMode !== GameModeType.Normal ? Number(this.dungeonRow()?.id ?? row.id) : road ? ld.level : null;
       this.rewards = copyRewards(row.LoseReward);
       const next = this.nextRow(ld.level);
       const cups = rec?.getTrophy() ?? 0;
@@ -52,7 +56,7 @@ export class Vos_UIFail extends Vos_UIResult {
       if (this.trophyChange) this.trophyChange.string = loses ? `-${lose}` : `+${gain}`;
       const extra = this.waveNum;
       this.countResult([rec], () => {
-        rec?.setWave(waveAt, 1, wave);
+        if (waveAt !== null) rec?.setWave(waveAt, 1, wave);
         rec?.addAttackNum();
         if (loses) rec?.subTrophy(gain);
         else if (lose !== null) rec?.addTrophy(gain, extra);
