@@ -163,9 +163,8 @@ export class Vos_UISet extends Vos_BaseUI {
   }
 
   private toggleShark(): void {
-    CacheUtils.saveData(VIBRATION_KEY, CacheUtils.getData(VIBRATION_KEY) === '1' ? '0' : '1');
+    ZekCMAudioMgr.getInstance().toggleVibration();
     this.updateShark();
-    ZekCMAudioMgr.getInstance().loadVibration();
   }
 
   updateShark(): void {
