@@ -97,6 +97,23 @@ describe('gift codes', () => {
     kit.doc.giftCfg.pop();
   });
 
+  it.each([
+    ['no message', undefined],
+    ['an empty message', ''],
+    ['a message that is no text', { text: 'x' }],
+    ['a number for a message', 7],
+  ])('a row with %s redeems with the plain success tip, never a raw value', async (_n, msg) => {
+    kit.doc.giftCfg.push({ gift_id: 92, gift_num: 'plain', exchange_time: 1, gift_msg: msg, rewards: [[1002, 5]] });
+    try {
+      const s = await openSet();
+      redeem(s, 'plain');
+      expect(kit.tips).toEqual([GiftTips.redeemed]);
+      expect(rewards.mock.calls).toEqual([[[[1002, 5]]]]);
+    } finally {
+      kit.doc.giftCfg.pop();
+    }
+  });
+
   it('a row with a malformed reward pair hands on the good pairs only, with a warning', async () => {
     kit.doc.giftCfg.push({ gift_id: 90, gift_num: 'broken', exchange_time: 1, gift_msg: 'ok', rewards: [[1002, 5], ['x', 1], [1003]] });
     const s = await openSet();
