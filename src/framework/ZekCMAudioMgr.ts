@@ -134,6 +134,12 @@ export class ZekCMAudioMgr {
     }
   }
 
+  /** Turns the stored switch over ("1" on, anything else off) and reads it again; a refused write leaves it as it was. */
+  toggleVibration(): void {
+    CacheUtils.saveSetting(VIBRATION_KEY, CacheUtils.getData(VIBRATION_KEY) === '1' ? '0' : '1');
+    this.loadVibration();
+  }
+
   loadVibration(): void {
     this._isVibration = CacheUtils.getData(VIBRATION_KEY) === '1';
   }

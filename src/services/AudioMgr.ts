@@ -7,7 +7,8 @@
  * again (see `ClipLoads`). The music and sound switches of the local store are checked at
  * every play, before anything loads.
  *
- * Volumes are kept at 0.01 or more (0.01 stands for "off") and stored as decimal text.
+ * Volumes are kept at 0.01 or more (0.01 stands for "off") and stored as decimal text; a
+ * write the store refuses is told to the player (see `CacheUtils.saveSetting`).
  */
 import { AudioClip } from '../engine/assets/AudioClip';
 import { AudioSource } from '../engine/audio/AudioSource';
@@ -104,7 +105,7 @@ export class AudioMgr extends BaseMgr {
   /** Sources already playing keep their volume; the next effect takes the new one. */
   setEffectVolume(volume = 1): void {
     this.effectVolume = clampVolume(volume);
-    CacheUtils.saveData(EFFECT_VOLUME_KEY, String(this.effectVolume));
+    CacheUtils.saveSetting(EFFECT_VOLUME_KEY, String(this.effectVolume));
   }
 
   setMusicVolume(volume = 1): void {
@@ -113,7 +114,7 @@ export class AudioMgr extends BaseMgr {
       const src = this.audioSourceMap.get(name);
       if (src) src.volume = this.musicVolume;
     }
-    CacheUtils.saveData(MUSIC_VOLUME_KEY, String(this.musicVolume));
+    CacheUtils.saveSetting(MUSIC_VOLUME_KEY, String(this.musicVolume));
   }
 
   getEffectVolume(): number {

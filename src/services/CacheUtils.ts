@@ -7,6 +7,7 @@
 import { storage } from '../engine/Storage';
 import { channelHost, userDataFilePath, type MiniGameApi } from '../platform/ChannelHost';
 import { Platform, PlatformSetting, RANK_OPEN_ID_KEY } from '../platform/PlatformSetting';
+import { SaveState } from '../data/SaveState';
 import { Utils } from './Utils';
 
 export const MUSIC_KEY = 'MUSIC';
@@ -125,6 +126,17 @@ export class CacheUtils {
       writeUserDataObject(api, data);
     }
     return writeLocal(key, text);
+  }
+
+  /**
+   * Stores one of the player's settings (a volume, a switch): as `saveData`, and a write
+   * the store refused goes to `SaveState`, which tells the player once a run.
+   */
+  static saveSetting(key: string, value: string): boolean {
+    const ok = CacheUtils.saveData(key, value);
+    if (ok) SaveState.reportSaved(key);
+    else SaveState.reportFailure(key);
+    return ok;
   }
 
   /** Removes a stored text, here and in the user-data object of the channels that keep one. */

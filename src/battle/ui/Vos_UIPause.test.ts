@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../../engine/Director';
+import { storageBackend, type MemoryStore } from '../../engine/Storage';
 import { drag, nodeCenter, tap } from '../../engine/testing/EngineHarness';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
+import { SaveState } from '../../data/SaveState';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ZekCMABCtrlMgr } from '../../framework/ZekCMABCtrlMgr';
 import { VIBRATION_KEY, ZekCMAudioMgr } from '../../framework/ZekCMAudioMgr';
-import { AudioMgr } from '../../services/AudioMgr';
+import { AudioMgr, MUSIC_VOLUME_KEY } from '../../services/AudioMgr';
 import { CacheUtils } from '../../services/CacheUtils';
 import { EventMgr } from '../../services/EventMgr';
 import { Vos_CommonMgr } from '../../screens/shop/Vos_CommonMgr';
@@ -62,6 +64,23 @@ describe('Vos_UIPause', () => {
     expect(p.btnShark!.children[1].active).toBe(stored === '1');
     tap(p.btnShark!);
     expect([CacheUtils.getData(VIBRATION_KEY), p.btnShark!.children[1].active, p.btnShark!.children[2].position.x, reload.mock.calls.length]).toEqual([after, on, x, 1]);
+  });
+
+  it('a vibration tap and a volume drag the store refuses are told to the player once; the switch stays as stored', async () => {
+    CacheUtils.saveData(VIBRATION_KEY, '1');
+    let told = 0;
+    SaveState.setTeller(() => void told++);
+    const p = await open();
+    (storageBackend() as MemoryStore).quota = 0;
+    try {
+      tap(p.btnShark!);
+      slideToZero(p, 'musicSlider');
+      expect([told, CacheUtils.getData(VIBRATION_KEY), p.btnShark!.children[1].active, ZekCMAudioMgr.getInstance().isVibration]).toEqual([1, '1', true, true]);
+      expect(SaveState.unsavedKeys().sort()).toEqual([MUSIC_VOLUME_KEY, VIBRATION_KEY].sort());
+    } finally {
+      (storageBackend() as MemoryStore).quota = Infinity;
+      SaveState.reset();
+    }
   });
 
   it('an empty vibration setting reads as on ("1")', async () => {

@@ -98,9 +98,8 @@ export class Vos_UIPause extends Vos_BaseUI {
   }
 
   private toggleShark(): void {
-    CacheUtils.saveData(VIBRATION_KEY, CacheUtils.getData(VIBRATION_KEY) === '1' ? '0' : '1');
+    ZekCMAudioMgr.getInstance().toggleVibration();
     this.updateShark();
-    ZekCMAudioMgr.getInstance().loadVibration();
   }
 
   updateShark(): void {

@@ -14,9 +14,10 @@ import { TimeUtils } from '../../services/TimeUtils';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { UIMgr } from '../../ui/UIMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
-import type { HomeKit } from '../home/testing/homeKit';
+import { labelOf, type HomeKit } from '../home/testing/homeKit';
 import { openScreen, setupGeneric } from './testing/genericKit';
 import { UIGm } from './UIGm';
+import { UIHome } from './UIHome';
 import { LANGUAGE_SAVE_KEY, UISetting } from './UISetting';
 
 let kit: HomeKit;
@@ -88,6 +89,22 @@ describe('generic settings', () => {
     s.languageText!.string = code;
     tap(s.btnlanguage!);
     expect([LanguageMgr.getInstance<LanguageMgr>().getCurrentLan(), CacheUtils.getData(LANGUAGE_SAVE_KEY)]).toEqual([lan, lan]);
+  });
+
+  it('a language set here redraws the labels already on screen: the home behind, and this screen', async () => {
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('zh');
+    const home = await openScreen(kit, UIID.UIHome, UIHome);
+    const s = await openSetting();
+    const shown = () => [labelOf(home.node, 'root/btnSetting/lbl'), labelOf(s.node, 'root/title'), labelOf(s.node, 'root/btnlanguage/lbl')];
+    expect(shown()).toEqual(['设置', '设置', '设置语言']);
+    for (const [code, texts] of [
+      ['en', ['Settings', 'Settings', 'Language']],
+      ['jp', ['設定', '設定', '言語設定']],
+    ] as const) {
+      s.languageText!.string = code;
+      tap(s.btnlanguage!);
+      expect(shown()).toEqual(texts);
+    }
   });
 
   it('an empty language code changes nothing', async () => {

@@ -12,12 +12,14 @@ import type { Label } from '../../engine/components/Label';
 import type { Slider } from '../../engine/components/Slider';
 import { Sprite } from '../../engine/components/Sprite';
 import { UIID } from '../../data/Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
 import { ServerDataCfg } from '../../platform/PlatformConfig';
 import { Platform, PlatformSetting, SwitchID } from '../../platform/PlatformSetting';
 import { SdkMgr } from '../../platform/SdkMgr';
 import { LanguageType } from '../../services/Appcfg';
 import { AudioMgr } from '../../services/AudioMgr';
 import { CacheUtils } from '../../services/CacheUtils';
+import { EventMgr } from '../../services/EventMgr';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { BaseUI } from '../../ui/BaseUI';
 import { UIMgr } from '../../ui/UIMgr';
@@ -106,6 +108,8 @@ export class UISetting extends BaseUI {
     const lan = languageOfCode(text);
     LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan);
     CacheUtils.saveData(LANGUAGE_SAVE_KEY, lan);
+    // The labels already on screen read their texts again, as after the language picker.
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
   }
 }
 

@@ -1,6 +1,6 @@
 /**
- * Reading a gift-code row: its validity window and its rewards. The row comes from the
- * configuration (possibly a remote one), so both are shape-checked here.
+ * Reading a gift-code row: its validity window, its message and its rewards. The row comes
+ * from the configuration (possibly a remote one), so all three are shape-checked here.
  */
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 
@@ -20,6 +20,12 @@ export function readGiftDate(v: unknown): number | null {
 
 export function giftWindow(row: CfgRow): GiftWindow {
   return { begin: readGiftDate(row.begin_time), end: readGiftDate(row.end_time) };
+}
+
+/** The row's own message text; `fallback` when it has none or one that is not a text. */
+export function giftMessage(row: CfgRow, fallback: string): string {
+  const msg = row.gift_msg;
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback;
 }
 
 /** The row's [goods id, count] pairs; a malformed pair is skipped with a warning naming the code. */

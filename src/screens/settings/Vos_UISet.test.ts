@@ -8,6 +8,7 @@ import { tap } from '../../engine/testing/EngineHarness';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { VIBRATION_KEY, ZekCMAudioMgr } from '../../framework/ZekCMAudioMgr';
+import { SaveState } from '../../data/SaveState';
 import { ServerdataMgr } from '../../net/ServerdataMgr';
 import { Platform, setBuildPlatform } from '../../platform/PlatformSetting';
 import { AudioMgr } from '../../services/AudioMgr';
@@ -30,6 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setDevTools(false);
+  SaveState.reset();
   vi.restoreAllMocks();
 });
 
@@ -95,6 +97,23 @@ describe('gift codes', () => {
     kit.doc.giftCfg.pop();
   });
 
+  it.each([
+    ['no message', undefined],
+    ['an empty message', ''],
+    ['a message that is no text', { text: 'x' }],
+    ['a number for a message', 7],
+  ])('a row with %s redeems with the plain success tip, never a raw value', async (_n, msg) => {
+    kit.doc.giftCfg.push({ gift_id: 92, gift_num: 'plain', exchange_time: 1, gift_msg: msg, rewards: [[1002, 5]] });
+    try {
+      const s = await openSet();
+      redeem(s, 'plain');
+      expect(kit.tips).toEqual([GiftTips.redeemed]);
+      expect(rewards.mock.calls).toEqual([[[[1002, 5]]]]);
+    } finally {
+      kit.doc.giftCfg.pop();
+    }
+  });
+
   it('a row with a malformed reward pair hands on the good pairs only, with a warning', async () => {
     kit.doc.giftCfg.push({ gift_id: 90, gift_num: 'broken', exchange_time: 1, gift_msg: 'ok', rewards: [[1002, 5], ['x', 1], [1003]] });
     const s = await openSet();
@@ -135,6 +154,30 @@ describe('switches, language and close', () => {
     tap(s.btnShark!);
     expect([CacheUtils.getData(VIBRATION_KEY), ...knob(s)]).toEqual(['0', false, -43]);
     expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  describe('with the store full', () => {
+    const slide = (slider: Slider, v: number) => {
+      slider.progress = v;
+      slider.node.emit('slide', slider);
+    };
+    it.each([
+      ['music volume', 'MUSICVOLUME', (s: Vos_UISet) => slide(s.musicSlider!, 0.3), (s: Vos_UISet) => slide(s.musicSlider!, 0.6), '0.6'],
+      ['effect volume', 'EFFECTVOLUME', (s: Vos_UISet) => slide(s.effectSlider!, 0.3), (s: Vos_UISet) => slide(s.effectSlider!, 0.6), '0.6'],
+      ['vibration switch', VIBRATION_KEY, (s: Vos_UISet) => tap(s.btnShark!), (s: Vos_UISet) => tap(s.btnShark!), '1'],
+    ])('%s: a change the store refuses is told to the player once; with room again the next change is kept', async (_n, key, change, again, kept) => {
+      let told = 0;
+      SaveState.setTeller(() => void told++);
+      const s = await openSet();
+      const before = kit.store.getItem(key);
+      kit.store.quota = 0;
+      change(s);
+      change(s);
+      expect([told, kit.store.getItem(key), SaveState.unsavedKeys()]).toEqual([1, before, [key]]);
+      kit.store.quota = Infinity;
+      again(s);
+      expect([told, kit.store.getItem(key), SaveState.unsavedKeys()]).toEqual([1, kept, []]);
+    });
   });
 
   it.each([

@@ -27,7 +27,7 @@ import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { homeCommon } from '../home/HomeCommon';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
-import { giftRewards, giftWindow } from './GiftCode';
+import { giftMessage, giftRewards, giftWindow } from './GiftCode';
 import { bindVolumeSliders, clearAllData, countTaps, versionLine, type TapCounter } from './settingsParts';
 
 export interface LanguageEntry {
@@ -50,6 +50,8 @@ export const GiftTips = Object.freeze({
   notYet: '礼包码尚未生效',
   expired: '礼包码已过期',
   usedUp: '礼包码已使用',
+  /** Shown on a redeem when the row gives no message text of its own. */
+  redeemed: '兑换成功',
 });
 
 /** Taps on the counting node that open the test panel. */
@@ -163,9 +165,8 @@ export class Vos_UISet extends Vos_BaseUI {
   }
 
   private toggleShark(): void {
-    CacheUtils.saveData(VIBRATION_KEY, CacheUtils.getData(VIBRATION_KEY) === '1' ? '0' : '1');
+    ZekCMAudioMgr.getInstance().toggleVibration();
     this.updateShark();
-    ZekCMAudioMgr.getInstance().loadVibration();
   }
 
   updateShark(): void {
@@ -213,7 +214,7 @@ export class Vos_UISet extends Vos_BaseUI {
     const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
     const shown = common.claimTogether([codes], () => codes.addTimeByKey(key), giftRewards(row), { popup: false });
     if (!shown) return;
-    this.showTips(String(row.gift_msg ?? ''));
+    this.showTips(giftMessage(row, GiftTips.redeemed));
     common.showGrantedRewardUI(shown);
   }
 
