@@ -6,7 +6,9 @@ import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scriptedVideo';
 import { UIMgr } from '../../ui/UIMgr';
+import { emShowBagType } from '../../data/Vos_GameConstant';
 import { emGameState } from '../data/Vos_GameStateData';
+import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { Vos_GameMgr } from '../Vos_GameMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
 import type { Vos_UIRelive } from './Vos_UIRelive';
@@ -95,3 +97,60 @@ describe('Vos_UIRelive', () => {
     expect([relive(), failOpen()]).toEqual([null, true]);
   });
 });
+
+describe('a revive over a popup that held the battle when the base fell', () => {
+  const mgr = () => Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+  const answered: string[] = [];
+  /** The popup, opened as the battle opens it; `owed` reads what the player is still owed once it went unanswered. */
+  const popups: [string, string, () => Promise<unknown>, () => unknown][] = [
+    ['the pause screen', Vos_UIID.UIPause, () => mgr().openPauseUI(Vos_UIID.UIPause, [emGameState.Playing], () => answered.push('pause')), () => null],
+    [
+      'the buff choice of a full bar',
+      Vos_UIID.UIBuff,
+      () => {
+        const exp = b.info.exp!;
+        exp.addExp(exp.getMaxExp() * 2);
+        return mgr().openPauseUI(Vos_UIID.UIBuff, null, () => answered.push('buff'));
+      },
+      () => [b.info.exp!.getLevel(), b.info.exp!.isFull()],
+    ],
+  ];
+
+  it.each(popups)('%s goes with the revive, unanswered, and what it offered stays owed', async (_n, uid, open, owed) => {
+    answered.length = 0;
+    video = scriptVideo('success');
+    b.info.state.setState(emGameState.Playing);
+    await open();
+    await b.settle();
+    const still = owed();
+    expect([!!ui().getUIById(uid), b.info.state.getState()]).toEqual([true, emGameState.Puase]);
+    b.info.baseHp.subHp(b.info.baseHp.getHp() + 1);
+    b.gameMgr.gameFail();
+    await b.settle();
+    tap(relive()!.btnRelive!);
+    await b.settle();
+    expect([relive(), ui().getUIById(uid), b.info.state.getState(), answered, owed()]).toEqual([null, null, emGameState.Bag, [], still]);
+  });
+
+  it('the start buffs open when the wave is started after the revive, once', async () => {
+    video = scriptVideo('success');
+    const buff = b.info.buff!;
+    buff.startBuffNum = 2;
+    b.board.showList(true, emShowBagType.PassWave);
+    b.board.startPlay();
+    await b.settle();
+    expect(!!ui().getUIById(Vos_UIID.UIBuff)).toBe(true);
+    b.info.baseHp.subHp(b.info.baseHp.getHp() + 1);
+    b.gameMgr.gameFail();
+    await b.settle();
+    tap(relive()!.btnRelive!);
+    await b.settle();
+    expect([ui().getUIById(Vos_UIID.UIBuff), buff.startBuffNum, b.info.state.getState()]).toEqual([null, 2, emGameState.Bag]);
+    const open = vi.spyOn(UIMgr.prototype, 'openUIOfCallback');
+    b.board.showList(false, emShowBagType.Hide);
+    b.board.startPlay();
+    await b.settle();
+    expect([open.mock.calls.filter((c) => c[0] === Vos_UIID.UIBuff).length, !!ui().getUIById(Vos_UIID.UIBuff)]).toEqual([1, true]);
+  });
+});
+

@@ -21,12 +21,11 @@ import { Vos_CommonMgr, type RewardList } from '../../screens/shop/Vos_CommonMgr
 import { commitTogether } from '../../data/commitTogether';
 import { BaseEventName } from '../../services/Appcfg';
 import { TextConfig } from '../../services/TextConfig';
-import { UIMgr, type ScreenId } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import type { Vos_BattleLevelData } from '../data/Vos_BattleLevelData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
-import { BATTLE_POPUPS } from './popupPause';
+import { BATTLE_POPUPS, closeOpenScreens } from './popupPause';
 
 /** A reward list of a level row as a fresh list of fresh pairs; anything else gives an empty list. */
 export function copyRewards(v: unknown): RewardList {
@@ -39,11 +38,6 @@ export function copyRewards(v: unknown): RewardList {
 /** A bar fill in 0..1; a value that is not a finite number (a denominator of 0) shows full. */
 export function cupFill(v: number): number {
   return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
-}
-
-function closeOpen(ids: readonly ScreenId[]): void {
-  const ui = UIMgr.getInstance<UIMgr>();
-  for (const id of ids) if (ui.getUIById(id)) ui.closeUIById(id);
 }
 
 export class Vos_UIResult extends Vos_BaseUI {
@@ -115,7 +109,7 @@ export class Vos_UIResult extends Vos_BaseUI {
   }
 
   protected closeOverlays(): void {
-    closeOpen([Vos_UIID.UIPause, Vos_UIID.UISet, UIID.UISetting]);
+    closeOpenScreens([Vos_UIID.UIPause, Vos_UIID.UISet, UIID.UISetting]);
   }
 
   /**
@@ -123,7 +117,7 @@ export class Vos_UIResult extends Vos_BaseUI {
    * without their closing answers, instead of staying over the home screen.
    */
   protected closeBattlePopups(): void {
-    closeOpen(BATTLE_POPUPS);
+    closeOpenScreens(BATTLE_POPUPS);
   }
 
   /** "1" once, then the loop. */
