@@ -30,7 +30,11 @@ let touchId = 9100;
 afterEach(() => vi.restoreAllMocks());
 
 /** The board rig as the battle screen: a screen on its root, the tutorial view beside it, the shop of `shop`. */
-async function stage(done: readonly number[], shop: [number, number][] = [[70001, 1], [70002, 1]], opts: { live?: boolean; edit?: (rows: CfgRow[]) => void } = {}): Promise<void> {
+async function stage(
+  done: readonly number[],
+  shop: [number, number][] = [[70001, 1], [70002, 1]],
+  opts: { live?: boolean; edit?: (rows: CfgRow[]) => void; pauseButton?: boolean } = {},
+): Promise<void> {
   b = await boardRig({
     seed: 3,
     editTables: (doc) => opts.edit?.(doc.GuideCfg as CfgRow[]),
@@ -39,10 +43,22 @@ async function stage(done: readonly number[], shop: [number, number][] = [[70001
   const guide = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getGuideData()!;
   guide.useLiveGuides(opts.live !== false);
   guide.modifyData((d) => (d.guides = [...done]));
+  if (opts.pauseButton) addPauseButton(true);
   b.root.addComponent(Vos_BaseUI);
   view = b.root.addComponent(Vos_UIGuideBattle) as Vos_UIGuideBattle;
   b.board.refreshSoldier(shop, [], [], shop.length);
   await b.settle();
+}
+
+/** The menu's pause button at its path on the battle screen's root. */
+function addPauseButton(active: boolean): Node {
+  const btn = new Node('btnPause');
+  btn.active = active;
+  const views = b.root.getChildByName('views')!;
+  let menu = views.getChildByName('gameView');
+  if (!menu) views.addChild((menu = new Node('gameView')));
+  menu.addChild(btn);
+  return btn;
 }
 
 const overlay = (): Vos_UIGuide | null => UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIGuide) as Vos_UIGuide | null;
@@ -420,12 +436,7 @@ describe('a step whose overlay cannot open', () => {
     b.root.addChild(entry);
     entry.setWorldPosition(600, 900, 0);
     // The menu's pause button, hidden while the tutorial runs.
-    const pauseBtn = new Node('btnPause');
-    pauseBtn.active = false;
-    const views = b.root.getChildByName('views')!;
-    let menu = views.getChildByName('gameView');
-    if (!menu) views.addChild((menu = new Node('gameView')));
-    menu.addChild(pauseBtn);
+    const pauseBtn = addPauseButton(false);
     const states: unknown[] = [];
     EventMgr.getInstance().on(Vos_EventGameName.GameStateChange, states, (s: unknown) => states.push(s));
     b.info.state.setState(emGameState.Playing, 'test');
@@ -437,6 +448,21 @@ describe('a step whose overlay cannot open', () => {
     await b.settle();
     expect(states).toContain(emGameState.Puase);
     expect([overlay(), lockShown(), b.info.state.getState(), b.root.getChildByPath(PAUSE_BUTTON_PATH) === pauseBtn && pauseBtn.active]).toEqual([null, false, emGameState.Playing, pause]);
+  });
+});
+
+describe('the pause button on entering a battle', () => {
+  it.each([
+    ['a new player', false, []],
+    ['group 1 done, the energy step still due', false, [2, 3, 4, 5, 18, 6]],
+    ['every step done', true, [2, 3, 4, 5, 18, 6, 7]],
+    // The closing tip's overlay could not load in the first battle: the step that gives the button back has shown all the same.
+    ['the closing tip never shown, the energy step done', true, [2, 3, 4, 5, 6, 7]],
+    ['the new-enemy step never shown, the energy step done', true, [2, 3, 4, 5, 18, 7]],
+  ])('%s: the button shows: %s', async (_n, shown, done) => {
+    await stage(done, undefined, { pauseButton: true });
+    await raise();
+    expect(b.root.getChildByPath(PAUSE_BUTTON_PATH)!.active).toBe(shown);
   });
 });
 

@@ -38,7 +38,7 @@ import { GuideGroup } from './GuideIds';
 import { Vos_BaseGuideView } from './Vos_BaseGuideView';
 import { emCommonGuideType, type CommonGuideStu } from './Vos_UIGuide';
 
-/** Hidden while the battle tutorial is pending; the energy step shows it again. */
+/** Hidden while the energy step is due; that step shows it again. */
 export const PAUSE_BUTTON_PATH = 'views/gameView/btnPause';
 export const VIEWS_PATH = 'views';
 /** The board's fire effect, hidden while the energy step counts. */
@@ -88,11 +88,12 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
 
   protected override onLoad(): void {
     this.node.on(Vos_EventName.GuideStep, this.onGuide, this);
+    // Hidden only while the energy step, which gives it back, is still to show: a step left
+    // unshown (its overlay could not load) would otherwise hide it in every later battle.
     const pause = this.pauseButton();
-    if (this.groupPending() && pause) pause.active = false;
+    if (pause && !this.hasGuided(DBEnumGuideCfg.Guide_7)) pause.active = false;
     if (!this.hasGuided(DBEnumGuideCfg.Guide_6) || !this.hasGuided(DBEnumGuideCfg.Guide_7)) {
       this.addEvent(Vos_EventName.GuideStep, (id: unknown, entry: unknown, enemyId: unknown) => this.onStepGuide(Number(id), entry as Node | null, Number(enemyId)));
-      if (pause) pause.active = false;
     }
   }
 
