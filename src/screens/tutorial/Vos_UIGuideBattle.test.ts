@@ -15,6 +15,8 @@ import { heroOf } from '../../battle/ui/Vos_GameSoldierListItem';
 import { Vos_BattleScreen } from '../../battle/ui/Vos_BattleScreen';
 import { boardRig, type BoardRig } from '../../battle/ui/testing/boardRig';
 import { makeView } from '../../battle/ui/testing/gameViewRig';
+import { resumeFromPause } from '../../battle/ui/popupPause';
+import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
@@ -317,6 +319,73 @@ describe('steps the battle raises', () => {
     expect(ui._guideStu!.handPos.y).toBeCloseTo(b.board.ndEnergy!.worldPosition.y + 20);
     stepSeconds(0.7);
     tap({ x: b.board.ndEnergy!.worldPosition.x, y: b.board.ndEnergy!.worldPosition.y });
+    expect(b.info.state.getState()).toBe(emGameState.Playing);
+  });
+});
+
+describe('a step the battle raises while a popup came to hold the battle', () => {
+  /**
+   * Group 1 left at its closing tip (weak: touches reach the battle under it), a wave under
+   * way; `raiseStep` raises a step, which waits for the tip; meanwhile a popup pauses the
+   * battle (a stand-in screen: its answer is kept). Then the tip is tapped away, the step
+   * shows, and `tapStep` taps it.
+   */
+  async function stepOverPopup(done: readonly number[], raiseStep: () => void, tapStep: () => void): Promise<{ answer: () => void }> {
+    await stage(done);
+    await raise(0.2);
+    expect(overlay()!._guideStu!.guideId).toBe(18);
+    b.info.state.setState(emGameState.Playing, 'test');
+    raiseStep();
+    let answer: (() => void) | null = null;
+    const real = UIMgr.prototype.openUIOfCallback;
+    vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation(function (this: UIMgr, uid, from, cb, p1, ...rest) {
+      if (uid === Vos_UIID.UIGuide) return real.call(this, uid, from, cb, p1, ...rest);
+      answer = () => (p1 as (...r: unknown[]) => void)(true);
+      return Promise.resolve(null);
+    });
+    await Vos_BattleMgr.getInstance<Vos_BattleMgr>().openPauseUI(Vos_UIID.UIPause, [emGameState.Playing, emGameState.Bag], (before) => resumeFromPause(b.info.state, before));
+    expect(b.info.state.getState()).toBe(emGameState.Puase);
+    stepSeconds(0.3);
+    tap({ x: 100, y: 100 });
+    stepSeconds(1);
+    await b.settle();
+    expect(overlay()?._guideStu?.guideId).toBe(done.includes(6) ? 7 : 6);
+    stepSeconds(0.7);
+    tapStep();
+    await b.settle();
+    return { answer: () => answer?.() };
+  }
+
+  it.each([
+    [
+      'the new-enemy step',
+      [2, 3, 4, 5],
+      () => {
+        const entry = new Node('newEnemy');
+        entry.setContentSize(80, 80);
+        b.root.addChild(entry);
+        entry.setWorldPosition(600, 900, 0);
+        view.node.getComponentInChildren = (() => ({ openEnemyDetail: () => {} })) as never;
+        EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_6, entry, 20001);
+      },
+      () => tap({ x: 600, y: 900 }),
+    ],
+    [
+      'the energy step',
+      [2, 3, 4, 5, 6],
+      () => {
+        EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_7);
+        // Five seconds of fighting under the tip: the step is due and waits for the tip.
+        stepSeconds(5.2);
+        expect([view._intervalTime, b.info.state.getState()]).toEqual([INTERVAL_DONE, emGameState.Playing]);
+      },
+      () => tap({ x: b.board.ndEnergy!.worldPosition.x, y: b.board.ndEnergy!.worldPosition.y }),
+    ],
+  ])('%s, tapped, leaves the battle to the popup; the popup\'s answer gives the fighting back', async (_n, done, raiseStep, tapStep) => {
+    const { answer } = await stepOverPopup(done, raiseStep, tapStep);
+    stepSeconds(0.5);
+    expect([overlay(), b.info.state.getState()]).toEqual([null, emGameState.Puase]);
+    answer();
     expect(b.info.state.getState()).toBe(emGameState.Playing);
   });
 });
