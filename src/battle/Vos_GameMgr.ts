@@ -37,7 +37,6 @@ import { Vos_BulletCtrl } from './bullets/Vos_BulletCtrl';
 import { TrackWaveKind, type Vos_BattleInfo } from './data/Vos_BattleInfo';
 import type { LevelMapData } from './data/LevelMapSchema';
 import { holdInPause } from './data/Vos_BattleData';
-import { BATTLE_POPUPS, closeOpenScreens } from './ui/popupPause';
 import { emGameState } from './data/Vos_GameStateData';
 import type { Vos_BattleSeatRegionFilter } from './data/Vos_BattleSeatRegionFilter';
 import { EnemyBattleSeam, type EnemyGameMgr, type PointXY } from './enemies/EnemyBattleSeam';
@@ -389,12 +388,13 @@ export class Vos_GameMgr extends BaseCtrl {
   }
 
   /**
-   * A popup that held the battle when the base fell (the pause screen, a buff choice) goes
-   * unanswered: what it offered stays owed (a full bar asks again once the wave fights, the
-   * start buffs come at the next start), and it shows nothing of the lost moment over the shop.
+   * A popup that held the battle when the base fell (the pause screen, a buff choice), open
+   * or still on its way, goes unanswered: what it offered stays owed (a full bar asks again
+   * once the wave fights, the start buffs come at the next start), and it shows nothing of
+   * the lost moment over the shop.
    */
   private revive(bd: Vos_BattleInfo): void {
-    closeOpenScreens(BATTLE_POPUPS);
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>().dropBattlePopups();
     bd.baseHp.setHp(bd.baseHp.getValue());
     bd.battleLevelData?.resetCurWave();
     bd.energy.setEnergy(1);

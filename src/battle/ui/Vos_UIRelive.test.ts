@@ -6,11 +6,14 @@ import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scriptedVideo';
 import { UIMgr } from '../../ui/UIMgr';
+import { UIID } from '../../data/Config';
+import { ResourceMgr } from '../../services/ResourceMgr';
 import { emShowBagType } from '../../data/Vos_GameConstant';
 import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { Vos_GameMgr } from '../Vos_GameMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
+import { Vos_UIBuff } from './Vos_UIBuff';
 import type { Vos_UIRelive } from './Vos_UIRelive';
 
 let b: BoardRig;
@@ -154,3 +157,45 @@ describe('a revive over a popup that held the battle when the base fell', () => 
   });
 });
 
+describe('a revive while a popup asked for before the fall is still on its way', () => {
+  it('the popup closes as it comes up, unanswered: nothing of the lost moment over the shop, the full bar still owed', async () => {
+    video = scriptVideo('success');
+    const res = ResourceMgr.getInstance<ResourceMgr>();
+    const load = res.loadRes.bind(res);
+    const held = new Map<unknown, () => void>();
+    const hold = [ui().getUICnf(UIID.UITips)!.prefab, ui().getUICnf(Vos_UIID.UIBuff)!.prefab];
+    vi.spyOn(res, 'loadRes').mockImplementation((...args: unknown[]) => {
+      if (hold.includes(args[1] as string)) held.set(args[1], () => load(...args));
+      else load(...args);
+    });
+    const release = (path: string): void => held.get(path)!();
+    // A toast loads; the buff choice of a full bar waits behind it, then the base falls and
+    // the revive offer waits too: the offer, asked for last, opens first.
+    b.info.state.setState(emGameState.Playing);
+    void ui().showTips('tip');
+    const exp = b.info.exp!;
+    exp.addExp(exp.getMaxExp() * 2);
+    const answered: unknown[] = [];
+    const opened = Vos_BattleMgr.getInstance<Vos_BattleMgr>().openPauseUI(Vos_UIID.UIBuff, null, () => answered.push('buff'));
+    b.info.baseHp.subHp(b.info.baseHp.getHp() + 1);
+    b.gameMgr.gameFail();
+    release(hold[0]);
+    await b.settle();
+    expect([!!relive(), held.has(hold[1]), ui().getUIById(Vos_UIID.UIBuff)]).toEqual([true, true, null]);
+    tap(relive()!.btnRelive!);
+    await b.settle();
+    expect(b.info.state.getState()).toBe(emGameState.Bag);
+    // Gone within its coming up: it draws no cards (the seeded draws stay the battle's).
+    const drew = vi.spyOn(Vos_UIBuff.prototype, 'onRefresh');
+    release(hold[1]);
+    await b.settle();
+    expect([await opened, ui().getUIById(Vos_UIID.UIBuff), b.info.state.getState(), answered, exp.isFull(), drew.mock.calls.length]).toEqual([
+      true,
+      null,
+      emGameState.Bag,
+      [],
+      true,
+      0,
+    ]);
+  });
+});
