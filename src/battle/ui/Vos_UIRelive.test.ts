@@ -157,9 +157,24 @@ describe('a revive over a popup that held the battle when the base fell', () => 
   });
 });
 
-describe('a revive while a popup asked for before the fall is still on its way', () => {
-  it('the popup closes as it comes up, unanswered: nothing of the lost moment over the shop, the full bar still owed', async () => {
+describe('a popup asked for before the base fell, still on its way when the battle moves on', () => {
+  /** What ends the fallen moment: a revive by video, or the fail screen when no revive is left. */
+  const ends: [string, number, () => Promise<void>, emGameState][] = [
+    [
+      'a revive',
+      1,
+      async () => {
+        tap(relive()!.btnRelive!);
+        await b.settle();
+      },
+      emGameState.Bag,
+    ],
+    ['the fail screen', 0, async () => {}, emGameState.Fail],
+  ];
+
+  it.each(ends)('%s: the popup closes as it comes up, unanswered; nothing of the lost moment shows, the full bar still owed', async (_n, relives, moveOn, after) => {
     video = scriptVideo('success');
+    b.info.reliveNum = relives;
     const res = ResourceMgr.getInstance<ResourceMgr>();
     const load = res.loadRes.bind(res);
     const held = new Map<unknown, () => void>();
@@ -170,7 +185,7 @@ describe('a revive while a popup asked for before the fall is still on its way',
     });
     const release = (path: string): void => held.get(path)!();
     // A toast loads; the buff choice of a full bar waits behind it, then the base falls and
-    // the revive offer waits too: the offer, asked for last, opens first.
+    // the screen of the fall waits too: asked for last, it opens first.
     b.info.state.setState(emGameState.Playing);
     void ui().showTips('tip');
     const exp = b.info.exp!;
@@ -181,10 +196,9 @@ describe('a revive while a popup asked for before the fall is still on its way',
     b.gameMgr.gameFail();
     release(hold[0]);
     await b.settle();
-    expect([!!relive(), held.has(hold[1]), ui().getUIById(Vos_UIID.UIBuff)]).toEqual([true, true, null]);
-    tap(relive()!.btnRelive!);
-    await b.settle();
-    expect(b.info.state.getState()).toBe(emGameState.Bag);
+    expect([!!relive(), failOpen(), held.has(hold[1]), ui().getUIById(Vos_UIID.UIBuff)]).toEqual([relives > 0, relives === 0, true, null]);
+    await moveOn();
+    expect(b.info.state.getState()).toBe(after);
     // Gone within its coming up: it draws no cards (the seeded draws stay the battle's).
     const drew = vi.spyOn(Vos_UIBuff.prototype, 'onRefresh');
     release(hold[1]);
@@ -192,7 +206,7 @@ describe('a revive while a popup asked for before the fall is still on its way',
     expect([await opened, ui().getUIById(Vos_UIID.UIBuff), b.info.state.getState(), answered, exp.isFull(), drew.mock.calls.length]).toEqual([
       true,
       null,
-      emGameState.Bag,
+      after,
       [],
       true,
       0,

@@ -25,7 +25,7 @@ import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import type { Vos_BattleLevelData } from '../data/Vos_BattleLevelData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
-import { BATTLE_POPUPS, closeOpenScreens } from './popupPause';
+import { closeOpenScreens } from './popupPause';
 
 /** A reward list of a level row as a fresh list of fresh pairs; anything else gives an empty list. */
 export function copyRewards(v: unknown): RewardList {
@@ -114,10 +114,11 @@ export class Vos_UIResult extends Vos_BaseUI {
 
   /**
    * The battle's popups that hold it (the base can fall under one): they go with the battle,
-   * without their closing answers, instead of staying over the home screen.
+   * without their closing answers, instead of staying over the home screen; one still on its
+   * way goes as it comes up.
    */
   protected closeBattlePopups(): void {
-    closeOpenScreens(BATTLE_POPUPS);
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>().dropBattlePopups();
   }
 
   /** "1" once, then the loop. */
