@@ -38,7 +38,7 @@ import type { LevelMapData } from './data/LevelMapSchema';
 import { heroRowsError } from './heroes/heroCfgRow';
 import { MAP_PATH_PREFIX, Vos_BattleInfo } from './data/Vos_BattleInfo';
 import { emGameState } from './data/Vos_GameStateData';
-import { resumeFromPause, type BattlePopupId } from './ui/popupPause';
+import { BATTLE_POPUPS, closeOpenScreens, resumeFromPause, type BattlePopupId } from './ui/popupPause';
 import { MAGIC_CIRCLE_WAY, readMechanismEntry } from './mechanisms/Vos_LevelCfgTypes';
 
 /** Kept for callers that check the old answer of `startBattle`. */
@@ -141,6 +141,8 @@ export class Vos_BattleMgr extends BaseMgr {
   private exiting = false;
   /** Battles left so far: an end screen asked for again only while no exit has begun since. */
   private exits = 0;
+  /** Times the battle dropped its popups unanswered (`dropBattlePopups`). */
+  private popupDrops = 0;
   /** The data of the last grid battle entered; the battle under way is a grid battle while it is the current data. */
   private gridBattleData: Vos_BattleInfo | null = null;
   /** What `startBattle` runs when its battle is left. */
@@ -600,7 +602,8 @@ export class Vos_BattleMgr extends BaseMgr {
    * opened: false at once when the battle was not paused, false later when the overlay
    * could not open (the battle has its state back then, since nothing else would end the
    * pause). A drag that holds the wave (another finger asked for the overlay) lets its hero
-   * go home first, and the overlay pauses the wave in its place.
+   * go home first, and the overlay pauses the wave in its place. One still on its way when
+   * the battle drops its popups (`dropBattlePopups`) closes as it comes up, unanswered.
    */
   openPauseUI(uid: BattlePopupId, states: readonly emGameState[] | null | undefined, callback?: PauseCallback | null, ...args: unknown[]): Promise<boolean> {
     const state = this._battleData?.state;
@@ -610,15 +613,28 @@ export class Vos_BattleMgr extends BaseMgr {
     if (states && states.length > 0 ? !states.includes(s) : s !== emGameState.Playing) return Promise.resolve(false);
     state.setState(emGameState.Puase);
     const done = (...results: unknown[]): void => callback?.(s, ...results);
+    const drops = this.popupDrops;
     return ui()
       .openUIOfCallback(uid, this.battleScreenId(), null, done, args[0], args[1], args[2])
       .then(
-        () => true,
+        (node) => {
+          if (node && this.popupDrops !== drops) ui().closeUI(node);
+          return true;
+        },
         () => {
           if (this._battleData?.state === state) resumeFromPause(state, s);
           return false;
         },
       );
+  }
+
+  /**
+   * The popups that hold the battle (`BATTLE_POPUPS`) close without their answers: those
+   * open now, and those asked for that have not come up yet, as they do.
+   */
+  dropBattlePopups(): void {
+    this.popupDrops++;
+    closeOpenScreens(BATTLE_POPUPS);
   }
 
   /**

@@ -387,7 +387,14 @@ export class Vos_GameMgr extends BaseCtrl {
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIRelive, Vos_UIID.UIBattle, onAnswer);
   }
 
+  /**
+   * A popup that held the battle when the base fell (the pause screen, a buff choice), open
+   * or still on its way, goes unanswered: what it offered stays owed (a full bar asks again
+   * once the wave fights, the start buffs come at the next start), and it shows nothing of
+   * the lost moment over the shop.
+   */
   private revive(bd: Vos_BattleInfo): void {
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>().dropBattlePopups();
     bd.baseHp.setHp(bd.baseHp.getValue());
     bd.battleLevelData?.resetCurWave();
     bd.energy.setEnergy(1);

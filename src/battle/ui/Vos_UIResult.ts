@@ -21,12 +21,11 @@ import { Vos_CommonMgr, type RewardList } from '../../screens/shop/Vos_CommonMgr
 import { commitTogether } from '../../data/commitTogether';
 import { BaseEventName } from '../../services/Appcfg';
 import { TextConfig } from '../../services/TextConfig';
-import { UIMgr, type ScreenId } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import type { Vos_BattleLevelData } from '../data/Vos_BattleLevelData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
-import { BATTLE_POPUPS } from './popupPause';
+import { closeOpenScreens } from './popupPause';
 
 /** A reward list of a level row as a fresh list of fresh pairs; anything else gives an empty list. */
 export function copyRewards(v: unknown): RewardList {
@@ -39,11 +38,6 @@ export function copyRewards(v: unknown): RewardList {
 /** A bar fill in 0..1; a value that is not a finite number (a denominator of 0) shows full. */
 export function cupFill(v: number): number {
   return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
-}
-
-function closeOpen(ids: readonly ScreenId[]): void {
-  const ui = UIMgr.getInstance<UIMgr>();
-  for (const id of ids) if (ui.getUIById(id)) ui.closeUIById(id);
 }
 
 export class Vos_UIResult extends Vos_BaseUI {
@@ -115,15 +109,16 @@ export class Vos_UIResult extends Vos_BaseUI {
   }
 
   protected closeOverlays(): void {
-    closeOpen([Vos_UIID.UIPause, Vos_UIID.UISet, UIID.UISetting]);
+    closeOpenScreens([Vos_UIID.UIPause, Vos_UIID.UISet, UIID.UISetting]);
   }
 
   /**
    * The battle's popups that hold it (the base can fall under one): they go with the battle,
-   * without their closing answers, instead of staying over the home screen.
+   * without their closing answers, instead of staying over the home screen; one still on its
+   * way goes as it comes up.
    */
   protected closeBattlePopups(): void {
-    closeOpen(BATTLE_POPUPS);
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>().dropBattlePopups();
   }
 
   /** "1" once, then the loop. */

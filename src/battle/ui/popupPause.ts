@@ -5,6 +5,7 @@
  * keeps the state it has now.
  */
 import { Vos_UIID } from '../../data/Vos_Config';
+import { UIMgr, type ScreenId } from '../../ui/UIMgr';
 import { emGameState, type Vos_GameStateData } from '../data/Vos_GameStateData';
 
 /**
@@ -21,6 +22,12 @@ export const BATTLE_POPUPS = Object.freeze([
   Vos_UIID.UIRoleDetail,
 ] as const);
 export type BattlePopupId = (typeof BATTLE_POPUPS)[number];
+
+/** Closes those of the screens that are open, without their closing answers. */
+export function closeOpenScreens(ids: readonly ScreenId[]): void {
+  const ui = UIMgr.getInstance<UIMgr>();
+  for (const id of ids) if (ui.getUIById(id)) ui.closeUIById(id);
+}
 
 export function resumeFromPause(state: Vos_GameStateData | null | undefined, before: unknown, reason?: string): void {
   if (state?.isState(emGameState.Puase)) state.setState(before as emGameState, reason);

@@ -85,6 +85,23 @@ describe('click step', () => {
     expect(c.heard).toContain('touch-end');
   });
 
+  it.each([
+    // name, fields, the control beside the hole hears the tap
+    ['a tap beside the hole presses nothing there; the tap on the hole still reaches its control', {}, false],
+    ['a weak step lets a tap through anywhere', { isWeek: true }, true],
+  ])('pass-through: %s', async (_n, fields, besideHeard) => {
+    const { c, calls, s } = onControl({ isPreventSwallow: true, ...fields });
+    await g.open(s);
+    stepSeconds(0.7);
+    const beside = g.control('beside', FAR.x, FAR.y);
+    g.touch(FAR);
+    expect([beside.heard.length > 0, c.heard]).toEqual([besideHeard, []]);
+    if (besideHeard) return;
+    expect([calls.length, g.overlay() !== null]).toEqual([0, true]);
+    g.touch({ x: 375, y: 500 });
+    expect([calls.length, c.heard]).toEqual([1, ['touch-start', 'touch-end']]);
+  });
+
   // The control and the hole span x 325..425: the finger goes down inside and is lifted
   // just past the edge, then a second tap lands on the control.
   it.each([

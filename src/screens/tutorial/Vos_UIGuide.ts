@@ -464,17 +464,24 @@ export class Vos_UIGuide extends Vos_BaseUI {
     return false;
   }
 
-  /** With `isPreventSwallow` the blocker goes off for good and the touch goes on beneath. */
+  /**
+   * With `isPreventSwallow` the blocker goes off for good and a touch that starts where the
+   * step's tap counts goes on beneath; one that starts beside it stays with the overlay, so
+   * that it presses nothing under the step (another hero's card beside the roster's hole).
+   * The rest of a touch goes on in every case: it reaches only what took its start.
+   */
   private passThrough(e: EventTouch): void {
-    const on = this._guideStu?.isPreventSwallow === true;
+    const stu = this._guideStu;
+    const on = stu?.isPreventSwallow === true;
     if (on) {
       const block = this.node.getComponent(BlockInputEvents) as BlockInputEvents | null;
       if (block) block.enabled = false;
-      // The blocker heard this touch before us and stopped it; undone, so that the very
-      // first tap already reaches the control beneath (the shop's real open button).
-      e.propagationStopped = false;
     }
-    e.preventSwallow = on;
+    const through = on && (e.type !== 'touch-start' || this.counts(e, stu!));
+    // The blocker heard this touch before us and stopped it; undone, so that the very
+    // first tap already reaches the control beneath (the shop's real open button).
+    if (through) e.propagationStopped = false;
+    e.preventSwallow = through;
   }
 
   guideMove(): void {

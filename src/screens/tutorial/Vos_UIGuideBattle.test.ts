@@ -15,6 +15,8 @@ import { heroOf } from '../../battle/ui/Vos_GameSoldierListItem';
 import { Vos_BattleScreen } from '../../battle/ui/Vos_BattleScreen';
 import { boardRig, type BoardRig } from '../../battle/ui/testing/boardRig';
 import { makeView } from '../../battle/ui/testing/gameViewRig';
+import { resumeFromPause } from '../../battle/ui/popupPause';
+import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
@@ -30,7 +32,11 @@ let touchId = 9100;
 afterEach(() => vi.restoreAllMocks());
 
 /** The board rig as the battle screen: a screen on its root, the tutorial view beside it, the shop of `shop`. */
-async function stage(done: readonly number[], shop: [number, number][] = [[70001, 1], [70002, 1]], opts: { live?: boolean; edit?: (rows: CfgRow[]) => void } = {}): Promise<void> {
+async function stage(
+  done: readonly number[],
+  shop: [number, number][] = [[70001, 1], [70002, 1]],
+  opts: { live?: boolean; edit?: (rows: CfgRow[]) => void; pauseButton?: boolean } = {},
+): Promise<void> {
   b = await boardRig({
     seed: 3,
     editTables: (doc) => opts.edit?.(doc.GuideCfg as CfgRow[]),
@@ -39,10 +45,22 @@ async function stage(done: readonly number[], shop: [number, number][] = [[70001
   const guide = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getGuideData()!;
   guide.useLiveGuides(opts.live !== false);
   guide.modifyData((d) => (d.guides = [...done]));
+  if (opts.pauseButton) addPauseButton(true);
   b.root.addComponent(Vos_BaseUI);
   view = b.root.addComponent(Vos_UIGuideBattle) as Vos_UIGuideBattle;
   b.board.refreshSoldier(shop, [], [], shop.length);
   await b.settle();
+}
+
+/** The menu's pause button at its path on the battle screen's root. */
+function addPauseButton(active: boolean): Node {
+  const btn = new Node('btnPause');
+  btn.active = active;
+  const views = b.root.getChildByName('views')!;
+  let menu = views.getChildByName('gameView');
+  if (!menu) views.addChild((menu = new Node('gameView')));
+  menu.addChild(btn);
+  return btn;
 }
 
 const overlay = (): Vos_UIGuide | null => UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIGuide) as Vos_UIGuide | null;
@@ -305,6 +323,73 @@ describe('steps the battle raises', () => {
   });
 });
 
+describe('a step the battle raises while a popup came to hold the battle', () => {
+  /**
+   * Group 1 left at its closing tip (weak: touches reach the battle under it), a wave under
+   * way; `raiseStep` raises a step, which waits for the tip; meanwhile a popup pauses the
+   * battle (a stand-in screen: its answer is kept). Then the tip is tapped away, the step
+   * shows, and `tapStep` taps it.
+   */
+  async function stepOverPopup(done: readonly number[], raiseStep: () => void, tapStep: () => void): Promise<{ answer: () => void }> {
+    await stage(done);
+    await raise(0.2);
+    expect(overlay()!._guideStu!.guideId).toBe(18);
+    b.info.state.setState(emGameState.Playing, 'test');
+    raiseStep();
+    let answer: (() => void) | null = null;
+    const real = UIMgr.prototype.openUIOfCallback;
+    vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation(function (this: UIMgr, uid, from, cb, p1, ...rest) {
+      if (uid === Vos_UIID.UIGuide) return real.call(this, uid, from, cb, p1, ...rest);
+      answer = () => (p1 as (...r: unknown[]) => void)(true);
+      return Promise.resolve(null);
+    });
+    await Vos_BattleMgr.getInstance<Vos_BattleMgr>().openPauseUI(Vos_UIID.UIPause, [emGameState.Playing, emGameState.Bag], (before) => resumeFromPause(b.info.state, before));
+    expect(b.info.state.getState()).toBe(emGameState.Puase);
+    stepSeconds(0.3);
+    tap({ x: 100, y: 100 });
+    stepSeconds(1);
+    await b.settle();
+    expect(overlay()?._guideStu?.guideId).toBe(done.includes(6) ? 7 : 6);
+    stepSeconds(0.7);
+    tapStep();
+    await b.settle();
+    return { answer: () => answer?.() };
+  }
+
+  it.each([
+    [
+      'the new-enemy step',
+      [2, 3, 4, 5],
+      () => {
+        const entry = new Node('newEnemy');
+        entry.setContentSize(80, 80);
+        b.root.addChild(entry);
+        entry.setWorldPosition(600, 900, 0);
+        view.node.getComponentInChildren = (() => ({ openEnemyDetail: () => {} })) as never;
+        EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_6, entry, 20001);
+      },
+      () => tap({ x: 600, y: 900 }),
+    ],
+    [
+      'the energy step',
+      [2, 3, 4, 5, 6],
+      () => {
+        EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_7);
+        // Five seconds of fighting under the tip: the step is due and waits for the tip.
+        stepSeconds(5.2);
+        expect([view._intervalTime, b.info.state.getState()]).toEqual([INTERVAL_DONE, emGameState.Playing]);
+      },
+      () => tap({ x: b.board.ndEnergy!.worldPosition.x, y: b.board.ndEnergy!.worldPosition.y }),
+    ],
+  ])('%s, tapped, leaves the battle to the popup; the popup\'s answer gives the fighting back', async (_n, done, raiseStep, tapStep) => {
+    const { answer } = await stepOverPopup(done, raiseStep, tapStep);
+    stepSeconds(0.5);
+    expect([overlay(), b.info.state.getState()]).toEqual([null, emGameState.Puase]);
+    answer();
+    expect(b.info.state.getState()).toBe(emGameState.Playing);
+  });
+});
+
 describe('the new-enemy step over a drag that holds the wave', () => {
   /** Group 1 done, a hero on seat 1, a wave under way; finger 7301 holds that hero over seat 2 as the step comes up. */
   async function heldAsStepShows(): Promise<{ entry: Node; opened: string[]; close: () => void; hero: Node }> {
@@ -420,12 +505,7 @@ describe('a step whose overlay cannot open', () => {
     b.root.addChild(entry);
     entry.setWorldPosition(600, 900, 0);
     // The menu's pause button, hidden while the tutorial runs.
-    const pauseBtn = new Node('btnPause');
-    pauseBtn.active = false;
-    const views = b.root.getChildByName('views')!;
-    let menu = views.getChildByName('gameView');
-    if (!menu) views.addChild((menu = new Node('gameView')));
-    menu.addChild(pauseBtn);
+    const pauseBtn = addPauseButton(false);
     const states: unknown[] = [];
     EventMgr.getInstance().on(Vos_EventGameName.GameStateChange, states, (s: unknown) => states.push(s));
     b.info.state.setState(emGameState.Playing, 'test');
@@ -437,6 +517,21 @@ describe('a step whose overlay cannot open', () => {
     await b.settle();
     expect(states).toContain(emGameState.Puase);
     expect([overlay(), lockShown(), b.info.state.getState(), b.root.getChildByPath(PAUSE_BUTTON_PATH) === pauseBtn && pauseBtn.active]).toEqual([null, false, emGameState.Playing, pause]);
+  });
+});
+
+describe('the pause button on entering a battle', () => {
+  it.each([
+    ['a new player', false, []],
+    ['group 1 done, the energy step still due', false, [2, 3, 4, 5, 18, 6]],
+    ['every step done', true, [2, 3, 4, 5, 18, 6, 7]],
+    // The closing tip's overlay could not load in the first battle: the step that gives the button back has shown all the same.
+    ['the closing tip never shown, the energy step done', true, [2, 3, 4, 5, 6, 7]],
+    ['the new-enemy step never shown, the energy step done', true, [2, 3, 4, 5, 18, 7]],
+  ])('%s: the button shows: %s', async (_n, shown, done) => {
+    await stage(done, undefined, { pauseButton: true });
+    await raise();
+    expect(b.root.getChildByPath(PAUSE_BUTTON_PATH)!.active).toBe(shown);
   });
 });
 

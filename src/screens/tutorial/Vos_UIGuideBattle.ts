@@ -30,6 +30,7 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { LogMgr } from '../../services/LogMgr';
 import { getCurBattleInfo } from '../../battle/data/Vos_BattleData';
 import { emGameState } from '../../battle/data/Vos_GameStateData';
+import { resumeFromPause } from '../../battle/ui/popupPause';
 import { Vos_GameView } from '../../battle/ui/Vos_GameView';
 import { gameMgrHooks } from '../../battle/Vos_BattleMgr';
 import { MOVE_SECONDS, Vos_GameViewBag, type HoleRect } from '../../battle/ui/Vos_GameViewBag';
@@ -38,7 +39,7 @@ import { GuideGroup } from './GuideIds';
 import { Vos_BaseGuideView } from './Vos_BaseGuideView';
 import { emCommonGuideType, type CommonGuideStu } from './Vos_UIGuide';
 
-/** Hidden while the battle tutorial is pending; the energy step shows it again. */
+/** Hidden while the energy step is due; that step shows it again. */
 export const PAUSE_BUTTON_PATH = 'views/gameView/btnPause';
 export const VIEWS_PATH = 'views';
 /** The board's fire effect, hidden while the energy step counts. */
@@ -52,6 +53,9 @@ export const ENERGY_TICKS = 50;
 export const ENERGY_TICK_SECONDS = 0.1;
 export const INTERVAL_DONE = -0xfffffff;
 const COVER_TINT = new Color(0, 0, 0, 200);
+
+/** Gives the battle back from a step's pause. */
+type StepResume = (reason: string) => void;
 
 export class Vos_UIGuideBattle extends Vos_BaseGuideView {
   /** The pulsing tips picture of the start-wave step. */
@@ -88,11 +92,12 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
 
   protected override onLoad(): void {
     this.node.on(Vos_EventName.GuideStep, this.onGuide, this);
+    // Hidden only while the energy step, which gives it back, is still to show: a step left
+    // unshown (its overlay could not load) would otherwise hide it in every later battle.
     const pause = this.pauseButton();
-    if (this.groupPending() && pause) pause.active = false;
+    if (pause && !this.hasGuided(DBEnumGuideCfg.Guide_7)) pause.active = false;
     if (!this.hasGuided(DBEnumGuideCfg.Guide_6) || !this.hasGuided(DBEnumGuideCfg.Guide_7)) {
       this.addEvent(Vos_EventName.GuideStep, (id: unknown, entry: unknown, enemyId: unknown) => this.onStepGuide(Number(id), entry as Node | null, Number(enemyId)));
-      if (pause) pause.active = false;
     }
   }
 
@@ -349,8 +354,8 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
       // else this one would never open and the battle would stay paused.
       this.startGudie(() => {
         this.addLock();
-        this.pauseForStep('new enemy guide');
-        this.scheduleOnce(() => this.guideNewEnemy(stu, entry, enemyId), 0.5);
+        const resume = this.pauseForStep('new enemy guide');
+        this.scheduleOnce(() => this.guideNewEnemy(stu, entry, enemyId, resume), 0.5);
       });
       return;
     }
@@ -371,42 +376,49 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
     this._energyStu = null;
     // As for the new enemy: an overlay already showing is answered first.
     this.startGudie(() => {
-      this.pauseForStep('onStepGuide  2');
-      if (stu) this.guideEnergy(stu);
+      const resume = this.pauseForStep('onStepGuide  2');
+      if (stu) this.guideEnergy(stu, resume);
     });
   };
 
   /**
-   * The battle holds still for a step it raised. A hero held by a drag that holds the wave
-   * (the enemy's body may finish loading during the drag) goes back where it came from
-   * first: dropped later under the step, it would give the wave back its fighting.
+   * The battle holds still for a step it raised; the answer gives back the state from
+   * before, and only while this pause still holds: a popup that held the battle already
+   * (a buff choice opened while the step waited for another overlay) keeps it held until
+   * its own answer, and a battle that ended meanwhile stays ended. A hero held by a drag
+   * that holds the wave (the enemy's body may finish loading during the drag) goes back
+   * where it came from first: dropped later under the step, it would give the wave back its
+   * fighting.
    */
-  private pauseForStep(reason: string): void {
+  private pauseForStep(reason: string): StepResume {
     gameMgrHooks.dropHeldHero?.();
-    getCurBattleInfo()?.state.setState(emGameState.Puase, reason);
+    const state = getCurBattleInfo()?.state;
+    const before = state?.getState();
+    state?.setState(emGameState.Puase, reason);
+    return (why) => resumeFromPause(state, before, why);
   }
 
-  guideNewEnemy(stu: CommonGuideStu, entry: Node | null, enemyId: number): void {
+  guideNewEnemy(stu: CommonGuideStu, entry: Node | null, enemyId: number, resume: StepResume): void {
     if (!entry || !entry.isValid) {
-      getCurBattleInfo()?.state.setState(emGameState.Playing, 'new enemy guide without entry');
+      resume('new enemy guide without entry');
       this.hideLock();
       return;
     }
     this.setHoleWithTarget(entry, stu);
     stu.clickCall = () => {
-      getCurBattleInfo()?.state.setState(emGameState.Playing, 'new enemy guide');
+      resume('new enemy guide');
       if (!stu.isWeek) {
         this.hideLock();
         this.gameView?.openEnemyDetail(entry, enemyId);
       }
     };
-    this.open(stu, () => getCurBattleInfo()?.state.setState(emGameState.Playing, 'new enemy guide not shown'));
+    this.open(stu, () => resume('new enemy guide not shown'));
   }
 
-  guideEnergy(stu: CommonGuideStu): void {
+  guideEnergy(stu: CommonGuideStu, resume: StepResume): void {
     const energy = this.board?.ndEnergy ?? null;
     if (!energy) {
-      getCurBattleInfo()?.state.setState(emGameState.Playing, 'guideEnergy');
+      resume('guideEnergy');
       this.hideLock();
       return;
     }
@@ -417,7 +429,7 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
         const pause = this.pauseButton();
         if (pause) pause.active = true;
         this.hideLock();
-        getCurBattleInfo()?.state.setState(emGameState.Playing, 'guideEnergy');
+        resume('guideEnergy');
       };
       stu.clickCall = done;
       this.open(stu, done);

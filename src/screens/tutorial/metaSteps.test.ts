@@ -265,6 +265,24 @@ describe('roster and soldier detail steps', () => {
     expect(g.blocks().slice(-1)).toEqual([true]);
   });
 
+  it("a tap on another card beside the hole opens no detail under the step; the tap on the first card opens its own", async () => {
+    g = setupGuide();
+    const node = await openScreen(Vos_UIID.UISoldier);
+    await pumpSeconds(0.6);
+    await pumpSeconds(0.7);
+    const cards = (node.getComponent('Vos_UISoldier') as unknown as { ndScrollContent: Node }).ndScrollContent.children.filter((c) => c.active);
+    const open = vi.spyOn(UIMgr.prototype, 'openUI');
+    const details = () => open.mock.calls.filter((c) => c[0] === Vos_UIID.UISoldierDetail).map((c) => c[2]);
+    const id = (card: Node) => (card.getComponent('Vos_SoldierItem') as unknown as { soldierId: unknown }).soldierId;
+    expect(cards.length).toBeGreaterThan(1);
+    tap(nodeCenter(cards[1]));
+    await pumpSeconds(0.3);
+    expect([details(), g.overlay()?._guideStu?.guideId]).toEqual([[], Guide_SoldierList]);
+    tap(nodeCenter(cards[0]));
+    await pumpSeconds(0.3);
+    expect([details(), g.overlay()]).toEqual([[id(cards[0])], null]);
+  });
+
   it('the detail walks attributes → skills → upgrade; the upgrade tap upgrades and the detail\'s close asks for the home-base tab', async () => {
     g = setupGuide();
     const node = await openScreen(Vos_UIID.UISoldierDetail, 10001);
