@@ -181,6 +181,14 @@ describe('endless dungeon entry', () => {
     expect(items.map((n) => [n.getChildByName('mark')!.active, n.getChildByName('mark')!.children[0].active])).toEqual([[true, true], [false, false], [true, false]]);
   });
 
+  it.each([
+    ['the last wave won (the wave after it saved)', 16],
+    ['a saved wave further past the last', 20],
+  ])('a cleared run of 15 waves reads 15 as its best, every place reached: %s', async (_n, saved) => {
+    const s = await openEndless(() => (ect().getTypeData(1).level = saved));
+    expect([lbl(s.maxWaveLabel?.node), s.rwdIndex, s.barFill(), ect().getTypeData(1).level]).toEqual(['15', 3, 1, saved]);
+  });
+
   it('all tries used: only the tip; a free try closes the screen and enters, counting no try', async () => {
     const s = await openEndless(() => Object.assign(ect().getTypeData(1), { freeNum: 2, payNum: 1 }));
     const grid = vi.spyOn(Vos_BattleMgr.prototype, 'enterEctypeGame');
