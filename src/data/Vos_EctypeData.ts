@@ -120,6 +120,26 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
     return LocalCalendar.dayNumber(last) < monday;
   }
 
+  /**
+   * The endless dungeon's week as it stands: the moment of its last restart, −1 while the
+   * record keeps none. A battle notes it when it starts (`restartedSince`).
+   */
+  weekMark(): number {
+    const at = this.data.weekResetTime;
+    return typeof at === 'number' ? at : -1;
+  }
+
+  /**
+   * Whether the endless dungeon started a new week since `weekMark` gave `mark`. A kept
+   * moment changes only with a restart; a record that kept none gets one at its first daily
+   * reset, which restarts the week only on a Monday.
+   */
+  restartedSince(mark: number): boolean {
+    const at = this.data.weekResetTime;
+    if (typeof at !== 'number' || at === mark) return false;
+    return mark !== -1 || LocalCalendar.weekday(at) === 1;
+  }
+
   /** Sweeps start again each day. */
   resetSecondDayData(): void {
     this.data.sweepTime = [];

@@ -33,6 +33,8 @@ export class Vos_BattleLevelData {
   gameMode: GameModeType;
   difficulty: number;
   copyID: number;
+  /** A dungeon battle: the endless dungeon's week when it was entered (`weekMark` of the dungeon record). */
+  copyWeek: number | undefined = undefined;
   levelCfg: CfgRow | undefined = undefined;
   levelData: LevelMapData | null = null;
   /** The opponent row the versus mask shows. */

@@ -77,9 +77,10 @@ export class Vos_UIWin extends Vos_UIResult {
       const ect = pm.getEctypeData();
       const id = Number(this.dungeonRow()?.id);
       const level = ld.level;
+      const runOver = this.endlessWeekTurned();
       this.countResult([ect], () => {
         ect?.addUseNum(id, 1);
-        ect?.passLevel(id, level);
+        if (!runOver) ect?.passLevel(id, level);
       });
     }
   }
@@ -100,9 +101,19 @@ export class Vos_UIWin extends Vos_UIResult {
     const hit = (rows as { level?: unknown; Reward?: unknown }[]).find((r) => Number(r?.level) === ld.level);
     if (!hit) return [];
     const id = Number(this.copyCfg?.id);
-    if (id === ENDLESS_ECTYPE_ID && Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()?.hasGetRwd(id, ld.level)) return [];
+    if (id === ENDLESS_ECTYPE_ID && (this.endlessWeekTurned() || Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()?.hasGetRwd(id, ld.level))) return [];
     this.saveCopyRwdlevel.push(ld.level);
     return copyRewards([hit.Reward]);
+  }
+
+  /**
+   * An endless battle whose week turned while it was played: the run it belonged to ended
+   * with that week, so its wave pays and saves nothing into the new week (the try counts).
+   */
+  private endlessWeekTurned(): boolean {
+    const mark = this.levelData?.copyWeek;
+    if (Number(this.dungeonRow()?.id) !== ENDLESS_ECTYPE_ID || typeof mark !== 'number') return false;
+    return !!Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()?.restartedSince(mark);
   }
 
   /** The dungeon record when this win pays a dungeon's wave reward. */

@@ -319,8 +319,8 @@ describe('endless run over a week', () => {
     return wave;
   }
 
-  async function finish(wave: number, screen: string): Promise<void> {
-    const ld = { level: wave, gameMode: GameModeType.Copy, difficulty: 1, levelCfg: { id: 30000 + wave }, copyID: 1 };
+  async function finish(wave: number, screen: string, entered: Record<string, unknown> = {}): Promise<void> {
+    const ld = { level: wave, gameMode: GameModeType.Copy, difficulty: 1, levelCfg: { id: 30000 + wave }, copyID: 1, ...entered };
     const data = vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: ld, state: { setState: () => {}, isPlaying: () => false } } as never);
     const exit = vi.spyOn(Vos_BattleMgr.prototype, 'exitGame').mockImplementation((cb) => void cb?.());
     await openPopup(k, screen, 1);
@@ -355,6 +355,31 @@ describe('endless run over a week', () => {
     const rows = [0, 1, 2].map((i) => floors.list!.getItemByListId(i)!.getComponent(Vos_FloorRwdListItem) as Vos_FloorRwdListItem);
     for (const r of rows) r.onClaim();
     expect([rows.map((r) => [r.reached(), r.ndTag!.active]), k.rewards, coins() - before]).toEqual([[[true, true], [true, true], [false, false]], [], 300]);
+  });
+
+  // 2027-03-28 is a Sunday, 2027-03-23 a Tuesday. The run has reached wave 5 (reward 100 coins).
+  it.each<[string, boolean, number, number, [number, number[], number, number]]>([
+    ['a kept week, restarted on Monday', true, local(2027, 3, 28, 23, 50), local(2027, 3, 29, 0, 1), [0, [], 0, 1]],
+    ['a record keeping no week yet, restarted on Monday', false, local(2027, 3, 28, 23, 50), local(2027, 3, 29, 0, 1), [0, [], 0, 1]],
+    ['a kept week, whose Wednesday reset is no restart', true, local(2027, 3, 23, 23, 50), local(2027, 3, 24, 0, 1), [6, [5], 100, 1]],
+    ['a record keeping no week yet, whose Wednesday reset is no restart', false, local(2027, 3, 23, 23, 50), local(2027, 3, 24, 0, 1), [6, [5], 100, 1]],
+  ])('a new day that comes while wave 5 is played (%s): the win saves and pays the wave only within its week', async (_n, kept, start, turn, want) => {
+    k = setupShop();
+    vi.spyOn(Vos_SoldierData.prototype, 'checkFieldFull').mockReturnValue(true);
+    const coins = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.getGoodNum(1002);
+    setNow(start);
+    if (kept) ect().resetSecondDay();
+    else delete ect().data.weekResetTime;
+    Object.assign(ect().getTypeData(1), { level: 5, rwds: [] });
+    const wave = await challenge();
+    const entered = { copyWeek: ect().weekMark() };
+    const before = coins();
+    // The server time's new date runs the day's resets during the battle.
+    setNow(turn);
+    ect().resetSecondDay();
+    await finish(wave, Vos_UIID.UIWin, entered);
+    const e = reloaded().getTypeData(1);
+    expect([wave, [e.level, e.rwds, coins() - before, e.freeNum]]).toEqual([5, want]);
   });
 
   it('the whole run cleared: the challenge plays the last wave again, whose reward is not paid twice', async () => {
