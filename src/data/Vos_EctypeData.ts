@@ -43,6 +43,14 @@ export interface EctypeRecord {
 /** The endless dungeon, whose best wave and rewards start again each Monday. */
 export const ENDLESS_ECTYPE_ID = 1;
 
+/** An endless battle's week as it stood when the battle started (`endlessWeek`). */
+export interface EndlessWeek {
+  /** `weekMark` then. */
+  mark: number;
+  /** That week had paid the reward of the battle's wave. */
+  waveTaken: boolean;
+}
+
 export class Vos_EctypeData extends BaseData<EctypeRecord> {
   constructor() {
     super();
@@ -122,11 +130,16 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
 
   /**
    * The endless dungeon's week as it stands: the moment of its last restart, −1 while the
-   * record keeps none. A battle notes it when it starts (`restartedSince`).
+   * record keeps none (`restartedSince`).
    */
   weekMark(): number {
     const at = this.data.weekResetTime;
     return typeof at === 'number' ? at : -1;
+  }
+
+  /** What an endless battle of `wave` notes as it starts: its week, and whether that week paid the wave's reward. */
+  endlessWeek(wave: number): EndlessWeek {
+    return { mark: this.weekMark(), waveTaken: this.hasGetRwd(ENDLESS_ECTYPE_ID, wave) };
   }
 
   /**

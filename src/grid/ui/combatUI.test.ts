@@ -460,10 +460,12 @@ describe('pause and leaving', () => {
     const bm = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
     vi.spyOn(bm, 'isCanEnterGame').mockReturnValue(true);
     vi.spyOn(UIMgr.getInstance<UIMgr>(), 'openUIOfCallback').mockImplementation(() => Promise.resolve(null));
-    vi.spyOn(Vos_PlayerMgr.prototype, 'getEctypeData').mockReturnValue({ weekMark: () => 1_774_828_800_000 } as never);
-    bm.enterEctypeGame({ id: 2 }, null, 1);
+    const week = { mark: 1_774_828_800_000, waveTaken: true };
+    const noted = vi.fn(() => week);
+    vi.spyOn(Vos_PlayerMgr.prototype, 'getEctypeData').mockReturnValue({ endlessWeek: noted } as never);
+    bm.enterEctypeGame({ id: 2 }, null, 3);
     const ld = bm.getBattleData()!.battleLevelData!;
-    expect([ld.copyID, ld.copyWeek]).toEqual([2, 1_774_828_800_000]);
+    expect([ld.copyID, ld.copyWeek, noted.mock.calls]).toEqual([2, week, [[3]]]);
   });
 });
 
