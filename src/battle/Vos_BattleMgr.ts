@@ -476,6 +476,8 @@ export class Vos_BattleMgr extends BaseMgr {
     // The dungeon's plays and tips are counted by its id.
     const ld = this._battleData?.battleLevelData;
     if (ld && Number.isFinite(Number(row.id))) ld.copyID = Number(row.id);
+    // A win after the endless dungeon's week turned belongs to the run that ended with it.
+    if (ld) ld.copyWeek = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()?.endlessWeek(ld.level);
     return true;
   }
 

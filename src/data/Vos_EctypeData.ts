@@ -43,6 +43,14 @@ export interface EctypeRecord {
 /** The endless dungeon, whose best wave and rewards start again each Monday. */
 export const ENDLESS_ECTYPE_ID = 1;
 
+/** An endless battle's week as it stood when the battle started (`endlessWeek`). */
+export interface EndlessWeek {
+  /** `weekMark` then. */
+  mark: number;
+  /** That week had paid the reward of the battle's wave. */
+  waveTaken: boolean;
+}
+
 export class Vos_EctypeData extends BaseData<EctypeRecord> {
   constructor() {
     super();
@@ -118,6 +126,31 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
     if (typeof last !== 'number' || !Number.isFinite(last)) return false;
     const monday = LocalCalendar.dayNumber(now) - ((today + 6) % 7);
     return LocalCalendar.dayNumber(last) < monday;
+  }
+
+  /**
+   * The endless dungeon's week as it stands: the moment of its last restart, −1 while the
+   * record keeps none (`restartedSince`).
+   */
+  weekMark(): number {
+    const at = this.data.weekResetTime;
+    return typeof at === 'number' ? at : -1;
+  }
+
+  /** What an endless battle of `wave` notes as it starts: its week, and whether that week paid the wave's reward. */
+  endlessWeek(wave: number): EndlessWeek {
+    return { mark: this.weekMark(), waveTaken: this.hasGetRwd(ENDLESS_ECTYPE_ID, wave) };
+  }
+
+  /**
+   * Whether the endless dungeon started a new week since `weekMark` gave `mark`. A kept
+   * moment changes only with a restart; a record that kept none gets one at its first daily
+   * reset, which restarts the week only on a Monday.
+   */
+  restartedSince(mark: number): boolean {
+    const at = this.data.weekResetTime;
+    if (typeof at !== 'number' || at === mark) return false;
+    return mark !== -1 || LocalCalendar.weekday(at) === 1;
   }
 
   /** Sweeps start again each day. */

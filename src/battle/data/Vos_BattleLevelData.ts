@@ -6,6 +6,7 @@
  */
 import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
+import type { EndlessWeek } from '../../data/Vos_EctypeData';
 import { GameModeType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vec3 } from '../../engine/math/Vec3';
 import { EventMgr } from '../../services/EventMgr';
@@ -33,6 +34,8 @@ export class Vos_BattleLevelData {
   gameMode: GameModeType;
   difficulty: number;
   copyID: number;
+  /** A dungeon battle: the endless dungeon's week when it was entered (`endlessWeek` of the dungeon record). */
+  copyWeek: EndlessWeek | undefined = undefined;
   levelCfg: CfgRow | undefined = undefined;
   levelData: LevelMapData | null = null;
   /** The opponent row the versus mask shows. */

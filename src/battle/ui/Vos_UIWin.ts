@@ -77,9 +77,10 @@ export class Vos_UIWin extends Vos_UIResult {
       const ect = pm.getEctypeData();
       const id = Number(this.dungeonRow()?.id);
       const level = ld.level;
+      // Asked when the count is written (the claim writes it when the store refused it now).
       this.countResult([ect], () => {
         ect?.addUseNum(id, 1);
-        ect?.passLevel(id, level);
+        if (!this.endlessWeekTurned()) ect?.passLevel(id, level);
       });
     }
   }
@@ -90,7 +91,9 @@ export class Vos_UIWin extends Vos_UIResult {
 
   /**
    * The dungeon's wave reward of this battle's level, remembered for the claim. The endless
-   * dungeon's wave rewards are paid once a week: its last wave played again pays nothing.
+   * dungeon's wave rewards are paid once a week: its last wave played again pays nothing,
+   * and a battle whose week turned while it was played pays as its own week stood when it
+   * started.
    */
   getCopyWaveRewards(): number[][] {
     const ld = this.levelData;
@@ -100,22 +103,42 @@ export class Vos_UIWin extends Vos_UIResult {
     const hit = (rows as { level?: unknown; Reward?: unknown }[]).find((r) => Number(r?.level) === ld.level);
     if (!hit) return [];
     const id = Number(this.copyCfg?.id);
-    if (id === ENDLESS_ECTYPE_ID && Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()?.hasGetRwd(id, ld.level)) return [];
+    if (id === ENDLESS_ECTYPE_ID && this.endlessWaveTaken(id, ld.level)) return [];
     this.saveCopyRwdlevel.push(ld.level);
     return copyRewards([hit.Reward]);
   }
 
-  /** The dungeon record when this win pays a dungeon's wave reward. */
+  /**
+   * An endless battle whose week turned since it started: the run it belonged to ended with
+   * that week, so nothing of it, neither its wave nor its reward taken, is saved into the new one.
+   */
+  private endlessWeekTurned(): boolean {
+    const week = this.levelData?.copyWeek;
+    if (Number(this.dungeonRow()?.id) !== ENDLESS_ECTYPE_ID || typeof week?.mark !== 'number') return false;
+    return !!Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()?.restartedSince(week.mark);
+  }
+
+  /**
+   * Whether the endless run this battle belongs to paid the reward of its wave: as its
+   * week's record says, or, once the week turned, as that record stood when the battle
+   * started (the new week's says nothing of it). Not known counts as paid.
+   */
+  private endlessWaveTaken(id: number, wave: number): boolean {
+    if (this.endlessWeekTurned()) return this.levelData?.copyWeek?.waveTaken !== false;
+    return !!Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()?.hasGetRwd(id, wave);
+  }
+
+  /** The dungeon record when this win marks a dungeon's wave reward taken. */
   protected override paidRecords(): BaseData[] {
     const ect = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData();
-    return ect && this.paidDungeon() !== null && this.saveCopyRwdlevel.length > 0 ? [ect] : [];
+    return ect && this.paidDungeon() !== null && this.saveCopyRwdlevel.length > 0 && !this.endlessWeekTurned() ? [ect] : [];
   }
 
   /** The dungeon's wave rewards paid are kept as taken, so the floor list cannot pay them again. */
   protected override markPaid(): void {
     const id = this.paidDungeon();
     const ect = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData();
-    if (id === null || !ect) return;
+    if (id === null || !ect || this.endlessWeekTurned()) return;
     for (const lv of this.saveCopyRwdlevel) ect.addRwd(id, lv);
   }
 

@@ -283,10 +283,12 @@ export class map extends BaseCtrl {
       if (!this.isValid) return;
       if (mode === GameModeType.Copy) {
         this.levelInfoArr = GridCfg.getWaveRows(row, 'CopyCfg');
+        // A dungeon battle is the one wave of its level: its wave number is the level.
+        this.waveNum = levelNum;
         lm.setLevelNum(levelNum);
       } else this.levelInfoArr = GridCfg.getWaveRows(row, DIFFICULTY_WAVES[difficulty] ?? DIFFICULTY_WAVES[1]);
       this.sendEvent(Vos_EventName.ShowNewIcon, row);
-      this.levelInfo = this.levelInfoArr[this.waveNum - 1] ?? null;
+      this.levelInfo = this.waveRow();
       this.levelMap = layout;
       lm.setLevelMap(layout);
       this.sendEvent(Vos_EventName.BattleReady);
@@ -690,12 +692,17 @@ export class map extends BaseCtrl {
     this.startTurn();
   }
 
+  /** The row of the current wave: the copy list's row in a dungeon battle (its level's own list), else the row of `waveNum`. */
+  private waveRow(): CfgRow | null {
+    return this.levelInfoArr[this.gameMode === GameModeType.Copy ? 0 : this.waveNum - 1] ?? null;
+  }
+
   startTurn(): void {
     const lm = level();
     if (lm.getNothing()) return;
     if (this.waveNum > 1) this.trackWave(3, this.waveNum - 1);
     this.trackWave(1, this.waveNum);
-    const row = this.levelInfoArr[this.waveNum - 1] ?? null;
+    const row = this.waveRow();
     if (row) {
       const coin = typeof row[waveColumn.coin] === 'number' ? (row[waveColumn.coin] as number) : 0;
       const buff = lm.getOverAllBuff() as { parameter?: number[]; ParaType?: unknown } | null;

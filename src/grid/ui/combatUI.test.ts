@@ -455,13 +455,17 @@ describe('pause and leaving', () => {
     (bm as unknown as { _battleData: unknown })._battleData = null;
   });
 
-  it('a dungeon battle keeps the dungeon id on its level data', () => {
+  it('a dungeon battle keeps the dungeon id and the endless week it was entered in on its level data', () => {
     s = combatStage();
     const bm = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
     vi.spyOn(bm, 'isCanEnterGame').mockReturnValue(true);
     vi.spyOn(UIMgr.getInstance<UIMgr>(), 'openUIOfCallback').mockImplementation(() => Promise.resolve(null));
-    bm.enterEctypeGame({ id: 2 }, null, 1);
-    expect(bm.getBattleData()!.battleLevelData!.copyID).toBe(2);
+    const week = { mark: 1_774_828_800_000, waveTaken: true };
+    const noted = vi.fn(() => week);
+    vi.spyOn(Vos_PlayerMgr.prototype, 'getEctypeData').mockReturnValue({ endlessWeek: noted } as never);
+    bm.enterEctypeGame({ id: 2 }, null, 3);
+    const ld = bm.getBattleData()!.battleLevelData!;
+    expect([ld.copyID, ld.copyWeek, noted.mock.calls]).toEqual([2, week, [[3]]]);
   });
 });
 

@@ -219,6 +219,9 @@ export class combatUI extends Vos_BaseUI {
     // that cannot open: the grid stands still under them and offers nothing else to tap.
     map.openScreen = (id, ...args) =>
       END_SCREENS.includes(id) ? Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(id, this.getUid(), ...args) : this.openUI(id, ...args);
+    // The wave results go to the analytics of the battle this screen was opened for.
+    const battle = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
+    m.trackWave = (kind, wave) => battle?.trackWave(kind, wave);
     const info = this.levelInfo;
     // A battle entered with the speed boost on steps at double speed from the start.
     this.speedUp = baseBullet.doubleSpeed();

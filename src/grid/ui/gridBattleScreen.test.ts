@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { UIID } from '../../data/Config';
@@ -35,6 +35,8 @@ import { UIWeaTurnplate } from './UIWeaTurnplate';
 import { WeightedChoice } from './WeightedChoice';
 import { Vos_UIBuffGet } from '../../screens/battle/Vos_UIBuffGet';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { PlayerMgr } from '../../data/PlayerMgr';
+import type { TrackData } from '../../native/TrackData';
 import { Vos_UIPause } from '../../battle/ui/Vos_UIPause';
 import { baseSoldier } from '../soldiers/baseSoldier';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
@@ -55,7 +57,7 @@ async function openGridBattle(gameMode: GameModeType, guide: number = GridGuideI
   GridGuideData.getInstance().setCurrentId(guide, false);
   setGridServices({ fieldUnitIds: () => [70001, 70002, 70003, 70004, 70005, 70006, 70007, 70008], abType: () => 'A' });
   const levelCfg = GridCfg.getLevelCfg(30001) as CfgRow;
-  vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level: 1, gameMode, difficulty: 1, levelCfg, copyID: 2 }, state: { isPlaying: () => false } } as never);
+  vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level: 1, gameMode, difficulty: 1, levelCfg, copyID: 2 }, state: { isPlaying: () => false }, trackWave: () => {} } as never);
   const screen = await openPopup(kit, Vos_UIID.UIGridBattle);
   return { kit, screen, ui: screen.getComponent(combatUI)! };
 }
@@ -89,7 +91,8 @@ describe('grid battle screen from its prefab', () => {
 });
 
 describe('a dungeon battle entered at a level', () => {
-  it('the endless dungeon at level 6: the battle plays level 6\'s wave, its soldiers and their HP', async () => {
+  /** The endless dungeon entered at `wave` through the battle manager, its wheels passed, its wave under way. */
+  async function endlessAt(wave: number): Promise<{ kit: UIKit; m: map }> {
     const kit = setupPopups();
     for (const b of ['Vos_Level', 'Vos_Games', 'Vos_MapBar', 'Vos_WeaponIcon', 'Vos_Commons', 'Vos_MapBarTips', 'Vos_PrefabsGame', 'GridPrefabs', 'prefabs', Vos_BundleName.Enemys]) kit.mem.setBundle(b, { ...readBundle(b) });
     DBLevelMgr.instance = null;
@@ -101,11 +104,11 @@ describe('a dungeon battle entered at a level', () => {
     const bm = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
     const opens = vi.spyOn(kitMgr(), 'openUIOfCallback').mockImplementation(() => Promise.resolve(null));
     const endless = (sampleDoc.EctypeCfg as CfgRow[]).find((r) => r.id === 1)!;
-    bm.enterEctypeGame(endless, null, 6);
+    bm.enterEctypeGame(endless, null, wave);
     await pumpSeconds(0.2);
     opens.mockRestore();
     const ld = bm.getBattleData()!.battleLevelData!;
-    expect([ld.level, ld.gameMode, ld.copyID, ld.levelCfg?.id]).toEqual([6, GameModeType.Copy, 1, 30006]);
+    expect([ld.level, ld.gameMode, ld.copyID, ld.levelCfg?.id]).toEqual([wave, GameModeType.Copy, 1, 30000 + wave]);
     const screen = await openPopup(kit, Vos_UIID.UIGridBattle);
     const m = screen.getComponent(map)!;
     await pumpSeconds(2);
@@ -117,16 +120,39 @@ describe('a dungeon battle entered at a level', () => {
       kit.mgr.getUIById(Vos_UIID.UITurnplate)!.node.getComponent(UITurnplate)!.btnCannel!.emit('touch-end', {});
     }
     await pumpSeconds(4);
+    return { kit, m };
+  }
+
+  it('the endless dungeon at level 6: the battle plays level 6\'s wave, its soldiers and their HP', async () => {
+    const { m } = await endlessAt(6);
     const wave = (sampleDoc.GridWaveCfg as CfgRow[]).find((r) => r.id === 631)!;
     const enemies = sampleDoc.GridEnemyCfg as CfgRow[];
     const soldiers = m.monsterLayer!.children.map((n) => n.getComponent(baseSoldier)).filter((c): c is baseSoldier => !!c);
     const seen = soldiers.map((s) => [s.cfgId(), s.maxBlood]);
-    expect([m.levelInfo?.id, seen.length > 0]).toEqual([631, true]);
+    expect([m.levelInfo?.id, m.waveNum, seen.length > 0]).toEqual([631, 6, true]);
     const kinds = [...(wave.Monster0Type as number[]), ...(wave.Monster1Type as number[])];
     for (const [id, hp] of seen) {
       expect(kinds).toContain(id);
       expect(hp).toBe(Math.round(Number(enemies.find((e) => e.id === id)!.Hp) * Number(wave.HpMult)));
     }
+  });
+
+  it('lost at wave 6 (the revive refused): the failure event and the fail screen both carry wave 6', async () => {
+    const sent: unknown[][] = [];
+    const pm = PlayerMgr.getInstance<PlayerMgr>();
+    const held = pm.trackData;
+    onTestFinished(() => void (pm.trackData = held));
+    pm.trackData = {
+      trackPlatformEvent: (...a: unknown[]) => void sent.push(['platform', ...a]),
+      youmengTrack: (...a: unknown[]) => void sent.push(['umeng', ...a]),
+    } as unknown as TrackData;
+    const { m } = await endlessAt(6);
+    const ends = vi.spyOn(Vos_BattleMgr.prototype, 'openEndScreen').mockImplementation(() => undefined);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.PlayerDamage, m.curBlood);
+    const relive = ends.mock.calls.find((c) => c[0] === Vos_UIID.UIRelive)!;
+    (relive[2] as (accepted: boolean) => void)(false);
+    const fail = ends.mock.calls.find((c) => c[0] === Vos_UIID.UIFail);
+    expect([sent.filter((c) => c[1] === 'EctypeFailEvent'), fail?.[2]]).toEqual([[['umeng', 'EctypeFailEvent', 6]], 6]);
   });
 });
 

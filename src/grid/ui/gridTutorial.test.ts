@@ -62,7 +62,7 @@ async function playLevel1(ab: 'A' | 'B', last: number, readSeconds: number): Pro
   GridGuideData.getInstance().setCurrentId(G.Guide_1, false);
   setGridServices({ fieldUnitIds: () => [70001, 70002, 70003, 70004, 70005], abType: () => ab });
   const levelCfg = GridCfg.getLevelCfg(30001) as CfgRow;
-  vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level: 1, gameMode: GameModeType.Normal, difficulty: 1, levelCfg, copyID: 2 }, state: { isPlaying: () => false }, addDamage: () => {}, addADNum: () => {} } as never);
+  vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level: 1, gameMode: GameModeType.Normal, difficulty: 1, levelCfg, copyID: 2 }, state: { isPlaying: () => false }, addDamage: () => {}, addADNum: () => {}, trackWave: () => {} } as never);
   const lock = { touch: true };
   EventMgr.getInstance<EventMgr>().on(BaseEventName.blocktouch, lock, (flag: unknown) => void (lock.touch = flag !== false));
   const screen = await openPopup(kit, Vos_UIID.UIGridBattle);

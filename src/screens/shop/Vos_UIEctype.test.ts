@@ -6,7 +6,8 @@ import { DBEnumHomeBottomCfg } from '../../data/config/DBEnumData';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { local, setNow, useZone } from '../../data/fixtures/gameRecordsKit';
 import { Vos_UIID } from '../../data/Vos_Config';
-import { Vos_EctypeData } from '../../data/Vos_EctypeData';
+import { Vos_EctypeData, type EctypeTypeData } from '../../data/Vos_EctypeData';
+import { storageBackend, type MemoryStore } from '../../engine/Storage';
 import { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_SoldierData } from '../../data/Vos_SoldierData';
@@ -181,6 +182,14 @@ describe('endless dungeon entry', () => {
     expect(items.map((n) => [n.getChildByName('mark')!.active, n.getChildByName('mark')!.children[0].active])).toEqual([[true, true], [false, false], [true, false]]);
   });
 
+  it.each([
+    ['the last wave won (the wave after it saved)', 16],
+    ['a saved wave further past the last', 20],
+  ])('a cleared run of 15 waves reads 15 as its best, every place reached: %s', async (_n, saved) => {
+    const s = await openEndless(() => (ect().getTypeData(1).level = saved));
+    expect([lbl(s.maxWaveLabel?.node), s.rwdIndex, s.barFill(), ect().getTypeData(1).level]).toEqual(['15', 3, 1, saved]);
+  });
+
   it('all tries used: only the tip; a free try closes the screen and enters, counting no try', async () => {
     const s = await openEndless(() => Object.assign(ect().getTypeData(1), { freeNum: 2, payNum: 1 }));
     const grid = vi.spyOn(Vos_BattleMgr.prototype, 'enterEctypeGame');
@@ -311,13 +320,14 @@ describe('endless run over a week', () => {
     return wave;
   }
 
-  async function finish(wave: number, screen: string): Promise<void> {
-    const ld = { level: wave, gameMode: GameModeType.Copy, difficulty: 1, levelCfg: { id: 30000 + wave }, copyID: 1 };
+  async function finish(wave: number, screen: string, entered: Record<string, unknown> = {}, beforeClaim?: () => void): Promise<void> {
+    const ld = { level: wave, gameMode: GameModeType.Copy, difficulty: 1, levelCfg: { id: 30000 + wave }, copyID: 1, ...entered };
     const data = vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: ld, state: { setState: () => {}, isPlaying: () => false } } as never);
     const exit = vi.spyOn(Vos_BattleMgr.prototype, 'exitGame').mockImplementation((cb) => void cb?.());
     await openPopup(k, screen, 1);
     await pumpSeconds(0.5);
     const ui = screenOf<any>(screen)!;
+    beforeClaim?.();
     ui.btnGet!.emit('touch-end', {});
     await pumpSeconds(0.5);
     data.mockRestore();
@@ -347,6 +357,62 @@ describe('endless run over a week', () => {
     const rows = [0, 1, 2].map((i) => floors.list!.getItemByListId(i)!.getComponent(Vos_FloorRwdListItem) as Vos_FloorRwdListItem);
     for (const r of rows) r.onClaim();
     expect([rows.map((r) => [r.reached(), r.ndTag!.active]), k.rewards, coins() - before]).toEqual([[[true, true], [true, true], [false, false]], [], 300]);
+  });
+
+  // 2027-03-28 is a Sunday, 2027-03-23 a Tuesday; rewards at waves 5 (100 coins) and 15 (300).
+  // A battle belongs to the week it was entered in: won after that week's restart, it pays
+  // the reward of its wave once (not when that week had paid it) and saves nothing, neither
+  // the wave nor the reward, into the new week, whose run starts at wave 1 and pays it again.
+  const MONDAY = [local(2027, 3, 28, 23, 50), local(2027, 3, 29, 0, 1)];
+  const WEDNESDAY = [local(2027, 3, 23, 23, 50), local(2027, 3, 24, 0, 1)];
+  const WAVE_5 = { level: 5, rwds: [] };
+  /** When the new day comes: during the battle, on the open win screen, or there after the store refused the win's count. */
+  type Turn = 'battle' | 'screen' | 'refused';
+  it.each<[string, boolean, number[], Partial<EctypeTypeData>, Turn, [number, number, number[], number, number]]>([
+    // [wave played, level, rewards taken, coins paid, tries counted]
+    ['a kept week, restarted on Monday', true, MONDAY, WAVE_5, 'battle', [5, 0, [], 100, 1]],
+    ['a record keeping no week yet, restarted on Monday', false, MONDAY, WAVE_5, 'battle', [5, 0, [], 100, 1]],
+    ['a kept week, whose Wednesday reset is no restart', true, WEDNESDAY, WAVE_5, 'battle', [5, 6, [5], 100, 1]],
+    ['a record keeping no week yet, whose Wednesday reset is no restart', false, WEDNESDAY, WAVE_5, 'battle', [5, 6, [5], 100, 1]],
+    ["the cleared run's last wave played again, its reward paid that week", true, MONDAY, { level: 16, rwds: [5, 10, 15] }, 'battle', [15, 0, [], 0, 1]],
+    // The try was counted on the day the battle ended, which the new day's reset starts again.
+    ['restarted while the win screen is open', true, MONDAY, WAVE_5, 'screen', [5, 0, [], 100, 0]],
+    ["restarted after the store refused the win's count, before the claim", true, MONDAY, WAVE_5, 'refused', [5, 0, [], 100, 1]],
+  ])('a new day that comes with the run at its wave (%s): the win pays its week\'s reward once and saves only within that week', async (_n, kept, [start, turn], entry, when, want) => {
+    k = setupShop();
+    vi.spyOn(Vos_SoldierData.prototype, 'checkFieldFull').mockReturnValue(true);
+    const coins = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.getGoodNum(1002);
+    setNow(start);
+    if (kept) ect().resetSecondDay();
+    else delete ect().data.weekResetTime;
+    Object.assign(ect().getTypeData(1), structuredClone(entry));
+    const wave = await challenge();
+    const entered = { copyWeek: ect().endlessWeek(wave) };
+    const before = coins();
+    // The server time's new date runs the day's resets.
+    const newDay = () => {
+      setNow(turn);
+      ect().resetSecondDay();
+    };
+    const store = storageBackend() as MemoryStore;
+    if (when === 'battle') newDay();
+    if (when === 'refused') store.quota = 0;
+    try {
+      await finish(wave, Vos_UIID.UIWin, entered, () => {
+        store.quota = Infinity;
+        if (when !== 'battle') newDay();
+      });
+    } finally {
+      store.quota = Infinity;
+    }
+    const e = reloaded().getTypeData(1);
+    expect([wave, e.level, e.rwds, coins() - before, e.freeNum + e.payNum]).toEqual(want);
+    if (want[1] !== 0) return;
+    // The new week's run pays the wave's reward when it wins the wave.
+    Object.assign(ect().getTypeData(1), { level: 5 });
+    const again = await challenge();
+    await finish(again, Vos_UIID.UIWin, { copyWeek: ect().endlessWeek(again) });
+    expect([again, reloaded().getTypeData(1).rwds, coins() - before]).toEqual([5, [5], want[3] + 100]);
   });
 
   it('the whole run cleared: the challenge plays the last wave again, whose reward is not paid twice', async () => {

@@ -75,10 +75,13 @@ export function reachedIndex(rows: readonly WaveRewardRow[], best: number): numb
  */
 export function nextWave(row: CfgRow | null | undefined, entry: Pick<EctypeTypeData, 'level'> | null | undefined): number {
   const saved = Math.floor(Number(entry?.level));
-  let wave = Number.isFinite(saved) && saved > 1 ? saved : 1;
+  return withinLevels(row, Number.isFinite(saved) && saved > 1 ? saved : 1);
+}
+
+/** `n`, at most the dungeon's number of levels (as it is when the row lists none). */
+function withinLevels(row: CfgRow | null | undefined, n: number): number {
   const levels = row?.Levels;
-  if (Array.isArray(levels) && levels.length > 0) wave = Math.min(wave, levels.length);
-  return wave;
+  return Array.isArray(levels) && levels.length > 0 ? Math.min(n, levels.length) : n;
 }
 
 export class Vos_UIEctypeEndless extends Vos_BaseUI {
@@ -121,7 +124,8 @@ export class Vos_UIEctypeEndless extends Vos_BaseUI {
     const rows = this.cfg?.WaveReward;
     this.rwdCfgs = Array.isArray(rows) ? (rows as WaveRewardRow[]) : [];
     if (!Array.isArray(rows)) return;
-    this.maxWave = this._ectypeTypeData?.level ?? 0;
+    // A won wave saves the one after it: a cleared run's best is its last wave, not the one past it.
+    this.maxWave = withinLevels(this.cfg, this._ectypeTypeData?.level ?? 0);
     if (this.maxWaveLabel) this.maxWaveLabel.string = String(this.maxWave);
     this.rwdIndex = reachedIndex(this.rwdCfgs, this.maxWave);
   }
