@@ -755,6 +755,42 @@ describe('clearAllData on the mini-game hosts', () => {
   });
 });
 
+describe('a clear of all data whose answer is lost', () => {
+  /** What happened before the answer got lost, what the server's rows and the player end with. */
+  const cases = [
+    ['the server cleared, its answer was cut off', { clearedOnServer: true, lostLooks: 0, cleared: true, told: [] as string[] }],
+    ['the request was cut off before the server took it', { clearedOnServer: false, lostLooks: 0, cleared: false, told: [TextConfig.ClearDataFailed] }],
+    ['the server cleared, and the look again was cut off too', { clearedOnServer: true, lostLooks: 1, cleared: false, told: [TextConfig.ClearDataUnknown] }],
+    ['the request and the look again were both cut off', { clearedOnServer: false, lostLooks: 1, cleared: false, told: [TextConfig.ClearDataUnknown] }],
+  ] as const;
+
+  it.each(cases)('%s: the cloud is looked at again and the player hears only what is known', async (_n, c) => {
+    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
+    env.clock.advance(1000);
+    expect(await save(KEY, RECORD)).toBe(true);
+    storage.setItem(KEY, RECORD);
+    const restart = vi.fn();
+    ServerdataMgr.restartGame = restart;
+    const told: string[] = [];
+    ServerdataMgr.setTeller((t) => told.push(t));
+    if (c.clearedOnServer) {
+      const userId = await new Promise<string | null>((r) => ServerdataMgr.getUserId(r));
+      await live.server.store.clearRecords(userId!);
+    }
+    live.server.faults.add(PROTOCOL_PATHS.clear, 'drop', 1);
+    if (c.lostLooks) live.server.faults.add(PROTOCOL_PATHS.load, 'drop', c.lostLooks);
+    const done = vi.fn();
+    ServerdataMgr.doClearAllData(done);
+    env.clock.advance(200);
+    await until(() => done.mock.calls.length > 0, 'the clear');
+    expect(done.mock.calls).toEqual([[c.cleared]]);
+    expect(told).toEqual(c.told);
+    expect(restart).toHaveBeenCalledTimes(c.cleared ? 1 : 0);
+    expect(storage.getItem(KEY)).toBe(c.cleared ? null : RECORD);
+    expect(rows()).toHaveLength(c.clearedOnServer ? 0 : 1);
+  });
+});
+
 describe('a clear of all data while a save is on its way', () => {
   it('the save\'s answer does not bring its copy back to the new player', async () => {
     await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
