@@ -196,6 +196,52 @@ describe('UISideBoard', () => {
     expect(buttons(ui)).toEqual([false, false]);
   });
 
+  describe('a claim on a store that refuses a write', () => {
+    // The store refuses the claim mark or the gold; the channel pays once a day (BiliBili,
+    // yesterday's claim stored) or once for good. After the refusal the store takes writes again.
+    const day1 = Date.UTC(2026, 11, 25, 10);
+    const cases = [
+      ['the mark, once for good', Platform.DEV_TEST, SIDE_BOARD_ONCE_KEY, 'mark'],
+      ['the gold, once for good', Platform.DEV_TEST, SIDE_BOARD_ONCE_KEY, 'gold'],
+      ['the mark, once a day', Platform.BiliBili, SIDE_BOARD_DAY_KEY, 'mark'],
+      ['the gold, once a day', Platform.BiliBili, SIDE_BOARD_DAY_KEY, 'gold'],
+    ] as const;
+
+    it.each(cases)('refused %s: nothing paid, nothing marked, the reward button stays; the next tap pays once', async (_n, channel, key, refused) => {
+      kit = setupPlatformScreens(channel, day1);
+      fromSideBar();
+      const yesterday = dayCodeOf(day1 - 86_400_000);
+      if (channel === Platform.BiliBili) kit.store.setItem(key, yesterday);
+      const before = kit.store.getItem(key);
+      const saveFailed = vi.fn();
+      const { SaveState } = await import('../../data/SaveState');
+      SaveState.reset();
+      SaveState.setTeller(saveFailed);
+      const ui = await openScreen(kit, UIID.UISideBoard);
+      EventMgr.getInstance<EventMgr>().emit(BaseEventName.onShow, SIDE);
+      const gold = kit.user.getGoldNum();
+      const write = kit.store.setItem.bind(kit.store);
+      const refusing = vi
+        .spyOn(kit.store, 'setItem')
+        .mockImplementation((k: string, v: string) => (refused === 'mark' ? k !== key : k !== kit.user.gameKey) && write(k, v));
+      const reward = child(ui, 'panel/btnReward');
+      tap(reward);
+      const reloaded = new (kit.user.constructor as new () => typeof kit.user)();
+      expect([kit.user.getGoldNum(), reloaded.getData().goldNum, kit.store.getItem(key), buttons(ui), saveFailed.mock.calls.length]).toEqual([
+        gold,
+        gold,
+        before,
+        [false, true],
+        1,
+      ]);
+      refusing.mockRestore();
+      tap(reward);
+      tap(reward);
+      expect([kit.user.getGoldNum(), kit.store.getItem(key)]).toEqual([gold + 30, channel === Platform.BiliBili ? dayCodeOf(day1) : '1']);
+      SaveState.reset();
+    });
+  });
+
   it('a once key other than "1" does not count as claimed', async () => {
     kit = setupPlatformScreens(Platform.DEV_TEST);
     kit.store.setItem(SIDE_BOARD_ONCE_KEY, 'true');
