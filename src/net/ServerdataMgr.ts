@@ -35,11 +35,11 @@ export const CLEAR_DATA_EVENT = 'CLEARDATA';
 export const CLEAR_ALL_DELAY_MS = 200;
 
 /**
- * How long a clear of all data waits for the backend's answer before it is given up with
- * its outcome unknown: beyond two request time-outs of the protocol client (the clear,
- * and the look at the cloud when the clear's answer was lost), which answers by then.
+ * How long a clear of all data waits for the backend's answer, touch blocked, before it is
+ * given up with its outcome unknown (beyond the request time-out of the protocol client,
+ * which answers by then). A look at the cloud after a lost answer has what is left of it.
  */
-export const CLEAR_ANSWER_WAIT_MS = 2 * REQUEST_TIMEOUT_MS + 3000;
+export const CLEAR_ANSWER_WAIT_MS = REQUEST_TIMEOUT_MS + 3000;
 
 /**
  * How a save ended: `ok` when the server kept the copy. `refused` (with `ok` false) when
