@@ -116,6 +116,7 @@ export class UISideBoard extends BaseUI {
       SaveState.reportFailure(key);
       return;
     }
+    SaveState.reportSaved(key);
     if (!commitTogether([user], () => user.addGoldNum(SIDE_BOARD_GOLD), () => undefined)) {
       if (before === null) CacheUtils.removeData(key);
       else CacheUtils.saveData(key, before);
