@@ -559,7 +559,7 @@ export class ServerdataMgr {
       const finish = (ok: boolean, kept?: boolean): void => {
         timers.clear(waitTimer);
         if (!ok) {
-          // The cloud still holds the player's data: the wiped local keys (records,
+          // The cloud holds the player's data, or may: the wiped local keys (records,
           // settings, flags) come back as they were.
           try {
             CacheUtils.restoreMissing(before);
