@@ -229,8 +229,9 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
    * Clears the cloud. A clear whose answer was lost (a time-out, a dropped connection, a
    * server error) may have been done: the cloud is looked at again on the same session.
    * A session the server no longer knows (a clear ends them all) or an empty cloud means
-   * the copies are gone; copies still there mean they are kept; no answer again leaves
-   * the outcome unknown (`cb(false)`).
+   * the copies are gone. Anything else leaves the outcome unknown (`cb(false)`): copies
+   * still there prove nothing, as a clear the server took but is slow to carry out may
+   * land after the look.
    */
   clearAll(cb: SaveCallback): void {
     if (!this.loggedInOk) {
@@ -243,7 +244,7 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
       if (r.kind === 'ok') return 'cleared';
       if (r.kind === 'refused' && r.code !== ResultCode.SERVER_ERROR) return 'kept';
       const look = await this.client.post(P.load, {}, readLoad, session);
-      if (look.kind === 'ok') return Object.keys(look.data.records).length === 0 ? 'cleared' : 'kept';
+      if (look.kind === 'ok' && Object.keys(look.data.records).length === 0) return 'cleared';
       if (look.kind === 'refused' && look.code === ResultCode.UNAUTHORISED) return 'cleared';
       return 'unknown';
     })().then(
