@@ -112,14 +112,20 @@ export class UISideBoard extends BaseUI {
     if (before === mark) return;
     const user = PlayerMgr.getInstance<PlayerMgr>().fetchUserData();
     if (!user) return;
+    // A channel that keeps a second copy of the store (a user-data file) takes the mark
+    // there even when the local store refuses it, and a reload reads that copy first.
+    const takeBack = (): void => {
+      if (before === null) CacheUtils.removeData(key);
+      else CacheUtils.saveData(key, before);
+    };
     if (!CacheUtils.saveData(key, mark)) {
       SaveState.reportFailure(key);
+      takeBack();
       return;
     }
     SaveState.reportSaved(key);
     if (!commitTogether([user], () => user.addGoldNum(SIDE_BOARD_GOLD), () => undefined)) {
-      if (before === null) CacheUtils.removeData(key);
-      else CacheUtils.saveData(key, before);
+      takeBack();
       return;
     }
     this.refresh();
