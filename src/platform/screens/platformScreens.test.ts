@@ -5,7 +5,7 @@ import { assetManager } from '../../engine/assets/AssetManager';
 import { Prefab } from '../../engine/assets/Prefab';
 import { EditBox } from '../../engine/components/EditBox';
 import { tap } from '../../engine/testing/EngineHarness';
-import { UIID } from '../../data/Config';
+import { ConfigEventName, UIID } from '../../data/Config';
 import { BaseEventName } from '../../services/Appcfg';
 import { CacheUtils } from '../../services/CacheUtils';
 import { EventMgr } from '../../services/EventMgr';
@@ -228,6 +228,9 @@ describe('UISideBoard', () => {
       const ui = await openScreen(kit, UIID.UISideBoard);
       EventMgr.getInstance<EventMgr>().emit(BaseEventName.onShow, SIDE);
       const gold = kit.user.getGoldNum();
+      // What the gold counter hears: its coins fly for gold paid only.
+      const heard = vi.fn();
+      EventMgr.getInstance<EventMgr>().on(ConfigEventName.GoldChange, null, heard);
       const write = kit.store.setItem.bind(kit.store);
       const refusing = vi
         .spyOn(kit.store, 'setItem')
@@ -235,17 +238,19 @@ describe('UISideBoard', () => {
       const reward = child(ui, 'panel/btnReward');
       tap(reward);
       const reloaded = new (kit.user.constructor as new () => typeof kit.user)();
-      expect([kit.user.getGoldNum(), reloaded.getData().goldNum, CacheUtils.getData(key), buttons(ui), saveFailed.mock.calls.length]).toEqual([
+      expect([kit.user.getGoldNum(), reloaded.getData().goldNum, CacheUtils.getData(key), buttons(ui), saveFailed.mock.calls.length, heard.mock.calls.length]).toEqual([
         gold,
         gold,
         before,
         [false, true],
         1,
+        0,
       ]);
       refusing.mockRestore();
       tap(reward);
       tap(reward);
-      expect([kit.user.getGoldNum(), CacheUtils.getData(key)]).toEqual([gold + 30, channel === Platform.BiliBili ? dayCodeOf(day1) : '1']);
+      expect([kit.user.getGoldNum(), CacheUtils.getData(key), heard.mock.calls]).toEqual([gold + 30, channel === Platform.BiliBili ? dayCodeOf(day1) : '1', [[30, true, undefined]]]);
+      EventMgr.getInstance<EventMgr>().off(ConfigEventName.GoldChange, null, heard);
       SaveState.reset();
     });
   });
