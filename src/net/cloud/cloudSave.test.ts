@@ -773,7 +773,8 @@ describe('a clear of all data whose answer is lost', () => {
     ['the look again answered the server-error code', { clearedOnServer: false, look: 'errorCode', ...unknown }],
   ];
 
-  it.each(cases)('%s: the cloud is looked at again and the player hears only what is known', async (_n, c) => {
+  /** A player with one record in the cloud and here; the restart and what the player is told are heard. */
+  async function savedOnce(): Promise<{ restart: ReturnType<typeof vi.fn>; told: string[] }> {
     await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
     env.clock.advance(1000);
     expect(await save(KEY, RECORD)).toBe(true);
@@ -782,6 +783,11 @@ describe('a clear of all data whose answer is lost', () => {
     ServerdataMgr.restartGame = restart;
     const told: string[] = [];
     ServerdataMgr.setTeller((t) => told.push(t));
+    return { restart, told };
+  }
+
+  it.each(cases)('%s: the cloud is looked at again and the player hears only what is known', async (_n, c) => {
+    const { restart, told } = await savedOnce();
     if (c.clearedOnServer) {
       const userId = await new Promise<string | null>((r) => ServerdataMgr.getUserId(r));
       await live.server.store.clearRecords(userId!);
@@ -800,14 +806,7 @@ describe('a clear of all data whose answer is lost', () => {
   });
 
   it('a clear the server is still working on when the request times out: copies seen meanwhile are no proof it was not done', async () => {
-    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
-    env.clock.advance(1000);
-    expect(await save(KEY, RECORD)).toBe(true);
-    storage.setItem(KEY, RECORD);
-    const restart = vi.fn();
-    ServerdataMgr.restartGame = restart;
-    const told: string[] = [];
-    ServerdataMgr.setTeller((t) => told.push(t));
+    const { restart, told } = await savedOnce();
     // The server's store takes the clear but is slow to carry it out.
     const store = live.server.store;
     const clearRecords = store.clearRecords.bind(store);
