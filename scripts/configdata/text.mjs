@@ -644,6 +644,7 @@ export const TEXT_ROWS = {
   '【已收到反馈，谢谢评价~】': { en: '[Feedback received, thanks!]', jp: '【フィードバックを受け取りました。ありがとうございます】', fz: '【已收到反饋，謝謝評價~】' },
   '清除所有数据后无法恢复，确定清除吗？': { en: 'Cleared data cannot be restored. Clear everything?', jp: '消去したデータは元に戻せません。消去しますか？', fz: '清除所有數據後無法恢復，確定清除嗎？' },
   '清除失败，数据未改变，请检查网络后重试': { en: 'Could not clear the data; nothing was changed. Check the network and try again', jp: 'データを消去できませんでした。データは変わっていません。通信を確認して再試行してください', fz: '清除失敗，數據未改變，請檢查網絡後重試' },
+  '未能确认清除结果，本机数据已保留，云端存档可能已清除，请检查网络后重试': { en: 'Could not confirm the clear: the data on this device is kept, the cloud copy may be gone. Check the network and try again', jp: '消去の結果を確認できませんでした。この端末のデータは残っていますが、クラウドのデータは消えている可能性があります。通信を確認して再試行してください', fz: '未能確認清除結果，本機數據已保留，雲端存檔可能已清除，請檢查網絡後重試' },
   '云存档连接已失效，进度只保存在本机，请重启游戏': { en: 'Cloud save disconnected: progress is saved on this device only. Please restart the game', jp: 'クラウドセーブの接続が切れました。進行状況はこの端末にのみ保存されます。ゲームを再起動してください', fz: '雲存檔連接已失效，進度只保存在本機，請重啟遊戲' },
   登录失败: { en: 'Login failed', jp: 'ログインに失敗しました', fz: '登錄失敗' },
   '登录失败，请检查网络后重试': { en: 'Login failed, check the network and try again', jp: 'ログインに失敗しました。通信を確認して再試行してください', fz: '登錄失敗，請檢查網絡後重試' },

@@ -6,6 +6,7 @@
 import { ServerdataMgr } from '../net/ServerdataMgr';
 import { EventMgr } from '../services/EventMgr';
 import { BaseData, Field } from './BaseData';
+import { afterCommit } from './commitTogether';
 import { ConfigEventName, GameConfig } from './Config';
 
 /** The platform account's picture and display name, filled after a platform login. */
@@ -105,7 +106,8 @@ export class UserData extends BaseData<AccountData> {
       d.goldNum += amount;
     });
     this.saveData();
-    EventMgr.getInstance<EventMgr>().emit(ConfigEventName.GoldChange, amount, true, extra);
+    // Inside a change of several records: heard once the gold is written, never when refused.
+    afterCommit(() => EventMgr.getInstance<EventMgr>().emit(ConfigEventName.GoldChange, amount, true, extra));
   }
 
   subGoldNum(amount: number): boolean {
@@ -114,7 +116,7 @@ export class UserData extends BaseData<AccountData> {
     this.modifyData((d) => {
       d.goldNum -= amount;
     });
-    EventMgr.getInstance<EventMgr>().emit(ConfigEventName.GoldChange, amount, false);
+    afterCommit(() => EventMgr.getInstance<EventMgr>().emit(ConfigEventName.GoldChange, amount, false));
     this.saveData();
     return true;
   }

@@ -330,6 +330,46 @@ describe.each(ZONES)('starts in %s', (zone) => {
     });
   });
 
+  describe('a start on the next date, with the cloud save on', () => {
+    /** The shop's video refreshes and a buy counter used today, the three-day gift's day, whether a new day is still due. */
+    const dayState = (m: Vos_PlayerMgr) => [
+      m.getShopData()!.getShopVideoRefreshCnt(),
+      m.getUserData()!.getBuyInfo(DBEnumGoodCfg.Coin).payNum,
+      m.getDayRewardData()!.getDay(),
+      m.fetchLoginData()!.newDayDue(),
+    ];
+    // The run starts on the next date and uses a video refresh; the game is gone `gone` seconds
+    // later without a trip to the background, its uploads then still waiting or sent; it starts
+    // again on this device, or on another one that has the cloud copies alone.
+    it.each<[string, number, boolean]>([
+      ['this device, at once', 0, false],
+      ['this device, two seconds on', 2, false],
+      ['this device, ten seconds on', 10, false],
+      ['another device, two seconds on', 2, true],
+      ['another device, ten seconds on', 10, true],
+    ])('a start on %s takes the day once', (_n, gone, elsewhere) => {
+      loadRecordsCfg();
+      env.useCloud();
+      setNow(local(2027, 6, 1, 22));
+      const first = startManager();
+      first.getShopData()!.addShopVideoRefreshCnt();
+      first.getUserData()!.addGoodPayNum(DBEnumGoodCfg.Coin, 2);
+      env.advanceSec(30);
+      stopManager();
+      setNow(local(2027, 6, 2, 9));
+      const run = startManager();
+      run.getShopData()!.addShopVideoRefreshCnt();
+      run.getUserData()!.addGoodPayNum(DBEnumGoodCfg.Coin, 1);
+      env.advanceSec(gone);
+      stopManager();
+      if (elsewhere) setStorage(new MemoryStore());
+      setNow(local(2027, 6, 2, 9, 5));
+      const next = startManager();
+      expect(dayState(next)).toEqual([1, 1, 2, false]);
+      expect(dayState(startManager())).toEqual([1, 1, 2, false]);
+    });
+  });
+
   describe('a server time that brings the next date during a run, with the cloud save on', () => {
     /** The shop's video refreshes used, the three-day gift's day, whether a new day is still due. */
     const dayState = (m: Vos_PlayerMgr) => [m.getShopData()!.getShopVideoRefreshCnt(), m.getDayRewardData()!.getDay(), m.fetchLoginData()!.newDayDue()];

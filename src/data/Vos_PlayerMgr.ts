@@ -171,15 +171,40 @@ export class Vos_PlayerMgr extends BaseMgr {
 
   // ---- start-up -------------------------------------------------------------------------------
 
-  private make<T extends { getData(): unknown }>(record: T): T {
+  /** The records loaded by this start, their uploads held until the start-up is done. */
+  private starting: { holdUpload: boolean }[] | null = null;
+
+  private make<T extends { getData(): unknown; holdUpload: boolean }>(record: T): T {
+    if (this.starting) {
+      record.holdUpload = true;
+      this.starting.push(record);
+    }
     record.getData();
     return record;
   }
 
-  /** Creates and loads every record, runs the new-day step, builds the sub-states; once per run. */
+  /**
+   * Creates and loads every record, runs the new-day step, builds the sub-states; once per run.
+   * What the records write meanwhile goes up with the next tick's uploads, as memory then
+   * holds it. Sent at their load, the copies would hold the same save time as the ones the
+   * new day writes a moment later, which then wait for the upload throttle: a load takes the
+   * cloud copy on equal times, so a game gone within the throttle took the day again at its
+   * next start (the login copy still marked the day due) or lost the day's resets.
+   */
   initPlayerData(): void {
     if (this.loaded) return;
     this.loaded = true;
+    const starting: { holdUpload: boolean }[] = [];
+    this.starting = starting;
+    try {
+      this.loadRecords();
+    } finally {
+      this.starting = null;
+      for (const r of starting) r.holdUpload = false;
+    }
+  }
+
+  private loadRecords(): void {
     this.levelData = this.make(new Vos_LevelData());
     this.homeBaseData = this.make(new Vos_HomeBaseData());
     this.loginData = this.make(new Vos_LoginData());

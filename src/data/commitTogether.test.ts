@@ -3,6 +3,8 @@ import { BaseData } from './BaseData';
 import { afterCommit, commitTogether } from './commitTogether';
 import { GameConfig } from './Config';
 import { useRecordEnv } from './fixtures/recordKit';
+import { setChannelHost } from '../platform/ChannelHost';
+import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
 
 interface Purse {
   coins: number;
@@ -73,6 +75,24 @@ describe('a change of several records saved together', () => {
     const ok = commitTogether([a, b], () => (a.addCoins(1), b.addCoins(1)), announce);
     refuse.mockRestore();
     expect([ok, a.data.coins, b.data.coins, storedCoins(a), storedCoins(b), announce.mock.calls.length]).toEqual([false, 10, 20, 10, 20, 0]);
+  });
+
+  it('a write refused on a channel that keeps a second copy of the store: that copy of the refused record is put back too, so a reload reads none of the change', () => {
+    const prev = setBuildPlatform(Platform.BYTEDANCE);
+    const api = { userData: {}, userDataPath: '/user', writeFileSync: () => undefined };
+    setChannelHost({ byteDance: api });
+    try {
+      const [a, b] = purses();
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const write = env.store.setItem.bind(env.store);
+      const refuse = vi.spyOn(env.store, 'setItem').mockImplementation((k: string, v: string) => (k === b.gameKey ? false : write(k, v)));
+      const ok = commitTogether([a, b], () => (a.addCoins(1), b.addCoins(1)), () => undefined);
+      refuse.mockRestore();
+      expect([ok, a.data.coins, b.data.coins, storedCoins(a), storedCoins(b)]).toEqual([false, 10, 20, 10, 20]);
+    } finally {
+      setChannelHost({});
+      setBuildPlatform(prev);
+    }
   });
 
   it('a change that throws: the error goes on, the records are as they were in memory and in the store, and they save again afterwards', () => {

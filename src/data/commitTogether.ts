@@ -13,7 +13,7 @@
  * A change made inside another one joins it: its records are written with the outer
  * change's, and its announcement waits for them (before the outer's own announcement).
  */
-import { logRefusedWrite } from '../services/CacheUtils';
+import { logRefusedWrite, quietRetry } from '../services/CacheUtils';
 import type { BaseData } from './BaseData';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -119,6 +119,7 @@ export function commitTogether(records: readonly AnyRecord[], change: () => void
     batch.records.forEach((r, i) => (r.pause = batch.paused[i]));
   }
   const written: AnyRecord[] = [];
+  let refused: AnyRecord | null = null;
   let ok = true;
   // No copy goes to the cloud before every record is written: the uploads wait for the next
   // tick and then send what memory holds, the change or, when refused, the records as they were.
@@ -128,6 +129,7 @@ export function commitTogether(records: readonly AnyRecord[], change: () => void
     for (const r of batch.records) {
       if (!r.saveData()) {
         ok = false;
+        refused = r;
         break;
       }
       written.push(r);
@@ -141,8 +143,11 @@ export function commitTogether(records: readonly AnyRecord[], change: () => void
     return true;
   }
   putBack(batch);
-  // The refused record kept its stored copy; the ones written before it get theirs back.
+  // The ones written before the refused record get their copies back. The refused one kept
+  // its local copy, but a channel that keeps a second copy of the store (a user-data file)
+  // took the change there, and a reload reads that copy first: it is written back too.
   for (const r of written) r.saveData();
+  if (refused) quietRetry(() => refused?.saveData());
   logRefusedWrite('[commitTogether] a record was not saved; the change was taken back');
   return false;
 }

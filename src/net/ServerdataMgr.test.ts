@@ -202,14 +202,20 @@ describe('a clear of all data that fails', () => {
     }
   }
 
-  /** How the failure comes: the cloud's clear, or a local store that keeps its keys. */
-  const cases: [string, { cloud?: ClearAll; store?: MemoryStore; cloudAsked: boolean }][] = [
-    ['the cloud answers false', { cloud: (cb) => cb(false), cloudAsked: true }],
-    ['the cloud client throws', { cloud: () => { throw new Error('down'); }, cloudAsked: true }],
-    ['the cloud never answers', { cloud: () => undefined, cloudAsked: true }],
-    ['the cloud answers success after the wait', { cloud: (cb) => void timers.setRealTimeout(() => cb(true), CLEAR_ANSWER_WAIT_MS + 1000), cloudAsked: true }],
-    ['the local store ignores the clear', { store: new StuckStore(false), cloudAsked: false }],
-    ['the local store throws at the clear', { store: new StuckStore(true), cloudAsked: false }],
+  const kept = TextConfig.ClearDataFailed;
+  const unknown = TextConfig.ClearDataUnknown;
+  /**
+   * How the failure comes: the cloud's clear, or a local store that keeps its keys; and
+   * what the player hears: "nothing changed" only where the cloud is known to keep its copies.
+   */
+  const cases: [string, { cloud?: ClearAll; store?: MemoryStore; cloudAsked: boolean; told: string }][] = [
+    ['the cloud answers that its copies are kept', { cloud: (cb) => cb(false, true), cloudAsked: true, told: kept }],
+    ['the cloud answers false with the outcome unknown', { cloud: (cb) => cb(false), cloudAsked: true, told: unknown }],
+    ['the cloud client throws', { cloud: () => { throw new Error('down'); }, cloudAsked: true, told: kept }],
+    ['the cloud never answers', { cloud: () => undefined, cloudAsked: true, told: unknown }],
+    ['the cloud answers success after the wait', { cloud: (cb) => void timers.setRealTimeout(() => cb(true), CLEAR_ANSWER_WAIT_MS + 1000), cloudAsked: true, told: unknown }],
+    ['the local store ignores the clear', { store: new StuckStore(false), cloudAsked: false, told: kept }],
+    ['the local store throws at the clear', { store: new StuckStore(true), cloudAsked: false, told: kept }],
   ];
 
   it.each(cases)('%s: every local key kept, the clear ended once, touch back, no restart, the player told once', (_n, c) => {
@@ -220,12 +226,12 @@ describe('a clear of all data that fails', () => {
       (cloud as FakeCloud & { clearAll: ClearAll }).clearAll = clears;
       const told: string[] = [];
       ServerdataMgr.setTeller((t) => told.push(t));
-      const kept: [string, string][] = [
+      const keys: [string, string][] = [
         [KEY, '{"1":5}'],
         [MUSIC_KEY, '0'],
         ['um_od', 'login'],
       ];
-      for (const [k, v] of kept) storage.setItem(k, v);
+      for (const [k, v] of keys) storage.setItem(k, v);
       const events: unknown[] = [];
       EventMgr.getInstance<EventMgr>().on(CLEAR_DATA_EVENT, null, (v: unknown) => events.push(v));
       const done = vi.fn();
@@ -236,8 +242,8 @@ describe('a clear of all data that fails', () => {
       expect(events).toEqual([true, false]);
       expect(ServerdataMgr.isClearing()).toBe(false);
       expect(restart).not.toHaveBeenCalled();
-      expect(told).toEqual([TextConfig.ClearDataFailed]);
-      for (const [k, v] of kept) expect([k, storage.getItem(k)]).toEqual([k, v]);
+      expect(told).toEqual([c.told]);
+      for (const [k, v] of keys) expect([k, storage.getItem(k)]).toEqual([k, v]);
       // Uploads go out again.
       const up = vi.fn();
       ServerdataMgr.saveData(KEY, 'next', up);

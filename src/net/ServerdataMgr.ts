@@ -35,8 +35,9 @@ export const CLEAR_DATA_EVENT = 'CLEARDATA';
 export const CLEAR_ALL_DELAY_MS = 200;
 
 /**
- * How long a clear of all data waits for the backend's answer before it is given up as
- * failed (beyond the request time-out of the protocol client, which answers by then).
+ * How long a clear of all data waits for the backend's answer, touch blocked, before it is
+ * given up with its outcome unknown (beyond the request time-out of the protocol client,
+ * which answers by then). A look at the cloud after a lost answer has what is left of it.
  */
 export const CLEAR_ANSWER_WAIT_MS = REQUEST_TIMEOUT_MS + 3000;
 
@@ -67,7 +68,11 @@ export interface CloudSaveBackend {
   readonly emptyMarker?: string;
   getUserId?(cb: (id: string | null) => void): void;
   notifyOrderSuccess?(amount: number, productId: string, orderId: string, cb: SaveCallback): void;
-  /** Deletes every cloud copy of the player. */
+  /**
+   * Deletes every cloud copy of the player. `cb(true)`: the copies are gone.
+   * `cb(false, true)`: they are known to be kept (the server turned the clear down, or it
+   * was never sent). `cb(false)` alone: the outcome is not known (the copies may be gone).
+   */
   clearAll?(cb: SaveCallback): void;
   /**
    * The server no longer takes this device's session (ended by a clear of all data,
@@ -518,7 +523,9 @@ export class ServerdataMgr {
    * the announcement. A local store that keeps its keys, or a cloud wipe that fails or
    * does not answer in time, gives the local keys back, announces the end of the clear,
    * unblocks touch and tells the player; the cloud is not asked once the local wipe
-   * failed. A finished wipe restarts the game as a new player, whose start-up logs in again.
+   * failed. The player hears "nothing changed" only when the cloud is known to keep its
+   * copies; a cloud wipe of unknown outcome says so. A finished wipe restarts the game as
+   * a new player, whose start-up logs in again.
    */
   static doClearAllData(cb?: SaveCallback): void {
     const waiting = ServerdataMgr.clearWaiters;
@@ -548,10 +555,11 @@ export class ServerdataMgr {
         wiped = false;
       }
       let waitTimer: TimerHandle | null = null;
-      const finish = (ok: boolean): void => {
+      /** `kept`: on a failure, the cloud is known to hold its copies still. */
+      const finish = (ok: boolean, kept?: boolean): void => {
         timers.clear(waitTimer);
         if (!ok) {
-          // The cloud still holds the player's data: the wiped local keys (records,
+          // The cloud holds the player's data, or may: the wiped local keys (records,
           // settings, flags) come back as they were.
           try {
             CacheUtils.restoreMissing(before);
@@ -561,7 +569,9 @@ export class ServerdataMgr {
           ServerdataMgr.clearing = false;
           bus.emit(CLEAR_DATA_EVENT, false);
           bus.emit(BaseEventName.blocktouch, true);
-          ServerdataMgr.tell(TextConfig.ClearDataFailed);
+          // The local keys are back either way; the cloud copies may be gone unless the
+          // backend knows they are kept.
+          ServerdataMgr.tell(kept === true ? TextConfig.ClearDataFailed : TextConfig.ClearDataUnknown);
         }
         done(ok);
         if (ok) {
@@ -579,7 +589,7 @@ export class ServerdataMgr {
       if (!wiped) {
         // The cloud keeps its copies too: the next start would load the local ones anyway.
         console.error('[ServerdataMgr] the local store kept its keys; nothing cleared');
-        finish(false);
+        finish(false, true);
         return;
       }
       const b = ServerdataMgr.backend;
@@ -591,13 +601,14 @@ export class ServerdataMgr {
       // answer after the wait (the clear already ended as failed) changes nothing.
       const end = onceOnly(finish);
       waitTimer = timers.setRealTimeout(() => {
-        console.warn('[ServerdataMgr] the cloud clear did not answer in time; nothing cleared');
+        console.warn('[ServerdataMgr] the cloud clear did not answer in time; its outcome is unknown');
         end(false);
       }, CLEAR_ANSWER_WAIT_MS);
       try {
         b.clearAll(end);
       } catch {
-        end(false);
+        // The client failed before it could ask: the cloud keeps its copies.
+        end(false, true);
       }
     }, CLEAR_ALL_DELAY_MS);
   }

@@ -61,8 +61,8 @@ describe('TextConfig', () => {
 
   it('holds the named entries, all distinct texts', () => {
     const values = Object.values(TextConfig);
-    expect(values).toHaveLength(166);
-    expect(new Set(values).size).toBe(166);
+    expect(values).toHaveLength(167);
+    expect(new Set(values).size).toBe(167);
   });
 
   it('TextConfig2 holds the five loading tips', () => {

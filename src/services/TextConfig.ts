@@ -157,6 +157,8 @@ export enum TextConfig {
   ClearDataAsk = '清除所有数据后无法恢复，确定清除吗？',
   /** A clear of all data that did not finish: every record is as it was. */
   ClearDataFailed = '清除失败，数据未改变，请检查网络后重试',
+  /** A clear of all data whose cloud part may or may not have happened: the local records are kept. */
+  ClearDataUnknown = '未能确认清除结果，本机数据已保留，云端存档可能已清除，请检查网络后重试',
   /** The cloud save no longer takes this device's uploads until the game starts again. */
   CloudSessionEnded = '云存档连接已失效，进度只保存在本机，请重启游戏',
   Cancel = '取消',

@@ -137,7 +137,8 @@ describe('Vos_App', () => {
     await boot();
     const tips = vi.spyOn(UIMgr.getInstance<UIMgr>(), 'showTips');
     LanguageMgr.getInstance<LanguageMgr>().setCurrentLan('en');
-    const clearAll = (cb: (ok: boolean) => void) => cb(false);
+    // The cloud turned the clear down: its copies are known to be kept.
+    const clearAll = (cb: (ok: boolean, refused?: boolean) => void) => cb(false, true);
     const prev = ServerdataMgr.getBackend();
     ServerdataMgr.setBackend({ isOpen: () => true, getData: () => null, saveData: (_k, _t, done) => done(true), clearAll });
     try {

@@ -225,26 +225,52 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
     });
   }
 
+  /**
+   * Clears the cloud. A clear whose answer was lost (a time-out, a dropped connection, a
+   * server error) may have been done: the cloud is looked at again on the same session.
+   * A session the server no longer knows (a clear ends them all) or an empty cloud means
+   * the copies are gone. Anything else leaves the outcome unknown (`cb(false)`): copies
+   * still there prove nothing, as a clear the server took but is slow to carry out may
+   * land after the look.
+   */
   clearAll(cb: SaveCallback): void {
     if (!this.loggedInOk) {
-      cb(false);
+      cb(false, true);
       return;
     }
-    void this.client.post(P.clear, {}, readEmpty).then((r) => {
-      if (r.kind === 'ok') {
-        // The answers of saves still on their way must not bring the cleared copies back.
-        this.dropWaitingSaves();
-        this.records = Object.create(null);
-        this.revs = Object.create(null);
-        // The clear ended the session (the server refuses what was sent on it): closed
-        // until the start-up of the restarted game logs in again.
-        this.client.token = null;
-        this.open = false;
-        this.loggedInOk = false;
-        this.ended = true;
-      }
-      cb(r.kind === 'ok');
-    });
+    const session = this.client.token;
+    void (async (): Promise<'cleared' | 'kept' | 'unknown'> => {
+      const r = await this.client.post(P.clear, {}, readEmpty, session);
+      if (r.kind === 'ok') return 'cleared';
+      if (r.kind === 'refused' && r.code !== ResultCode.SERVER_ERROR) return 'kept';
+      const look = await this.client.post(P.load, {}, readLoad, session);
+      if (look.kind === 'ok' && Object.keys(look.data.records).length === 0) return 'cleared';
+      if (look.kind === 'refused' && look.code === ResultCode.UNAUTHORISED) return 'cleared';
+      return 'unknown';
+    })().then(
+      (outcome) => {
+        if (outcome === 'cleared') {
+          this.endCleared();
+          cb(true);
+        } else if (outcome === 'kept') cb(false, true);
+        else cb(false);
+      },
+      () => cb(false),
+    );
+  }
+
+  /** The cloud was cleared on this session: closed until a new login. */
+  private endCleared(): void {
+    // The answers of saves still on their way must not bring the cleared copies back.
+    this.dropWaitingSaves();
+    this.records = Object.create(null);
+    this.revs = Object.create(null);
+    // The clear ended the session (the server refuses what was sent on it): closed
+    // until the start-up of the restarted game logs in again.
+    this.client.token = null;
+    this.open = false;
+    this.loggedInOk = false;
+    this.ended = true;
   }
 
   bindPhone(phone: string, cb: SaveCallback): void {

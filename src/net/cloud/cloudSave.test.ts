@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SqliteStore } from '../../../server/store';
+import type { FaultKind } from '../../../server/saveServer';
 import { BaseData, Field } from '../../data/BaseData';
 import { GameConfig } from '../../data/Config';
 import { MemoryStore, setStorage, storage } from '../../engine/Storage';
@@ -752,6 +753,78 @@ describe('clearAllData on the mini-game hosts', () => {
     ServerdataMgr.restartGame = vi.fn();
     ServerdataMgr.clearAllData();
     expect(events).toEqual([true]);
+  });
+});
+
+describe('a clear of all data whose answer is lost', () => {
+  /**
+   * What happened before the answer got lost, how the look again fared (null: answered as
+   * usual), what the server's rows and the player end with.
+   */
+  const unknown = { cleared: false, told: [TextConfig.ClearDataUnknown] as string[] };
+  const cases: [string, { clearedOnServer: boolean; look: FaultKind | null; cleared: boolean; told: string[] }][] = [
+    ['the server cleared, its answer was cut off', { clearedOnServer: true, look: null, cleared: true, told: [] }],
+    // Whether the server took it is not known here: a slow clear may land after the look.
+    ['the request was cut off before the server took it', { clearedOnServer: false, look: null, ...unknown }],
+    ['the server cleared, and the look again was cut off too', { clearedOnServer: true, look: 'drop', ...unknown }],
+    ['the request and the look again were both cut off', { clearedOnServer: false, look: 'drop', ...unknown }],
+    ['the look again answered in a wrong shape', { clearedOnServer: false, look: 'badAnswer', ...unknown }],
+    ['the look again met a server error page', { clearedOnServer: false, look: 'status503', ...unknown }],
+    ['the look again answered the server-error code', { clearedOnServer: false, look: 'errorCode', ...unknown }],
+  ];
+
+  /** A player with one record in the cloud and here; the restart and what the player is told are heard. */
+  async function savedOnce(): Promise<{ restart: ReturnType<typeof vi.fn>; told: string[] }> {
+    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
+    env.clock.advance(1000);
+    expect(await save(KEY, RECORD)).toBe(true);
+    storage.setItem(KEY, RECORD);
+    const restart = vi.fn();
+    ServerdataMgr.restartGame = restart;
+    const told: string[] = [];
+    ServerdataMgr.setTeller((t) => told.push(t));
+    return { restart, told };
+  }
+
+  it.each(cases)('%s: the cloud is looked at again and the player hears only what is known', async (_n, c) => {
+    const { restart, told } = await savedOnce();
+    if (c.clearedOnServer) {
+      const userId = await new Promise<string | null>((r) => ServerdataMgr.getUserId(r));
+      await live.server.store.clearRecords(userId!);
+    }
+    live.server.faults.add(PROTOCOL_PATHS.clear, 'drop', 1);
+    if (c.look) live.server.faults.add(PROTOCOL_PATHS.load, c.look, 1);
+    const done = vi.fn();
+    ServerdataMgr.doClearAllData(done);
+    env.clock.advance(200);
+    await until(() => done.mock.calls.length > 0, 'the clear');
+    expect(done.mock.calls).toEqual([[c.cleared]]);
+    expect(told).toEqual(c.told);
+    expect(restart).toHaveBeenCalledTimes(c.cleared ? 1 : 0);
+    expect(storage.getItem(KEY)).toBe(c.cleared ? null : RECORD);
+    expect(rows()).toHaveLength(c.clearedOnServer ? 0 : 1);
+  });
+
+  it('a clear the server is still working on when the request times out: copies seen meanwhile are no proof it was not done', async () => {
+    const { restart, told } = await savedOnce();
+    // The server's store takes the clear but is slow to carry it out.
+    const store = live.server.store;
+    const clearRecords = store.clearRecords.bind(store);
+    let carryOut = (): void => undefined;
+    const slow = vi.spyOn(store, 'clearRecords').mockImplementation((userId) => new Promise<void>((r) => (carryOut = () => r(clearRecords(userId)))));
+    const done = vi.fn();
+    ServerdataMgr.doClearAllData(done);
+    env.clock.advance(200);
+    await until(() => slow.mock.calls.length === 1, 'the clear at the server');
+    env.clock.advance(7000);
+    await until(() => done.mock.calls.length > 0, 'the clear');
+    // The slow clear lands after the look.
+    carryOut();
+    await until(() => rows().length === 0, 'the slow clear');
+    expect(done.mock.calls).toEqual([[false]]);
+    expect(told).toEqual([TextConfig.ClearDataUnknown]);
+    expect(restart).not.toHaveBeenCalled();
+    expect(storage.getItem(KEY)).toBe(RECORD);
   });
 });
 

@@ -6,7 +6,9 @@
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
 import { GameConfig } from '../../data/Config';
+import { commitTogether } from '../../data/commitTogether';
 import { PlayerMgr } from '../../data/PlayerMgr';
+import { SaveState } from '../../data/SaveState';
 import { BaseEventName } from '../../services/Appcfg';
 import { CacheUtils } from '../../services/CacheUtils';
 import { LogMgr } from '../../services/LogMgr';
@@ -96,17 +98,36 @@ export class UISideBoard extends BaseUI {
     this.closeUI();
   }
 
+  /**
+   * Pays the reward once: the claim mark and the gold are both written, or neither. A mark
+   * the store refuses pays nothing (a reload would pay again); gold the store refuses takes
+   * the mark back (a reload would find it claimed and the gold gone). Either way the reward
+   * button stays for another try, and the player hears of the failed save.
+   */
   private onReward(): void {
     const fromSideBar = SdkMgr.getInstance<SdkMgr>().isFromBroadside(this._options);
     if (!fromSideBar) return;
-    if (this.isBili()) {
-      if (CacheUtils.getData(SIDE_BOARD_DAY_KEY) === this.DayCode) return;
-      CacheUtils.saveData(SIDE_BOARD_DAY_KEY, this.DayCode);
-    } else {
-      if (CacheUtils.getData(SIDE_BOARD_ONCE_KEY) === '1') return;
-      CacheUtils.saveData(SIDE_BOARD_ONCE_KEY, '1');
+    const [key, mark] = this.isBili() ? [SIDE_BOARD_DAY_KEY, this.DayCode] : [SIDE_BOARD_ONCE_KEY, '1'];
+    const before = CacheUtils.getData(key);
+    if (before === mark) return;
+    const user = PlayerMgr.getInstance<PlayerMgr>().fetchUserData();
+    if (!user) return;
+    // A channel that keeps a second copy of the store (a user-data file) takes the mark
+    // there even when the local store refuses it, and a reload reads that copy first.
+    const takeBack = (): void => {
+      if (before === null) CacheUtils.removeData(key);
+      else CacheUtils.saveData(key, before);
+    };
+    if (!CacheUtils.saveData(key, mark)) {
+      SaveState.reportFailure(key);
+      takeBack();
+      return;
     }
-    PlayerMgr.getInstance<PlayerMgr>().fetchUserData()?.addGoldNum(SIDE_BOARD_GOLD);
+    SaveState.reportSaved(key);
+    if (!commitTogether([user], () => user.addGoldNum(SIDE_BOARD_GOLD), () => undefined)) {
+      takeBack();
+      return;
+    }
     this.refresh();
     this.closeUI();
   }

@@ -5,8 +5,9 @@ import { assetManager } from '../../engine/assets/AssetManager';
 import { Prefab } from '../../engine/assets/Prefab';
 import { EditBox } from '../../engine/components/EditBox';
 import { tap } from '../../engine/testing/EngineHarness';
-import { UIID } from '../../data/Config';
+import { ConfigEventName, UIID } from '../../data/Config';
 import { BaseEventName } from '../../services/Appcfg';
+import { CacheUtils } from '../../services/CacheUtils';
 import { EventMgr } from '../../services/EventMgr';
 import { LogMgr } from '../../services/LogMgr';
 import { TextConfig } from '../../services/TextConfig';
@@ -14,6 +15,7 @@ import { LanguageMgr, type TextTable } from '../../ui/controls/LanguageMgr';
 import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { CertificationMgr } from '../CertificationMgr';
+import { setChannelHost } from '../ChannelHost';
 import { PlatformManager } from '../PlatformManager';
 import { Platform, setBuildPlatform } from '../PlatformSetting';
 import { isOpen, openScreen, setupPlatformScreens, type PlatformScreensKit } from '../testing/platformScreensKit';
@@ -194,6 +196,63 @@ describe('UISideBoard', () => {
     ui = await openScreen(kit, UIID.UISideBoard);
     EventMgr.getInstance<EventMgr>().emit(BaseEventName.onShow, SIDE);
     expect(buttons(ui)).toEqual([false, false]);
+  });
+
+  describe('a claim on a store that refuses a write', () => {
+    // The store refuses the claim mark or the gold; the channel pays once a day (BiliBili,
+    // yesterday's claim stored) or once for good; ByteDance keeps a second copy of the store
+    // in its user-data file, which takes what the local store refuses and is read first.
+    // After the refusal the store takes writes again.
+    const day1 = Date.UTC(2026, 11, 25, 10);
+    const cases = [
+      ['the mark, once for good', Platform.DEV_TEST, SIDE_BOARD_ONCE_KEY, 'mark'],
+      ['the gold, once for good', Platform.DEV_TEST, SIDE_BOARD_ONCE_KEY, 'gold'],
+      ['the mark, once a day', Platform.BiliBili, SIDE_BOARD_DAY_KEY, 'mark'],
+      ['the gold, once a day', Platform.BiliBili, SIDE_BOARD_DAY_KEY, 'gold'],
+      ['the mark, once for good, beside a user-data file', Platform.BYTEDANCE, SIDE_BOARD_ONCE_KEY, 'mark'],
+      ['the gold, once for good, beside a user-data file', Platform.BYTEDANCE, SIDE_BOARD_ONCE_KEY, 'gold'],
+    ] as const;
+    afterEach(() => setChannelHost({}));
+
+    it.each(cases)('refused %s: nothing paid, nothing marked, the reward button stays; the next tap pays once', async (_n, channel, key, refused) => {
+      if (channel === Platform.BYTEDANCE) setChannelHost({ byteDance: { userData: {}, userDataPath: '/user', writeFileSync: () => undefined } });
+      kit = setupPlatformScreens(channel, day1);
+      fromSideBar();
+      const yesterday = dayCodeOf(day1 - 86_400_000);
+      if (channel === Platform.BiliBili) kit.store.setItem(key, yesterday);
+      const before = CacheUtils.getData(key);
+      const saveFailed = vi.fn();
+      const { SaveState } = await import('../../data/SaveState');
+      SaveState.reset();
+      SaveState.setTeller(saveFailed);
+      const ui = await openScreen(kit, UIID.UISideBoard);
+      EventMgr.getInstance<EventMgr>().emit(BaseEventName.onShow, SIDE);
+      const gold = kit.user.getGoldNum();
+      // What the gold counter hears: its coins fly for gold paid only.
+      const heard = vi.fn();
+      EventMgr.getInstance<EventMgr>().on(ConfigEventName.GoldChange, null, heard);
+      const write = kit.store.setItem.bind(kit.store);
+      const refusing = vi
+        .spyOn(kit.store, 'setItem')
+        .mockImplementation((k: string, v: string) => (refused === 'mark' ? k !== key : k !== kit.user.gameKey) && write(k, v));
+      const reward = child(ui, 'panel/btnReward');
+      tap(reward);
+      const reloaded = new (kit.user.constructor as new () => typeof kit.user)();
+      expect([kit.user.getGoldNum(), reloaded.getData().goldNum, CacheUtils.getData(key), buttons(ui), saveFailed.mock.calls.length, heard.mock.calls.length]).toEqual([
+        gold,
+        gold,
+        before,
+        [false, true],
+        1,
+        0,
+      ]);
+      refusing.mockRestore();
+      tap(reward);
+      tap(reward);
+      expect([kit.user.getGoldNum(), CacheUtils.getData(key), heard.mock.calls]).toEqual([gold + 30, channel === Platform.BiliBili ? dayCodeOf(day1) : '1', [[30, true, undefined]]]);
+      EventMgr.getInstance<EventMgr>().off(ConfigEventName.GoldChange, null, heard);
+      SaveState.reset();
+    });
   });
 
   it('a once key other than "1" does not count as claimed', async () => {
