@@ -66,6 +66,16 @@ export interface LevelRecord {
   lastBattle?: BattleLevelData;
 }
 
+/**
+ * The key under which a dungeon's waves are kept in the level entries: minus the dungeon's
+ * id. Road levels are kept under their numbers, which count from 1, and the shipped dungeon
+ * ids (1, 2, ...) are such numbers too: under its bare id a lost dungeon run would overwrite
+ * the wave record the level list shows as that road level's progress.
+ */
+export function dungeonWaveKey(id: number): number {
+  return -id;
+}
+
 /** Level count when the level table is missing. */
 export const DEFAULT_LEVEL_COUNT = 10;
 

@@ -9,6 +9,7 @@ import type { Node } from '../../engine/Node';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { GameModeType } from '../../data/Vos_GameConstant';
+import { dungeonWaveKey } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { AudioMgr } from '../../services/AudioMgr';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
@@ -39,11 +40,11 @@ export class Vos_UIFail extends Vos_UIResult {
     if (ld && row) {
       const wave = Math.max(0, this.waveNum ?? 0);
       // A normal road level's wave is stored under its number, as the jump list reads it back
-      // (the row's id is 30000 + that number); a dungeon's under the dungeon row's id, apart
+      // (the row's id is 30000 + that number); a dungeon's under its dungeon's own key, apart
       // from them. A normal board or grid battle's waves are its own, not the road level's of
       // the same number: its defeat leaves that level's wave record alone.
       const road = Vos_BattleMgr.getInstance<Vos_BattleMgr>().isRoadBattle();
-      const waveAt = ld.gameMode !== GameModeType.Normal ? Number(this.dungeonRow()?.id ?? row.id) : road ? ld.level : null;
+      const waveAt = ld.gameMode !== GameModeType.Normal ? dungeonWaveKey(Number(this.dungeonRow()?.id ?? row.id)) : road ? ld.level : null;
       this.rewards = copyRewards(row.LoseReward);
       const next = this.nextRow(ld.level);
       const cups = rec?.getTrophy() ?? 0;

@@ -18,7 +18,7 @@ import { UIMgr } from '../../ui/UIMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_EctypeData } from '../../data/Vos_EctypeData';
-import { ARENA_LEVEL_DAY_EVENT, ARENA_LEVEL_EVENT, Vos_LevelData } from '../../data/Vos_LevelData';
+import { ARENA_LEVEL_DAY_EVENT, ARENA_LEVEL_EVENT, dungeonWaveKey, Vos_LevelData } from '../../data/Vos_LevelData';
 import { TrackData } from '../../native/TrackData';
 import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_TaskData } from '../../data/Vos_TaskData';
@@ -228,18 +228,39 @@ describe('Vos_UIFail', () => {
     expect(b.info.battleLevelData!.levelCfg!.LoseReward).toEqual([[COINS, 100]]);
   });
 
-  it('a lost dungeon battle stores its wave under the row\'s id, leaving the normal level\'s entry alone', async () => {
+  it('a lost dungeon battle stores its wave under the row\'s own dungeon key, leaving the normal level\'s entry alone', async () => {
     await rig({ copy: true, row: { LoseReward: [[COINS, 1]], LoseCup: 0 } });
     const wave = vi.spyOn(rec(), 'setWave');
     await open<Vos_UIFail>(Vos_UIID.UIFail);
-    expect(wave.mock.calls).toEqual([[30001, 1, 0]]);
+    expect(wave.mock.calls).toEqual([[dungeonWaveKey(30001), 1, 0]]);
   });
 
   it('a lost grid dungeon stores its wave under the dungeon it was entered from, not the grid level', async () => {
     await rig({ copy: true, row: { id: 30001, LoseReward: [[COINS, 1]], LoseCup: 0 }, dungeon: { id: 77 } });
     const wave = vi.spyOn(rec(), 'setWave');
     await open<Vos_UIFail>(Vos_UIID.UIFail);
-    expect(wave.mock.calls).toEqual([[77, 1, 0]]);
+    expect(wave.mock.calls).toEqual([[dungeonWaveKey(77), 1, 0]]);
+  });
+
+  // The shipped dungeons have ids 1 (endless) and 2 (hard), which are also road level
+  // numbers: the level list shows the wave record of road level 1 or 2 as its progress.
+  it.each([
+    ['the endless dungeon entered on the grid', 1, 'entered'],
+    ['the hard dungeon entered on the grid', 2, 'entered'],
+    ['the endless dungeon as the battle\'s own row', 1, 'row'],
+  ] as const)('%s lost at wave 3: road level %i keeps its wave 12, in memory and in the store; the dungeon\'s wave kept apart', async (_n, id, how) => {
+    await rig({ copy: true, row: { LoseReward: [[COINS, 1]], LoseCup: 0 } });
+    const ld = b.info.battleLevelData!;
+    const dungeon = Vos_DataMgr.getInstance<Vos_DataMgr>().getEctypeCfg(id)!;
+    if (how === 'entered') ld.copyID = id;
+    else ld.setLevelCfg({ ...dungeon, LoseReward: [[COINS, 1]] });
+    rec().setWave(id, 1, 12);
+    await UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIFail, Vos_UIID.UIBattle, null, 3);
+    await b.settle();
+    const stored = new Vos_LevelData();
+    stored.getData();
+    const waves = (lv: Vos_LevelData) => [lv.getLevelDifficultyInfo(id, 1).wave, lv.getLevelDifficultyInfo(dungeonWaveKey(id), 1).wave];
+    expect([waves(rec()), waves(stored), rec().getAttackNum()]).toEqual([[12, 3], [12, 3], 1]);
   });
 
   it.each([
