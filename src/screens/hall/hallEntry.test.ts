@@ -10,7 +10,7 @@ import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { setCurBattleInfo } from '../../battle/data/Vos_BattleData';
-import { bootReturningPlayer, openScreen, screenOpen } from '../../battle/testing/battleBoot';
+import { bootReturningPlayer, openScreen, relaunchForBattle, screenOpen } from '../../battle/testing/battleBoot';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
@@ -69,5 +69,41 @@ describe('Start and a popup button tapped in one frame', () => {
     expect(await runUntil(() => left && atHome() && hallShown(), 10)).toBe(true);
     tap(button());
     expect(await runUntil(() => screenOpen(popup), 5)).toBe(true);
+  });
+});
+
+describe('a reload during the entry of a Start', () => {
+  const power = (): number => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.getGoodNum(DBEnumGoodCfg.Power);
+  /** The restarted game at its hall, its announcements tapped away. */
+  async function reloadToHall(): Promise<Vos_UIHall> {
+    await relaunchForBattle();
+    for (let i = 0; i < 6; i++) {
+      await run(0.5);
+      const popup = openScreen(Vos_UIID.UIUnlock);
+      if (popup) tap(popup.node);
+    }
+    // Touches reach the game once the start-up spinner is over.
+    await run(3);
+    return openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+  }
+
+  it.each([
+    ['while its level still loads: the stamina comes back, and the next Start pays once', async () => !screenOpen(Vos_UIID.UIMaskLoading) && !screenOpen(Vos_UIID.UIBattle), 0],
+    ['once its battle screen is up: the battle was entered, nothing comes back', () => runUntil(() => screenOpen(Vos_UIID.UIBattle), 10), 1],
+  ])('%s', async (_n, reach, paid) => {
+    await bootReturningPlayer();
+    const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+    const [before, price] = [power(), hall.staminaCost()];
+    tap(hall.btnStart!);
+    expect(await reach()).toBe(true);
+    expect(power()).toBe(before - price);
+    const again = await reloadToHall();
+    expect(power()).toBe(before - paid * price);
+    tap(again.btnStart!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle) && !screenOpen(Vos_UIID.UIMaskLoading), 10)).toBe(true);
+    expect(power()).toBe(before - (paid + 1) * price);
+    // Its battle showed: a reload now gives nothing back.
+    await reloadToHall();
+    expect(power()).toBe(before - (paid + 1) * price);
   });
 });
