@@ -109,11 +109,22 @@ export async function bootReturningPlayer(): Promise<StartupEnv> {
   serveBattleBundles(env);
   asReturningPlayer(env);
   await boot();
+  await settleAtHall();
+  return env;
+}
+
+/** A new run of the page on the same store (`relaunchForBattle`), at the hall as `bootReturningPlayer` leaves it. */
+export async function relaunchReturningPlayer(): Promise<void> {
+  await relaunchForBattle();
+  await settleAtHall();
+}
+
+/** The start-up announcements tapped away, and the spinner over (touches reach the game). */
+async function settleAtHall(): Promise<void> {
   for (let i = 0; i < 10; i++) {
     await run(0.6);
     const popup = openScreen(Vos_UIID.UIUnlock);
     if (popup) tap(popup.node);
   }
   await run(3);
-  return env;
 }

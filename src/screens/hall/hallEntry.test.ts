@@ -10,7 +10,7 @@ import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { setCurBattleInfo } from '../../battle/data/Vos_BattleData';
-import { bootReturningPlayer, openScreen, relaunchForBattle, screenOpen } from '../../battle/testing/battleBoot';
+import { bootReturningPlayer, openScreen, relaunchReturningPlayer, screenOpen } from '../../battle/testing/battleBoot';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
@@ -74,16 +74,9 @@ describe('Start and a popup button tapped in one frame', () => {
 
 describe('a reload during the entry of a Start', () => {
   const power = (): number => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.getGoodNum(DBEnumGoodCfg.Power);
-  /** The restarted game at its hall, its announcements tapped away. */
+  /** The reloaded game at its hall. */
   async function reloadToHall(): Promise<Vos_UIHall> {
-    await relaunchForBattle();
-    for (let i = 0; i < 6; i++) {
-      await run(0.5);
-      const popup = openScreen(Vos_UIID.UIUnlock);
-      if (popup) tap(popup.node);
-    }
-    // Touches reach the game once the start-up spinner is over.
-    await run(3);
+    await relaunchReturningPlayer();
     return openScreen(Vos_UIID.UIHall) as Vos_UIHall;
   }
 
