@@ -246,7 +246,7 @@ export class Vos_UserData extends BaseData<UserStoreData> {
     this.saveData();
   }
 
-  /** The entry's battle showed: nothing is held any more. */
+  /** The entry's battle shows (its versus mask goes): nothing is held any more. */
   releaseEntryStamina(): void {
     if (this.getEntryStamina() <= 0) return;
     this.modifyData((d) => {

@@ -292,8 +292,9 @@ export class Vos_UIHall extends Vos_BaseUI {
   /**
    * Takes Start's stamina price: what was taken, or null when it cannot be paid (with the
    * not-enough prompt) or the store refuses the write (nothing taken, the not-saved tip).
-   * The user record holds the price, in the same write, until the battle shows: a run that
-   * ends before (a reload while the level loads) has it given back by the next run's hall.
+   * The user record holds the price, in the same write, until the battle shows (its versus
+   * mask goes): a run that ends before (a reload while the level loads or the mask is up)
+   * has it given back by the next run's hall.
    */
   private payStamina(): number | null {
     const price = this.staminaCost();
@@ -339,8 +340,8 @@ export class Vos_UIHall extends Vos_BaseUI {
       if (!(refund > 0)) return true;
       const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
       if (!user) return false;
-      // Held by the record until the battle shows: a record that holds it no more (the
-      // restarted game's hall gave it back) has nothing more to give.
+      // Held by the record until the battle shows: before the battle screen opened, a record
+      // that holds it no more (the restarted game's hall gave it back) has nothing to give.
       if (held && !shown && user.getEntryStamina() <= 0) return true;
       // At a restart it is written or not given at all: a refused write leaves the going
       // record as it was, its copy for the cloud too, since the restarted game pays it then.
@@ -351,7 +352,6 @@ export class Vos_UIHall extends Vos_BaseUI {
       this._entering = false;
       if (ok) {
         shown = true;
-        Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()?.releaseEntryStamina();
         // The first battle of a new player starts by itself once: entered, the guide moves
         // past its first step (the hall opened after it would otherwise enter it again).
         if (guide()?.getCurrentId() === DBEnumGuideCfg.Guide_1) guide()?.nextGuide(true);
@@ -379,7 +379,7 @@ export class Vos_UIHall extends Vos_BaseUI {
     return false;
   }
 
-  /** The last run ended while a Start entered its battle (a reload while the level loaded): the battle never showed, so its stamina comes back. */
+  /** The last run ended while a Start entered its battle (a reload on the versus mask, say): the battle never showed, so its stamina comes back. */
   private giveBackHeldEntry(): void {
     const held = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()?.getEntryStamina() ?? 0;
     if (held > 0) this.giveBackStamina(held);

@@ -82,7 +82,8 @@ describe('a reload during the entry of a Start', () => {
 
   it.each([
     ['while its level still loads: the stamina comes back, and the next Start pays once', async () => !screenOpen(Vos_UIID.UIMaskLoading) && !screenOpen(Vos_UIID.UIBattle), 0],
-    ['once its battle screen is up: the battle was entered, nothing comes back', () => runUntil(() => screenOpen(Vos_UIID.UIBattle), 10), 1],
+    ['with the versus mask still over the battle: the stamina comes back', () => runUntil(() => screenOpen(Vos_UIID.UIMaskLoading) && screenOpen(Vos_UIID.UIBattle), 10), 0],
+    ['once the battle shows (the mask gone): nothing comes back', () => runUntil(() => screenOpen(Vos_UIID.UIBattle) && !screenOpen(Vos_UIID.UIMaskLoading), 10), 1],
   ])('%s', async (_n, reach, paid) => {
     await bootReturningPlayer();
     const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
