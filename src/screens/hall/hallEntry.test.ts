@@ -93,6 +93,7 @@ describe('a reload during the entry of a Start', () => {
     ['Start, while its level still loads: the stamina comes back, and the next Start pays once', road, async () => !maskUp() && !roadOpen(), 0],
     ['Start, with the versus mask still over the battle: the stamina comes back', road, () => runUntil(() => maskUp() && roadOpen(), 10), 0],
     ['Start, once the battle shows (the mask gone): nothing comes back', road, () => runUntil(() => roadOpen() && !maskUp(), 10), 1],
+    ['the board Start, while its layout still loads: the stamina comes back', board, async () => !maskUp() && !boardOpen(), 0],
     ['the board Start, with the versus mask still over the board: the stamina comes back', board, () => runUntil(() => maskUp() && boardOpen(), 10), 0],
     ['the board Start, once the board shows (the mask gone): nothing comes back', board, () => runUntil(() => boardOpen() && !maskUp(), 10), 1],
   ])('%s', async (_n, start, reach, paid) => {
