@@ -484,6 +484,29 @@ describe('Vos_BattleMgr entry and exit', () => {
     expect(power()).toBe(powerBefore);
   });
 
+  it('a dropped Start whose refund the store refuses at the restart, when the record the restarted game goes on from holds no price of it (a copy from elsewhere): nothing is given back into it', async () => {
+    const KEY = 'vos_td_UserData';
+    let copyPower = 0;
+    await startThenRestart({
+      restart: (started) => {
+        started.store.quota = 0;
+        // After the going game's refund was refused, before the restarted game reads the store.
+        director.once(Director.EVENT_RESTART, () => {
+          started.store.quota = Infinity;
+          const copy = JSON.parse(started.store.getItem(KEY)!);
+          expect(copy.a9).toBeGreaterThan(0);
+          delete copy.a9;
+          copyPower = copy[2][DBEnumGoodCfg.Power] = 17;
+          started.store.setItem(KEY, JSON.stringify(copy));
+        });
+        director.restart();
+      },
+    });
+    expect([copyPower, power()]).toEqual([17, 17]);
+    await relaunch();
+    expect(power()).toBe(17);
+  });
+
   it('a dropped Start whose refund the store refuses at the restart, with the cloud save on: the restarted game, which loads the cloud copy, gives it back once', async () => {
     const cloud = new Map<string, string>();
     const { powerBefore, env } = await startThenRestart({

@@ -183,6 +183,15 @@ describe('level record', () => {
     expect([l.getNowLevel(), l.getTrophy()]).toEqual([1, 0]);
   });
 
+  it('a stored stage past the stage table stands at the top stage: it climbs no further, and a loss below the top stage\'s bound drops one stage below it', () => {
+    const l = level({ q: 7, p: 400 });
+    expect([l.getNowLevel(), l.nowLevelCfg?.id]).toEqual([3, 3]);
+    l.addTrophy(50);
+    expect(l.getNowLevel()).toBe(3);
+    l.subTrophy(300);
+    expect([l.getNowLevel(), l.getTrophy(), JSON.parse(storage.getItem(l.gameKey)!).q]).toEqual([2, 150, 2]);
+  });
+
   it('arena stage rows are found by position, whatever the rows\' ids; the top stage is its own next', () => {
     const doc = recordsDocument();
     const rows = doc[DBExcelName.ArenaCfg] as { id: number }[];

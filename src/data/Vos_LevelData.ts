@@ -491,8 +491,9 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
     this.modifyData((d) => (d.trophy = Math.max(0, d.trophy - n)));
     const cfg = this.nowLevelCfg;
     const low = Number(cfg?.LowerCup ?? cfg?.CupNum);
-    if (this.data.nowLevel > 1 && Number.isFinite(low) && this.data.trophy < low) {
-      this.modifyData((d) => (d.nowLevel -= 1));
+    const stage = this.getNowLevel();
+    if (stage > 1 && Number.isFinite(low) && this.data.trophy < low) {
+      this.modifyData((d) => (d.nowLevel = stage - 1));
     }
     this.saveData();
   }
@@ -502,8 +503,14 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
     return Array.isArray(t) ? t.length : 0;
   }
 
+  /**
+   * The arena stage the player stands at. A stored stage past the stage table (a record
+   * kept while the table had more rows) is the top stage, as its rows read: its battle has
+   * no map of its own to load, so every Start was refused.
+   */
   getNowLevel(): number {
-    return this.data.nowLevel;
+    const rows = this.arenaRowCount();
+    return rows > 0 ? Math.min(this.data.nowLevel, rows) : this.data.nowLevel;
   }
 
   setNowLevel(level: number): void {

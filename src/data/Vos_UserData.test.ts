@@ -218,4 +218,29 @@ describe('counters, stamina and flags', () => {
     expect(again.getLang()).toBe('jp');
     expect(again.getPowerTime()).toBe(123);
   });
+
+  it('a Start\'s held stamina is stored under its short key and read again after a restart; released or given back, the key goes', () => {
+    const r = loaded();
+    const power = r.getGoodNum(DBEnumGoodCfg.Power);
+    r.holdEntryStamina(5);
+    expect(JSON.parse(storage.getItem(KEY) as string).a9).toBe(5);
+    const again = new Vos_UserData();
+    again.getData();
+    expect(again.getEntryStamina()).toBe(5);
+    again.giveBackEntryStamina(5);
+    expect([again.getGoodNum(DBEnumGoodCfg.Power), again.getEntryStamina(), JSON.parse(storage.getItem(KEY) as string).a9]).toEqual([power + 5, 0, undefined]);
+    again.holdEntryStamina(3);
+    again.releaseEntryStamina();
+    expect([again.getGoodNum(DBEnumGoodCfg.Power), JSON.parse(storage.getItem(KEY) as string).a9]).toEqual([power + 5, undefined]);
+  });
+
+  it.each([
+    ['an older record without it', undefined],
+    ['a negative count', -3],
+    ['text', '5'],
+    ['not a finite number', null],
+  ])('a stored held stamina that is %s holds none', (_n, a9) => {
+    storage.setItem(KEY, JSON.stringify({ 2: { [DBEnumGoodCfg.Power]: 7 }, ...(a9 === undefined ? {} : { a9 }) }));
+    expect(loaded().getEntryStamina()).toBe(0);
+  });
 });

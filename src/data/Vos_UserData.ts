@@ -44,6 +44,8 @@ export interface UserStoreData {
   receiveFeedAward2: Flag01;
   lastLevelData: unknown[];
   lang: string;
+  /** Stamina a Start took for a battle that has not shown yet; the next run's hall gives it back. */
+  entryStamina?: number;
 }
 
 function checkAmount(what: string, id: unknown, v: unknown): asserts v is number {
@@ -86,6 +88,7 @@ export class Vos_UserData extends BaseData<UserStoreData> {
       lastLevelData: 'a6',
       receiveFeedAward1: 'a7',
       receiveFeedAward2: 'a8',
+      entryStamina: 'a9',
     };
     this.fieldTypes = {
       goods: Field.map(Field.amount),
@@ -103,6 +106,7 @@ export class Vos_UserData extends BaseData<UserStoreData> {
       receiveFeedAward2: Field.number,
       lastLevelData: Field.list(Field.any),
       lang: Field.text,
+      entryStamina: Field.amount,
     };
   }
 
@@ -227,6 +231,38 @@ export class Vos_UserData extends BaseData<UserStoreData> {
   }
 
   // ---- stamina --------------------------------------------------------------------------
+
+  /** Stamina a Start took and holds until its battle shows (0 when none). */
+  getEntryStamina(): number {
+    return this.data.entryStamina ?? 0;
+  }
+
+  /** Holds what a Start took (written with the payment), replacing what an earlier entry left. */
+  holdEntryStamina(n: number): void {
+    checkAmount('holdEntryStamina', DBEnumGoodCfg.Power, n);
+    this.modifyData((d) => {
+      d.entryStamina = n;
+    });
+    this.saveData();
+  }
+
+  /** The entry's battle shows (its versus mask goes): nothing is held any more. */
+  releaseEntryStamina(): void {
+    if (this.getEntryStamina() <= 0) return;
+    this.modifyData((d) => {
+      delete d.entryStamina;
+    });
+    this.saveData();
+  }
+
+  /** An entry that did not reach its battle gives back `n` stamina, and no longer holds any, in one write. */
+  giveBackEntryStamina(n: number): void {
+    checkAmount('giveBackEntryStamina', DBEnumGoodCfg.Power, n);
+    this.modifyData((d) => {
+      delete d.entryStamina;
+    });
+    this.addGoodNum(DBEnumGoodCfg.Power, n);
+  }
 
   getPowerTime(): number {
     return this.data.powerTime ?? 0;

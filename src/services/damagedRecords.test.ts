@@ -15,7 +15,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const RECORDS = ['UserData', 'udata', 'EctypeData', 'HangUpData', 'TaskData', 'ShopData', 'CommonData', 'HomeBaseData', 'SignData', 'LoginData', 'guide', 'GuideData', 'SoldierData', 'payorder', 'ThreeDayReward', 'LevelData'];
 /** Every short key the records use, and the long names some keep. */
-const FIELDS = [...'123456789abcdefghijklmnopqrstuvwxyz', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7', 'a8', 'soldiers', 'sweepTime', 'normalBoxFree'];
+const FIELDS = [...'123456789abcdefghijklmnopqrstuvwxyz', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7', 'a8', 'a9', 'soldiers', 'sweepTime', 'normalBoxFree'];
 const SCREENS = [
   Vos_UIID.UISign,
   Vos_UIID.UITask,

@@ -9,7 +9,7 @@
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
-import { atHome, boot, freshStartup, hallShown, launch, run, runUntil, type StartupEnv } from '../../services/testing/startupKit';
+import { atHome, boot, freshStartup, hallShown, launch, relaunch, run, runUntil, type StartupEnv } from '../../services/testing/startupKit';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
 import type { BaseUI } from '../../ui/BaseUI';
@@ -24,8 +24,13 @@ export const RETURNING_GUIDE_ID = 10;
 export const BATTLE_BUNDLES = [Vos_BundleName.Level, Vos_BundleName.Games, 'Vos_Enemys', Vos_BundleName.Heros, Vos_BundleName.Sound];
 
 /** Serves the battle bundles on a startup transport. */
-export function serveBattleBundles(env: StartupEnv): void {
+export function serveBattleBundles(env: Pick<StartupEnv, 'transport'>): void {
   for (const b of BATTLE_BUNDLES) env.transport.setBundle(b, { ...readBundle(b) });
+}
+
+/** A new run of the page on the same store (`relaunch`), with the battle bundles served. */
+export function relaunchForBattle(laterMs = 0): Promise<void> {
+  return relaunch(laterMs, (transport) => serveBattleBundles({ transport }));
 }
 
 /**
@@ -104,11 +109,22 @@ export async function bootReturningPlayer(): Promise<StartupEnv> {
   serveBattleBundles(env);
   asReturningPlayer(env);
   await boot();
+  await settleAtHall();
+  return env;
+}
+
+/** A new run of the page on the same store (`relaunchForBattle`), at the hall as `bootReturningPlayer` leaves it. */
+export async function relaunchReturningPlayer(): Promise<void> {
+  await relaunchForBattle();
+  await settleAtHall();
+}
+
+/** The start-up announcements tapped away, and the spinner over (touches reach the game). */
+async function settleAtHall(): Promise<void> {
   for (let i = 0; i < 10; i++) {
     await run(0.6);
     const popup = openScreen(Vos_UIID.UIUnlock);
     if (popup) tap(popup.node);
   }
   await run(3);
-  return env;
 }

@@ -75,4 +75,19 @@ describe('enemy stat popup (kind 2)', () => {
     expect(values(node)).toEqual([String(info.Hp), String(info.Spd)]);
     expect(ui.richDesc!.string).toBe(info.EnemyDesc);
   });
+
+  it('an enemy without a collection row (most of the road\'s enemies): HP and speed of its own row, no description', async () => {
+    const enemy = kit.doc.EnemyCfg.find((r: CfgRow) => !kit.doc.EnemyInfoCfg.some((i: CfgRow) => i.EnemyId === r.id));
+    const { ui, node } = await open(Vos_UIID.UIMonsterDetail, null, enemy.id, 2);
+    expect(loads).toContain(`${enemy.Skin[0]}/${enemy.Skin[1]}`);
+    expect([ui.lblName!.string, values(node), ui.richDesc!.string]).toEqual([String(enemy.level), [String(enemy.Hp), String(enemy.Spd)], '']);
+  });
+
+  it('an enemy id in no table shows no values, and the release still closes it', async () => {
+    const { ui, node } = await open(Vos_UIID.UIMonsterDetail, null, 99999, 2);
+    expect([ui.lblName!.string, values(node), ui.richDesc!.string]).toEqual(['', ['', ''], '']);
+    tap(node);
+    await pumpSeconds(0.5);
+    expect(UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIMonsterDetail)).toBeFalsy();
+  });
 });

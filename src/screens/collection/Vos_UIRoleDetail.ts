@@ -31,6 +31,9 @@ export enum RoleDetailKind {
   Enemy = 2,
 }
 
+/** A stat as the popup shows it: a missing one is left blank. */
+const shownValue = (v: unknown): unknown => v ?? '';
+
 const isPic = (v: unknown): v is [string, string] => Array.isArray(v) && typeof v[0] === 'string' && typeof v[1] === 'string' && v[0] !== '' && v[1] !== '';
 
 export class Vos_UIRoleDetail extends Vos_BaseUI {
@@ -108,8 +111,9 @@ export class Vos_UIRoleDetail extends Vos_BaseUI {
     if (this.lblName) this.lblName.string = String(enemy?.level ?? '');
     const info = enemy ? dm.getEnemyInfoCfg(enemy.id) : null;
     const rows = this.rows();
-    rows[0]?.init(DBEnumEffectEnum.Hp, info?.Hp);
-    rows[1]?.init(DBEnumEffectEnum.MoveSpeed, info?.Spd);
+    // Most enemies have no collection row: they show the HP and speed of their own row.
+    rows[0]?.init(DBEnumEffectEnum.Hp, shownValue(info?.Hp ?? enemy?.Hp));
+    rows[1]?.init(DBEnumEffectEnum.MoveSpeed, shownValue(info?.Spd ?? enemy?.Spd));
     if (this.richDesc) this.richDesc.string = String(info?.EnemyDesc ?? '');
   }
 

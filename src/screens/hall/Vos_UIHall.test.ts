@@ -191,6 +191,20 @@ describe('hall', () => {
     expect([power(), enters.length + boards.mock.calls.length, storedPower(), tips.mock.calls.length]).toEqual([7, 1, 7, 1]);
   });
 
+  it.each([
+    ['Start', (h: Vos_UIHall) => tap(h.btnStart!)],
+    ['the board Start', (h: Vos_UIHall) => h.onClickBoardStart()],
+  ])('a stored stage past the stage table: %s enters the top stage, the one the hall shows', async (_n, start) => {
+    const top = kit.doc.ArenaCfg.length;
+    ld().setNowLevel(top + 5);
+    const boards = vi.spyOn(Vos_BattleMgr.prototype, 'enterBoardGame').mockImplementation(() => {});
+    const hall = await openHall();
+    setPower(12);
+    start(hall);
+    expect([...enters.map((e) => e.level), ...boards.mock.calls.map((c) => c[0])]).toEqual([top]);
+    expect(hall.btnChapter!.getChildByName('lblName')!.getComponent(Label)!.string).toBe(kit.doc.ArenaCfg[top - 1].Name);
+  });
+
   it('while another entry is under way (the first battle of a new player) the free Start enters nothing', async () => {
     setCurBattleInfo({} as Vos_BattleInfo);
     setGuide(DBEnumGuideCfg.Guide_1);

@@ -115,6 +115,7 @@ export class Vos_UIHall extends Vos_BaseUI {
 
   protected override start(): void {
     battleMgr().giveBackDroppedEntry();
+    this.giveBackHeldEntry();
     this.addEvent(Vos_EventName.JumpLevel, (level: unknown, difficulty: unknown) => this.onJumpLevel(num(level), num(difficulty, 1)));
     this.bindButtons();
     this.initChapterRed();
@@ -291,13 +292,16 @@ export class Vos_UIHall extends Vos_BaseUI {
   /**
    * Takes Start's stamina price: what was taken, or null when it cannot be paid (with the
    * not-enough prompt) or the store refuses the write (nothing taken, the not-saved tip).
+   * The user record holds the price, in the same write, until the battle shows (its versus
+   * mask goes): a run that ends before (a reload while the level loads or the mask is up)
+   * has it given back by the next run's hall.
    */
   private payStamina(): number | null {
     const price = this.staminaCost();
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
     let result: PurchaseResult = 'done';
     if (!user || user.getGoodNum(DBEnumGoodCfg.Power) < price) result = 'short';
-    else if (price > 0) result = Vos_CommonMgr.getInstance<Vos_CommonMgr>().buyTogether([DBEnumGoodCfg.Power, price], [], [], () => {}).result;
+    else if (price > 0) result = Vos_CommonMgr.getInstance<Vos_CommonMgr>().buyTogether([DBEnumGoodCfg.Power, price], [], [], () => user.holdEntryStamina(price)).result;
     if (result === 'done') return price;
     if (result !== 'unsaved') homeCommon.showNotEnoughGood(DBEnumGoodCfg.Power);
     return null;
@@ -330,22 +334,24 @@ export class Vos_UIHall extends Vos_BaseUI {
     if (this.isEntryBusy()) return;
     this._entering = true;
     this.showLockView(true);
+    const held = refund > 0 && (Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()?.getEntryStamina() ?? 0) > 0;
+    let shown = false;
     const giveBack: EntryRefund = (quiet = false) => {
       if (!(refund > 0)) return true;
       const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
       if (!user) return false;
+      // Held by the record until the battle shows: before the battle screen opened, a record
+      // that holds it no more (the restarted game's hall gave it back) has nothing to give.
+      if (held && !shown && user.getEntryStamina() <= 0) return true;
       // At a restart it is written or not given at all: a refused write leaves the going
       // record as it was, its copy for the cloud too, since the restarted game pays it then.
-      if (quiet) return commitTogether([user], () => user.addGoodNum(DBEnumGoodCfg.Power, refund), () => undefined);
-      user.addGoodNum(DBEnumGoodCfg.Power, refund);
-      if (!user.localUnsaved) return true;
-      // A refused write keeps the stamina in memory, written with the record's next save; the player is told it is not saved yet.
-      if (!quiet) homeCommon.showTips(this.T(TextConfig.NotSavedTips));
-      return false;
+      if (quiet) return commitTogether([user], () => user.giveBackEntryStamina(refund), () => undefined);
+      return this.giveBackStamina(refund);
     };
     const entered = (ok: boolean): void => {
       this._entering = false;
       if (ok) {
+        shown = true;
         // The first battle of a new player starts by itself once: entered, the guide moves
         // past its first step (the hall opened after it would otherwise enter it again).
         if (guide()?.getCurrentId() === DBEnumGuideCfg.Guide_1) guide()?.nextGuide(true);
@@ -357,6 +363,26 @@ export class Vos_UIHall extends Vos_BaseUI {
     };
     if (board) battleMgr().enterBoardGame(level, entered, giveBack);
     else battleMgr().enterNormalGame(level, difficulty, entered, giveBack);
+  }
+
+  /**
+   * Gives back `n` stamina of an entry that did not reach its battle. A refused write keeps
+   * it in memory, written with the record's next save; the player is told it is not saved
+   * yet (false).
+   */
+  private giveBackStamina(n: number): boolean {
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
+    if (!user) return false;
+    user.giveBackEntryStamina(n);
+    if (!user.localUnsaved) return true;
+    homeCommon.showTips(this.T(TextConfig.NotSavedTips));
+    return false;
+  }
+
+  /** The last run ended while a Start entered its battle (a reload on the versus mask, say): the battle never showed, so its stamina comes back. */
+  private giveBackHeldEntry(): void {
+    const held = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()?.getEntryStamina() ?? 0;
+    if (held > 0) this.giveBackStamina(held);
   }
 
   /** Stage name, trophy bar, background, badge and the rating prompt. */

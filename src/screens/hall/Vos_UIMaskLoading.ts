@@ -49,9 +49,11 @@ export class Vos_UIMaskLoading extends Vos_BaseUI {
     this.addEvent(Vos_EventGameName.initBattle, () => this.closeOnce());
   }
 
+  /** The battle is ready and shows: the stamina its Start held is spent for good. */
   private closeOnce(): void {
     if (this._closed) return;
     this._closed = true;
+    Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()?.releaseEntryStamina();
     this.closeUI();
   }
 

@@ -152,13 +152,16 @@ export async function boot(limit = 10): Promise<void> {
 
 /**
  * A new run of the page on the same store: the director starts over, every manager and
- * timer is new, and the clock moves on by `laterMs` first (a later start).
+ * timer is new, and the clock moves on by `laterMs` first (a later start). `serve` adds
+ * bundles to the new run's transport (the battle's, say).
  */
-export async function relaunch(laterMs = 0): Promise<void> {
+export async function relaunch(laterMs = 0, serve?: (transport: MemoryTransport) => void): Promise<void> {
   director.reset();
   resetManagers();
   resetTimers();
   if (laterMs > 0) engineState().clock.advance(laterMs);
-  resetAssetManager(sampleTransport(...GAME_BUNDLES));
+  const transport = sampleTransport(...GAME_BUNDLES);
+  serve?.(transport);
+  resetAssetManager(transport);
   await boot();
 }
