@@ -707,7 +707,8 @@ export class map extends BaseCtrl {
   startTurn(): void {
     const lm = level();
     if (lm.getNothing()) return;
-    if (this.waveNum > 1) this.trackWave(3, this.waveNum - 1);
+    // The wave before was passed in this battle; a dungeon battle's one wave has none before it.
+    if (this.waveNum > 1 && this.gameMode !== GameModeType.Copy) this.trackWave(3, this.waveNum - 1);
     this.trackWave(1, this.waveNum);
     const row = this.waveRow();
     if (row) {

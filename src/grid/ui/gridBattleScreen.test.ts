@@ -41,6 +41,7 @@ import { Vos_UIPause } from '../../battle/ui/Vos_UIPause';
 import { baseSoldier } from '../soldiers/baseSoldier';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { ResourceMgr } from '../../services/ResourceMgr';
+import { Vos_BattleInfo } from '../../battle/data/Vos_BattleInfo';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -138,7 +139,8 @@ describe('a dungeon battle entered at a level', () => {
     }
   });
 
-  it('lost at wave 6 (the revive refused): the failure event and the fail screen both carry wave 6', async () => {
+  it('lost at wave 6 (the revive refused): the failure event and the fail screen both carry wave 6; the battle reports only its one wave', async () => {
+    const waves = vi.spyOn(Vos_BattleInfo.prototype, 'trackWave');
     const sent: unknown[][] = [];
     const pm = PlayerMgr.getInstance<PlayerMgr>();
     const held = pm.trackData;
@@ -154,6 +156,11 @@ describe('a dungeon battle entered at a level', () => {
     (relive[2] as (accepted: boolean) => void)(false);
     const fail = ends.mock.calls.find((c) => c[0] === Vos_UIID.UIFail);
     expect([sent.filter((c) => c[1] === 'EctypeFailEvent'), fail?.[2]]).toEqual([[['umeng', 'EctypeFailEvent', 6]], 6]);
+    // Started and lost; wave 5 was never played in it, so nothing reports it passed.
+    expect(waves.mock.calls).toEqual([
+      [1, 6],
+      [2, 6],
+    ]);
   });
 });
 
