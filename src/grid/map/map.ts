@@ -23,6 +23,7 @@ import { Sprite } from '../../engine/components/Sprite';
 import { BaseEventName } from '../../services/Appcfg';
 import { PoolMgr } from '../../services/PoolMgr';
 import { BaseCtrl } from '../../ui/BaseCtrl';
+import { UIMgr } from '../../ui/UIMgr';
 import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { GameUIBundle } from '../../data/Vos_BundleName';
@@ -207,9 +208,15 @@ export class map extends BaseCtrl {
     this.addEvent(Vos_EventName.GamePause, (flag: unknown) => {
       this.pauseNum = Math.max(0, this.pauseNum + (flag ? 1 : -1));
     });
-    this.addEvent(BaseEventName.OpenUI, (id: unknown) => {
+    this.addEvent(BaseEventName.OpenUI, (id: unknown, node: unknown) => {
       this.pauseNum += 1;
-      if (id === Vos_UIID.UIPause) this.pauseShown = true;
+      if (id === Vos_UIID.UIPause) {
+        this.pauseShown = true;
+        // Asked for before the battle was won or lost and come up after its result screen
+        // closed the popups open then: it goes as it comes, unanswered, instead of standing
+        // over the result (its exit would leave the win unclaimed and count another play).
+        if (this.won || this.failed) void Promise.resolve().then(() => UIMgr.getInstance<UIMgr>().closeUI(node as Node));
+      }
       if (CHOICE_SCREENS.includes(id)) {
         this.choicesShown += 1;
         this.choiceAsked = false;
@@ -700,7 +707,8 @@ export class map extends BaseCtrl {
   startTurn(): void {
     const lm = level();
     if (lm.getNothing()) return;
-    if (this.waveNum > 1) this.trackWave(3, this.waveNum - 1);
+    // The wave before was passed in this battle; a dungeon battle's one wave has none before it.
+    if (this.waveNum > 1 && this.gameMode !== GameModeType.Copy) this.trackWave(3, this.waveNum - 1);
     this.trackWave(1, this.waveNum);
     const row = this.waveRow();
     if (row) {

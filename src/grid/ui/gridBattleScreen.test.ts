@@ -40,6 +40,8 @@ import type { TrackData } from '../../native/TrackData';
 import { Vos_UIPause } from '../../battle/ui/Vos_UIPause';
 import { baseSoldier } from '../soldiers/baseSoldier';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
+import { ResourceMgr } from '../../services/ResourceMgr';
+import { Vos_BattleInfo } from '../../battle/data/Vos_BattleInfo';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -57,7 +59,7 @@ async function openGridBattle(gameMode: GameModeType, guide: number = GridGuideI
   GridGuideData.getInstance().setCurrentId(guide, false);
   setGridServices({ fieldUnitIds: () => [70001, 70002, 70003, 70004, 70005, 70006, 70007, 70008], abType: () => 'A' });
   const levelCfg = GridCfg.getLevelCfg(30001) as CfgRow;
-  vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level: 1, gameMode, difficulty: 1, levelCfg, copyID: 2 }, state: { isPlaying: () => false }, trackWave: () => {} } as never);
+  vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level: 1, gameMode, difficulty: 1, levelCfg, copyID: 2 }, state: { isPlaying: () => false, setState: () => {} }, trackWave: () => {} } as never);
   const screen = await openPopup(kit, Vos_UIID.UIGridBattle);
   return { kit, screen, ui: screen.getComponent(combatUI)! };
 }
@@ -137,7 +139,8 @@ describe('a dungeon battle entered at a level', () => {
     }
   });
 
-  it('lost at wave 6 (the revive refused): the failure event and the fail screen both carry wave 6', async () => {
+  it('lost at wave 6 (the revive refused): the failure event and the fail screen both carry wave 6; the battle reports only its one wave', async () => {
+    const waves = vi.spyOn(Vos_BattleInfo.prototype, 'trackWave');
     const sent: unknown[][] = [];
     const pm = PlayerMgr.getInstance<PlayerMgr>();
     const held = pm.trackData;
@@ -153,6 +156,11 @@ describe('a dungeon battle entered at a level', () => {
     (relive[2] as (accepted: boolean) => void)(false);
     const fail = ends.mock.calls.find((c) => c[0] === Vos_UIID.UIFail);
     expect([sent.filter((c) => c[1] === 'EctypeFailEvent'), fail?.[2]]).toEqual([[['umeng', 'EctypeFailEvent', 6]], 6]);
+    // Started and lost; wave 5 was never played in it, so nothing reports it passed.
+    expect(waves.mock.calls).toEqual([
+      [1, 6],
+      [2, 6],
+    ]);
   });
 });
 
@@ -326,6 +334,47 @@ describe('leaving a grid battle', () => {
     expect([bm.isGridBattle(), bm.battleScreenId()]).toEqual([true, Vos_UIID.UIGridBattle]);
     bm._battleData = null;
     expect([bm.isGridBattle(), bm.battleScreenId()]).toEqual([false, Vos_UIID.UIBattle]);
+  });
+});
+
+describe('the pause asked for as the battle ends', () => {
+  // A toast is loading, the pause waits behind it, then the battle ends: the result screen,
+  // asked for last, opens first and closes what is open of the battle's popups; the pause,
+  // whose own file is slow to come, comes up after that.
+  const ends: [string, (m: map) => void, string][] = [
+    ['won', (m) => m.onWin(), Vos_UIID.UIWin],
+    [
+      'lost, no revive left',
+      (m) => {
+        m.reliveCount = 0;
+        EventMgr.getInstance<EventMgr>().emit(Vos_EventName.PlayerDamage, m.curBlood);
+      },
+      Vos_UIID.UIFail,
+    ],
+  ];
+
+  it.each(ends)('%s: the pause closes as it comes up, unanswered, and the result screen stays alone over the field', async (_n, end, result) => {
+    const exits = vi.spyOn(Vos_BattleMgr.prototype, 'exitGame').mockImplementation(() => {});
+    const { kit, ui } = await openGridBattle(GameModeType.Normal);
+    await pumpSeconds(3);
+    const m = map.instance!;
+    const res = ResourceMgr.getInstance<ResourceMgr>();
+    const load = res.loadRes.bind(res) as (...a: unknown[]) => void;
+    const held = new Map<unknown, () => void>();
+    const hold = [kit.mgr.getUICnf(UIID.UITips)!.prefab, kit.mgr.getUICnf(Vos_UIID.UIPause)!.prefab];
+    vi.spyOn(res, 'loadRes').mockImplementation((...args: unknown[]) => {
+      if (hold.includes(args[1] as string)) held.set(args[1], () => load(...args));
+      else load(...args);
+    });
+    void kit.mgr.showTips('tip');
+    ui.onPause();
+    end(m);
+    held.get(hold[0])!();
+    await pumpSeconds(1);
+    expect([!!kit.mgr.getUIById(result), held.has(hold[1]), kit.mgr.getUIById(Vos_UIID.UIPause)]).toEqual([true, true, null]);
+    held.get(hold[1])!();
+    await pumpSeconds(1);
+    expect([!!kit.mgr.getUIById(result), kit.mgr.getUIById(Vos_UIID.UIPause), exits.mock.calls.length]).toEqual([true, null, 0]);
   });
 });
 
