@@ -249,6 +249,33 @@ describe('barrier tool', () => {
     expect(ui.hasAddBarr.map((b) => b!.getComponent(baseItem)!.point[1])).toEqual(left === 1 ? [3] : [3, 5]);
   });
 
+  it.each([
+    ['cancelled before the broken one is cleared away', 0.5, (ui: CombatStage['ui']) => ui.cancel()],
+    ['cancelled after the broken one is cleared away', 1.1, (ui: CombatStage['ui']) => ui.cancel()],
+    ['confirmed', 0.5, (ui: CombatStage['ui']) => ui.confirm()],
+  ] as const)('a barrier marked for uproot that breaks before the tool is put away gives its 50 back: %s', (_n, wait, end) => {
+    s = combatStage();
+    const { ui } = s;
+    ui.onBarrierBtn();
+    for (const c of [1, 3, 5]) s.tapCell(8, c);
+    ui.confirm();
+    stepFrames(1);
+    ui.addCoin(50);
+    ui.onUprootBtn();
+    s.tapCell(8, 3);
+    expect(ui.curCoin).toBe(0);
+    // A soldier's skill breaks the marked barrier while the tool is armed.
+    const own1 = (map.instance?.oneBarrArr.length ?? 0) + 1;
+    vi.spyOn(Utils, 'randomDiffIndex').mockImplementation((_len, _k, out) => void out.push(own1));
+    emit(Vos_EventName.BreakBarrier, 1);
+    stepSeconds(wait);
+    end(ui);
+    stepFrames(1);
+    expect([ui.curCoin, kind(8, 1), kind(8, 3), kind(8, 5)]).toEqual([50, cellType.barrier, cellType.empty, cellType.barrier]);
+    stepSeconds(1.1);
+    expect(ui.hasAddBarr.map((b) => b!.getComponent(baseItem)!.point[1])).toEqual([1, 5]);
+  });
+
   it('the player is not dragged while a tool is armed or while tied; the tie runs down only with no screen open', () => {
     s = combatStage();
     const { ui } = s;

@@ -594,8 +594,15 @@ export class combatUI extends Vos_BaseUI {
       grid().setWall(pt[0], pt[1], cellType.empty);
       this.sendEvent(Vos_EventName.ChangeBarrier);
       level().createFlyFont(FLY_FONT_BREAK, { x: node.position.x, y: node.position.y });
-      if (own) this.hasAddBarr[i] = null;
-      else mapList[i] = null as unknown as Node;
+      if (own) {
+        // A barrier marked for uproot that breaks is not uprooted: the uproot's price comes back.
+        const mark = this.uprootIdxArr.indexOf(i);
+        if (mark >= 0) {
+          this.uprootIdxArr.splice(mark, 1);
+          this.addCoin(this.upRootCoin);
+        }
+        this.hasAddBarr[i] = null;
+      } else mapList[i] = null as unknown as Node;
       this.scheduleOnce(() => {
         // Barriers marked for uproot meanwhile keep their marks as the list closes up.
         const marked = this.uprootIdxArr.map((j) => this.hasAddBarr[j]);
