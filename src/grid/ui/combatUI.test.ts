@@ -50,6 +50,16 @@ function stageWithBarrierAt(r: number, c: number) {
   return s.ui;
 }
 
+/** A fresh stage with the player's barriers confirmed at (8, 1), (8, 3) and (8, 5); its coins spent. */
+function stageWithBarriersOnRow8() {
+  s = combatStage();
+  s.ui.onBarrierBtn();
+  for (const c of [1, 3, 5]) s.tapCell(8, c);
+  s.ui.confirm();
+  stepFrames(1);
+  return s.ui;
+}
+
 describe('barrier tool', () => {
   it('three placements then cancel: coins back, cells free, ChangeBarrier ×4, GamePause true then false', () => {
     s = combatStage();
@@ -228,12 +238,7 @@ describe('barrier tool', () => {
     ['confirm', 'the marked barrier goes and the others stay', (ui: CombatStage['ui']) => ui.confirm(), 50, [cellType.barrier, cellType.empty], 1],
     ['cancel', 'the marked barrier comes back and the 50 return', (ui: CombatStage['ui']) => ui.cancel(), 100, [cellType.barrier, cellType.barrier], 2],
   ] as const)('a barrier marked for uproot just after another broke: %s — %s once the broken one is cleared away', (_n, _d, end, coins, kinds, left) => {
-    s = combatStage();
-    const { ui } = s;
-    ui.onBarrierBtn();
-    for (const c of [1, 3, 5]) s.tapCell(8, c);
-    ui.confirm();
-    stepFrames(1);
+    const ui = stageWithBarriersOnRow8();
     // The first of the player's barriers breaks; the list is tidied 1 s later.
     const own0 = map.instance?.oneBarrArr.length ?? 0;
     vi.spyOn(Utils, 'randomDiffIndex').mockImplementation((_len, _k, out) => void out.push(own0));
@@ -254,12 +259,7 @@ describe('barrier tool', () => {
     ['cancelled after the broken one is cleared away', 1.1, (ui: CombatStage['ui']) => ui.cancel()],
     ['confirmed', 0.5, (ui: CombatStage['ui']) => ui.confirm()],
   ] as const)('a barrier marked for uproot that breaks before the tool is put away gives its 50 back: %s', (_n, wait, end) => {
-    s = combatStage();
-    const { ui } = s;
-    ui.onBarrierBtn();
-    for (const c of [1, 3, 5]) s.tapCell(8, c);
-    ui.confirm();
-    stepFrames(1);
+    const ui = stageWithBarriersOnRow8();
     ui.addCoin(50);
     ui.onUprootBtn();
     s.tapCell(8, 3);
