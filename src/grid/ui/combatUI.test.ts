@@ -7,6 +7,7 @@ import { GameModeType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Label } from '../../engine/components/Label';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { input } from '../../engine/Input';
+import { Node } from '../../engine/Node';
 import { EventMgr } from '../../services/EventMgr';
 import { BaseEventName } from '../../services/Appcfg';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
@@ -232,6 +233,31 @@ describe('barrier tool', () => {
     ui.onUprootBtn();
     s.tapCell(8, 3);
     expect([ui.uprootIdxArr.length, ui.curCoin]).toEqual([0, 0]);
+  });
+
+  it("a second break within the second after one breaks only the level's barriers still standing", () => {
+    s = combatStage();
+    const { ui } = s;
+    // Two barriers of the level itself, at (9, 2) and (9, 6).
+    const levelBarrier = (r: number, c: number) => {
+      const n = new Node(`levelBarrier${c}`);
+      n.addComponent(baseItem).setPoint([r, c]);
+      ui.barrierLayer!.addChild(n);
+      Astar.getInstance().setWall(r, c, cellType.barrier);
+      map.instance!.oneBarrArr.push(n);
+    };
+    levelBarrier(9, 2);
+    levelBarrier(9, 6);
+    const fly = vi.spyOn(DBLevelMgr.prototype, 'createFlyFont');
+    // The picks in list order: the first break takes (9, 2), the second meets its cleared slot first.
+    vi.spyOn(Utils, 'randomDiffIndex').mockImplementation((_len, k, out) => void out.push(...Array.from({ length: k }, (_, i) => i)));
+    emit(Vos_EventName.BreakBarrier, 1);
+    expect([kind(9, 2), kind(9, 6)]).toEqual([cellType.empty, cellType.barrier]);
+    stepSeconds(0.5);
+    expect(() => emit(Vos_EventName.BreakBarrier, 99)).not.toThrow();
+    expect([fly.mock.calls.length, kind(9, 2), kind(9, 6)]).toEqual([2, cellType.empty, cellType.empty]);
+    stepSeconds(1.05);
+    expect(map.instance!.oneBarrArr).toHaveLength(0);
   });
 
   it.each([

@@ -573,10 +573,11 @@ export class combatUI extends Vos_BaseUI {
     this.playSound(BREAK_SOUND);
     const m = map.instance;
     const mapList = m?.oneBarrArr ?? [];
+    // Slots cleared by a break of the last second stay in both lists until they close up.
     const all: { node: Node; own: boolean; i: number }[] = [
-      ...mapList.map((node, i) => ({ node, own: false, i })),
-      ...this.hasAddBarr.map((node, i) => ({ node: node as Node, own: true, i })).filter((e) => e.node),
-    ];
+      ...(mapList as (Node | null)[]).map((node, i) => ({ node: node as Node, own: false, i })),
+      ...this.hasAddBarr.map((node, i) => ({ node: node as Node, own: true, i })),
+    ].filter((e) => e.node);
     const k = Math.min(all.length, Math.max(0, Math.floor(count)));
     const pick: number[] = [];
     Utils.randomDiffIndex(all.length, k, pick);
