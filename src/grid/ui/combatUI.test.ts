@@ -61,6 +61,26 @@ function stageWithBarriersOnRow8() {
   return s.ui;
 }
 
+/** A fresh stage whose first wave's first soldier has walked onto the field; `crosses` tells whether its route passes a cell. */
+function stageWithWalker() {
+  s = combatStage();
+  const { ui, fx } = s;
+  fx.flow.startTurn();
+  const walker = (): StandInSoldier | undefined => fx.level.getEnemyList()[0] as unknown as StandInSoldier | undefined;
+  for (let f = 0; f < 600 && !(walker() && walker()!.node.worldPosition.y < s.at(3, 4).y); f++) stepFrames(1);
+  const crosses = (r: number, c: number): boolean => walker()!.route.some((p) => p.x === s.at(r, c).x && p.y === s.at(r, c).y - 30);
+  return { ui, walker, crosses };
+}
+
+/** A barrier of the level itself at (r, c), as the map lays them out. */
+function levelBarrier(ui: CombatStage['ui'], r: number, c: number) {
+  const n = new Node(`levelBarrier${r}_${c}`);
+  n.addComponent(baseItem).setPoint([r, c]);
+  ui.barrierLayer!.addChild(n);
+  Astar.getInstance().setWall(r, c, cellType.barrier);
+  map.instance!.oneBarrArr.push(n);
+}
+
 describe('barrier tool', () => {
   it('three placements then cancel: coins back, cells free, ChangeBarrier ×4, GamePause true then false', () => {
     s = combatStage();
@@ -187,12 +207,7 @@ describe('barrier tool', () => {
 
 
   it('soldiers on the field take the new route once barriers on it are confirmed, and the straight one back once they are uprooted', () => {
-    s = combatStage();
-    const { ui, fx } = s;
-    fx.flow.startTurn();
-    const walker = (): StandInSoldier | undefined => fx.level.getEnemyList()[0] as unknown as StandInSoldier | undefined;
-    for (let f = 0; f < 600 && !(walker() && walker()!.node.worldPosition.y < s.at(3, 4).y); f++) stepFrames(1);
-    const crosses = (r: number, c: number): boolean => walker()!.route.some((p) => p.x === s.at(r, c).x && p.y === s.at(r, c).y - 30);
+    const { ui, walker, crosses } = stageWithWalker();
     expect(crosses(8, 4)).toBe(true);
     ui.onBarrierBtn();
     s.tapCell(8, 4);
@@ -205,6 +220,31 @@ describe('barrier tool', () => {
     stepFrames(1);
     expect(crosses(8, 4)).toBe(true);
   });
+
+  it.each([
+    ['a barrier placed on their route, then a cancel', false, (ui: CombatStage['ui']) => ui.cancel(), cellType.empty, true],
+    ["their route's barrier marked for uproot, then a cancel", true, (ui: CombatStage['ui']) => ui.cancel(), cellType.barrier, false],
+    ['a barrier placed on their route, taken back and the tool put away with its button', false, (ui: CombatStage['ui']) => (s.tapCell(8, 4), ui.onBarrierBtn()), cellType.empty, true],
+  ] as const)('a break settling under the armed tool: the soldiers on the field walk the layout the tool leaves — %s', (_n, uproot, end, left, crossesAfter) => {
+    const { ui, crosses } = stageWithWalker();
+    if (uproot) {
+      ui.onBarrierBtn();
+      s.tapCell(8, 4);
+      ui.confirm();
+      stepFrames(1);
+      ui.onUprootBtn();
+    } else ui.onBarrierBtn();
+    s.tapCell(8, 4);
+    // A level barrier off the route breaks while the tool is armed; its clearing-up re-plans the soldiers.
+    levelBarrier(ui, 12, 0);
+    emit(Vos_EventName.BreakBarrier, 1);
+    stepSeconds(1.05);
+    expect(crosses(8, 4)).toBe(!crossesAfter);
+    end(ui);
+    stepFrames(1);
+    expect([kind(8, 4), crosses(8, 4), ui.canClick]).toEqual([left, crossesAfter, false]);
+  });
+
   it('taps on rows 0–2, on the last row and outside the grid place nothing', () => {
     s = combatStage();
     s.ui.onBarrierBtn();
@@ -239,15 +279,8 @@ describe('barrier tool', () => {
     s = combatStage();
     const { ui } = s;
     // Two barriers of the level itself, at (9, 2) and (9, 6).
-    const levelBarrier = (r: number, c: number) => {
-      const n = new Node(`levelBarrier${c}`);
-      n.addComponent(baseItem).setPoint([r, c]);
-      ui.barrierLayer!.addChild(n);
-      Astar.getInstance().setWall(r, c, cellType.barrier);
-      map.instance!.oneBarrArr.push(n);
-    };
-    levelBarrier(9, 2);
-    levelBarrier(9, 6);
+    levelBarrier(ui, 9, 2);
+    levelBarrier(ui, 9, 6);
     const fly = vi.spyOn(DBLevelMgr.prototype, 'createFlyFont');
     // The picks in list order: the first break takes (9, 2), the second meets its cleared slot first.
     vi.spyOn(Utils, 'randomDiffIndex').mockImplementation((_len, k, out) => void out.push(...Array.from({ length: k }, (_, i) => i)));
@@ -300,6 +333,23 @@ describe('barrier tool', () => {
     expect([ui.curCoin, kind(8, 1), kind(8, 3), kind(8, 5)]).toEqual([50, cellType.barrier, cellType.empty, cellType.barrier]);
     stepSeconds(1.1);
     expect(ui.hasAddBarr.map((b) => b!.getComponent(baseItem)!.point[1])).toEqual([1, 5]);
+  });
+
+  it.each([
+    ['cancel', (ui: CombatStage['ui']) => ui.cancel(), 3, 50],
+    ['confirm', (ui: CombatStage['ui']) => ui.confirm(), 5, 0],
+  ] as const)('a break in the frame a %s puts the uproot tool away gives no uproot price back', (_n, end, brokenCol, coins) => {
+    const ui = stageWithBarriersOnRow8();
+    ui.addCoin(50);
+    ui.onUprootBtn();
+    s.tapCell(8, 3);
+    end(ui);
+    // The second of the player's barriers in the list breaks before the tool is put away.
+    const own1 = (map.instance?.oneBarrArr.length ?? 0) + 1;
+    vi.spyOn(Utils, 'randomDiffIndex').mockImplementation((_len, _k, out) => void out.push(own1));
+    emit(Vos_EventName.BreakBarrier, 1);
+    stepFrames(1);
+    expect([ui.curCoin, kind(8, brokenCol)]).toEqual([coins, cellType.empty]);
   });
 
   it('the player is not dragged while a tool is armed or while tied; the tie runs down only with no screen open', () => {
