@@ -7,6 +7,7 @@ import { GameModeType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Label } from '../../engine/components/Label';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { input } from '../../engine/Input';
+import { Node } from '../../engine/Node';
 import { EventMgr } from '../../services/EventMgr';
 import { BaseEventName } from '../../services/Appcfg';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
@@ -48,6 +49,36 @@ function stageWithBarrierAt(r: number, c: number) {
   s.ui.confirm();
   stepFrames(1);
   return s.ui;
+}
+
+/** A fresh stage with the player's barriers confirmed at (8, 1), (8, 3) and (8, 5); its coins spent. */
+function stageWithBarriersOnRow8() {
+  s = combatStage();
+  s.ui.onBarrierBtn();
+  for (const c of [1, 3, 5]) s.tapCell(8, c);
+  s.ui.confirm();
+  stepFrames(1);
+  return s.ui;
+}
+
+/** A fresh stage whose first wave's first soldier has walked onto the field; `crosses` tells whether its route passes a cell. */
+function stageWithWalker() {
+  s = combatStage();
+  const { ui, fx } = s;
+  fx.flow.startTurn();
+  const walker = (): StandInSoldier | undefined => fx.level.getEnemyList()[0] as unknown as StandInSoldier | undefined;
+  for (let f = 0; f < 600 && !(walker() && walker()!.node.worldPosition.y < s.at(3, 4).y); f++) stepFrames(1);
+  const crosses = (r: number, c: number): boolean => walker()!.route.some((p) => p.x === s.at(r, c).x && p.y === s.at(r, c).y - 30);
+  return { ui, walker, crosses };
+}
+
+/** A barrier of the level itself at (r, c), as the map lays them out. */
+function levelBarrier(ui: CombatStage['ui'], r: number, c: number) {
+  const n = new Node(`levelBarrier${r}_${c}`);
+  n.addComponent(baseItem).setPoint([r, c]);
+  ui.barrierLayer!.addChild(n);
+  Astar.getInstance().setWall(r, c, cellType.barrier);
+  map.instance!.oneBarrArr.push(n);
 }
 
 describe('barrier tool', () => {
@@ -176,12 +207,7 @@ describe('barrier tool', () => {
 
 
   it('soldiers on the field take the new route once barriers on it are confirmed, and the straight one back once they are uprooted', () => {
-    s = combatStage();
-    const { ui, fx } = s;
-    fx.flow.startTurn();
-    const walker = (): StandInSoldier | undefined => fx.level.getEnemyList()[0] as unknown as StandInSoldier | undefined;
-    for (let f = 0; f < 600 && !(walker() && walker()!.node.worldPosition.y < s.at(3, 4).y); f++) stepFrames(1);
-    const crosses = (r: number, c: number): boolean => walker()!.route.some((p) => p.x === s.at(r, c).x && p.y === s.at(r, c).y - 30);
+    const { ui, walker, crosses } = stageWithWalker();
     expect(crosses(8, 4)).toBe(true);
     ui.onBarrierBtn();
     s.tapCell(8, 4);
@@ -194,6 +220,31 @@ describe('barrier tool', () => {
     stepFrames(1);
     expect(crosses(8, 4)).toBe(true);
   });
+
+  it.each([
+    ['a barrier placed on their route, then a cancel', false, (ui: CombatStage['ui']) => ui.cancel(), cellType.empty, true],
+    ["their route's barrier marked for uproot, then a cancel", true, (ui: CombatStage['ui']) => ui.cancel(), cellType.barrier, false],
+    ['a barrier placed on their route, taken back and the tool put away with its button', false, (ui: CombatStage['ui']) => (s.tapCell(8, 4), ui.onBarrierBtn()), cellType.empty, true],
+  ] as const)('a break settling under the armed tool: the soldiers on the field walk the layout the tool leaves — %s', (_n, uproot, end, left, crossesAfter) => {
+    const { ui, crosses } = stageWithWalker();
+    if (uproot) {
+      ui.onBarrierBtn();
+      s.tapCell(8, 4);
+      ui.confirm();
+      stepFrames(1);
+      ui.onUprootBtn();
+    } else ui.onBarrierBtn();
+    s.tapCell(8, 4);
+    // A level barrier off the route breaks while the tool is armed; its clearing-up re-plans the soldiers.
+    levelBarrier(ui, 12, 0);
+    emit(Vos_EventName.BreakBarrier, 1);
+    stepSeconds(1.05);
+    expect(crosses(8, 4)).toBe(!crossesAfter);
+    end(ui);
+    stepFrames(1);
+    expect([kind(8, 4), crosses(8, 4), ui.canClick]).toEqual([left, crossesAfter, false]);
+  });
+
   it('taps on rows 0–2, on the last row and outside the grid place nothing', () => {
     s = combatStage();
     s.ui.onBarrierBtn();
@@ -224,16 +275,29 @@ describe('barrier tool', () => {
     expect([ui.uprootIdxArr.length, ui.curCoin]).toEqual([0, 0]);
   });
 
+  it("a second break within the second after one breaks only the level's barriers still standing", () => {
+    s = combatStage();
+    const { ui } = s;
+    // Two barriers of the level itself, at (9, 2) and (9, 6).
+    levelBarrier(ui, 9, 2);
+    levelBarrier(ui, 9, 6);
+    const fly = vi.spyOn(DBLevelMgr.prototype, 'createFlyFont');
+    // The picks in list order: the first break takes (9, 2), the second meets its cleared slot first.
+    vi.spyOn(Utils, 'randomDiffIndex').mockImplementation((_len, k, out) => void out.push(...Array.from({ length: k }, (_, i) => i)));
+    emit(Vos_EventName.BreakBarrier, 1);
+    expect([kind(9, 2), kind(9, 6)]).toEqual([cellType.empty, cellType.barrier]);
+    stepSeconds(0.5);
+    expect(() => emit(Vos_EventName.BreakBarrier, 99)).not.toThrow();
+    expect([fly.mock.calls.length, kind(9, 2), kind(9, 6)]).toEqual([2, cellType.empty, cellType.empty]);
+    stepSeconds(1.05);
+    expect(map.instance!.oneBarrArr).toHaveLength(0);
+  });
+
   it.each([
     ['confirm', 'the marked barrier goes and the others stay', (ui: CombatStage['ui']) => ui.confirm(), 50, [cellType.barrier, cellType.empty], 1],
     ['cancel', 'the marked barrier comes back and the 50 return', (ui: CombatStage['ui']) => ui.cancel(), 100, [cellType.barrier, cellType.barrier], 2],
   ] as const)('a barrier marked for uproot just after another broke: %s — %s once the broken one is cleared away', (_n, _d, end, coins, kinds, left) => {
-    s = combatStage();
-    const { ui } = s;
-    ui.onBarrierBtn();
-    for (const c of [1, 3, 5]) s.tapCell(8, c);
-    ui.confirm();
-    stepFrames(1);
+    const ui = stageWithBarriersOnRow8();
     // The first of the player's barriers breaks; the list is tidied 1 s later.
     const own0 = map.instance?.oneBarrArr.length ?? 0;
     vi.spyOn(Utils, 'randomDiffIndex').mockImplementation((_len, _k, out) => void out.push(own0));
@@ -247,6 +311,45 @@ describe('barrier tool', () => {
     stepFrames(1);
     expect([ui.curCoin, kind(8, 3), kind(8, 5), ui.hasAddBarr.length]).toEqual([coins, ...kinds, left]);
     expect(ui.hasAddBarr.map((b) => b!.getComponent(baseItem)!.point[1])).toEqual(left === 1 ? [3] : [3, 5]);
+  });
+
+  it.each([
+    ['cancelled before the broken one is cleared away', 0.5, (ui: CombatStage['ui']) => ui.cancel()],
+    ['cancelled after the broken one is cleared away', 1.1, (ui: CombatStage['ui']) => ui.cancel()],
+    ['confirmed', 0.5, (ui: CombatStage['ui']) => ui.confirm()],
+  ] as const)('a barrier marked for uproot that breaks before the tool is put away gives its 50 back: %s', (_n, wait, end) => {
+    const ui = stageWithBarriersOnRow8();
+    ui.addCoin(50);
+    ui.onUprootBtn();
+    s.tapCell(8, 3);
+    expect(ui.curCoin).toBe(0);
+    // A soldier's skill breaks the marked barrier while the tool is armed.
+    const own1 = (map.instance?.oneBarrArr.length ?? 0) + 1;
+    vi.spyOn(Utils, 'randomDiffIndex').mockImplementation((_len, _k, out) => void out.push(own1));
+    emit(Vos_EventName.BreakBarrier, 1);
+    stepSeconds(wait);
+    end(ui);
+    stepFrames(1);
+    expect([ui.curCoin, kind(8, 1), kind(8, 3), kind(8, 5)]).toEqual([50, cellType.barrier, cellType.empty, cellType.barrier]);
+    stepSeconds(1.1);
+    expect(ui.hasAddBarr.map((b) => b!.getComponent(baseItem)!.point[1])).toEqual([1, 5]);
+  });
+
+  it.each([
+    ['cancel', (ui: CombatStage['ui']) => ui.cancel(), 3, 50],
+    ['confirm', (ui: CombatStage['ui']) => ui.confirm(), 5, 0],
+  ] as const)('a break in the frame a %s puts the uproot tool away gives no uproot price back', (_n, end, brokenCol, coins) => {
+    const ui = stageWithBarriersOnRow8();
+    ui.addCoin(50);
+    ui.onUprootBtn();
+    s.tapCell(8, 3);
+    end(ui);
+    // The second of the player's barriers in the list breaks before the tool is put away.
+    const own1 = (map.instance?.oneBarrArr.length ?? 0) + 1;
+    vi.spyOn(Utils, 'randomDiffIndex').mockImplementation((_len, _k, out) => void out.push(own1));
+    emit(Vos_EventName.BreakBarrier, 1);
+    stepFrames(1);
+    expect([ui.curCoin, kind(8, brokenCol)]).toEqual([coins, cellType.empty]);
   });
 
   it('the player is not dragged while a tool is armed or while tied; the tie runs down only with no screen open', () => {

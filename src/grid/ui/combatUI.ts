@@ -174,10 +174,12 @@ export class combatUI extends Vos_BaseUI {
   private tappedIcon: Node | null = null;
   /** A confirm or cancel has run and the tool is put away on the next frame: until then the tool takes nothing more. */
   private settling = false;
+  /** A break's clearing-up re-planned the soldiers while the tool was armed, round the barriers it held then. */
+  private replannedUnderTool = false;
   /** Double speed: the tie runs down in battle time, as the field's own count of it does. */
   private speedUp = false;
 
-  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'addBarrArr', 'hasAddBarr', 'uprootIdxArr', 'statRows', 'tappedIcon', 'levelInfo', 'settling', 'speedUp', 'dragTouch'];
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'addBarrArr', 'hasAddBarr', 'uprootIdxArr', 'statRows', 'tappedIcon', 'levelInfo', 'settling', 'replannedUnderTool', 'speedUp', 'dragTouch'];
 
   protected override start(): void {
     AudioMgr.getInstance<AudioMgr>().playMusic(Vos_AudioId.FightBgm, Vos_Constant.BGTag);
@@ -363,6 +365,7 @@ export class combatUI extends Vos_BaseUI {
     this.canClick = !this.canClick;
     this.showBar(this.canClick, moveBar);
     this.nowChange = this.canClick ? changeBarrType.add : changeBarrType.none;
+    if (!this.canClick) this.replanAfterTool(false);
     this.sendEvent(Vos_EventName.GamePause, this.canClick);
     this.tintCells(this.canClick ? ADD_TINT : CLEAR_TINT);
   }
@@ -376,6 +379,7 @@ export class combatUI extends Vos_BaseUI {
     this.canClick = !this.canClick;
     this.showBar(this.canClick, true);
     this.nowChange = this.canClick ? changeBarrType.uproot : changeBarrType.none;
+    if (!this.canClick) this.replanAfterTool(false);
     this.sendEvent(Vos_EventName.GamePause, this.canClick);
     this.tintCells(this.canClick ? UPROOT_TINT : CLEAR_TINT);
   }
@@ -556,11 +560,17 @@ export class combatUI extends Vos_BaseUI {
     this.addBarrArr = [];
     this.nowChange = changeBarrType.none;
     this.sendEvent(Vos_EventName.ChangeBarrier);
-    if (settled) this.sendEvent(Vos_EventName.BarrierSettled);
+    this.replanAfterTool(settled);
     this.canClick = false;
     if (this.barTrue) this.barTrue.active = false;
     this.sendEvent(Vos_EventName.GamePause, false);
     this.tintCells(CLEAR_TINT);
+  }
+
+  /** The tool is put away: the soldiers take the routes of the layout it leaves when `settled`, or when a break re-planned them under it. */
+  private replanAfterTool(settled: boolean): void {
+    if (settled || this.replannedUnderTool) this.sendEvent(Vos_EventName.BarrierSettled);
+    this.replannedUnderTool = false;
   }
 
   /** A spawner found its route closed: the last pending barrier goes back. */
@@ -576,10 +586,11 @@ export class combatUI extends Vos_BaseUI {
     this.playSound(BREAK_SOUND);
     const m = map.instance;
     const mapList = m?.oneBarrArr ?? [];
+    // Slots cleared by a break of the last second stay in both lists until they close up.
     const all: { node: Node; own: boolean; i: number }[] = [
-      ...mapList.map((node, i) => ({ node, own: false, i })),
-      ...this.hasAddBarr.map((node, i) => ({ node: node as Node, own: true, i })).filter((e) => e.node),
-    ];
+      ...(mapList as (Node | null)[]).map((node, i) => ({ node: node as Node, own: false, i })),
+      ...this.hasAddBarr.map((node, i) => ({ node: node as Node, own: true, i })),
+    ].filter((e) => e.node);
     const k = Math.min(all.length, Math.max(0, Math.floor(count)));
     const pick: number[] = [];
     Utils.randomDiffIndex(all.length, k, pick);
@@ -597,14 +608,23 @@ export class combatUI extends Vos_BaseUI {
       grid().setWall(pt[0], pt[1], cellType.empty);
       this.sendEvent(Vos_EventName.ChangeBarrier);
       level().createFlyFont(FLY_FONT_BREAK, { x: node.position.x, y: node.position.y });
-      if (own) this.hasAddBarr[i] = null;
-      else mapList[i] = null as unknown as Node;
+      if (own) {
+        // A barrier marked for uproot that breaks is not uprooted: the uproot's price comes back. Once a confirm
+        // or cancel has run, the marks are spent (the list may have closed up under them).
+        const mark = this.settling ? -1 : this.uprootIdxArr.indexOf(i);
+        if (mark >= 0) {
+          this.uprootIdxArr.splice(mark, 1);
+          this.addCoin(this.upRootCoin);
+        }
+        this.hasAddBarr[i] = null;
+      } else mapList[i] = null as unknown as Node;
       this.scheduleOnce(() => {
         // Barriers marked for uproot meanwhile keep their marks as the list closes up.
         const marked = this.uprootIdxArr.map((j) => this.hasAddBarr[j]);
         this.hasAddBarr = this.hasAddBarr.filter((b) => b !== null);
         this.uprootIdxArr = marked.map((b) => (b ? this.hasAddBarr.indexOf(b) : -1)).filter((j) => j >= 0);
         if (m) m.oneBarrArr = m.oneBarrArr.filter((b) => b !== null);
+        if (this.nowChange !== changeBarrType.none) this.replannedUnderTool = true;
         this.sendEvent(Vos_EventName.BarrierSettled);
       }, 1);
     }
