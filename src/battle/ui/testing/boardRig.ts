@@ -90,7 +90,7 @@ export async function boardRig(opts: BoardRigOptions = {}): Promise<BoardRig> {
   for (const b of RIG_BUNDLES) fx.transport.setBundle(b, { ...readBundle(b) });
   const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
   pm.initPlayerData();
-  // The roster is exactly the owned heroes (saved records live on across tests).
+  // The roster is exactly the owned heroes, whatever the start unlocked.
   const soldiers = pm.getSoldierData()!;
   soldiers.modifyData((d) => {
     d.soldiers = [];
