@@ -36,7 +36,7 @@ const ENDLESS = doc.EctypeCfg.find((r: any) => r.id === 1);
 let k: ShopKit;
 afterEach(() => {
   k?.video.restore();
-  // A case switching to English leaves the texts of the next case in Chinese.
+  // A case that switches to English must not leave the cases after it in English.
   LanguageMgr.instance = undefined;
 });
 
