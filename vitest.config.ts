@@ -16,6 +16,8 @@ export default defineConfig({
           exclude: ['src/**/*.browser.test.ts', 'node_modules/**'],
           environment: 'node',
           env: { TZ: 'UTC' },
+          // Each test starts on an empty store: a player's records do not pass to the next case.
+          setupFiles: ['src/engine/testing/freshStore.ts'],
           // Vitest's own 5 s and 10 s are under four times what the slowest untimed cases
           // take here; a slower or busier machine must not fail them on time alone.
           testTimeout: 30_000,

@@ -3,6 +3,7 @@ import { resetEngine, stepSeconds } from '../engine/testing/EngineHarness';
 import { MemoryStore, setStorage } from '../engine/Storage';
 import { BaseEventName } from '../services/Appcfg';
 import { EventMgr } from '../services/EventMgr';
+import { HttpRequest } from '../services/HttpRequest';
 import { LogMgr } from '../services/LogMgr';
 import { TextConfig } from '../services/TextConfig';
 import { TimeUtils } from '../services/TimeUtils';
@@ -44,6 +45,8 @@ let store: MemoryStore;
 let toasts: string[];
 let events: [string, unknown][];
 let logged: string[];
+/** Every request the game starts (a request refused locally must not start at all). */
+let posts: ReturnType<typeof vi.spyOn>;
 
 beforeAll(async () => {
   servers = await startStandInServers();
@@ -66,6 +69,7 @@ beforeEach(() => {
   ServiceAddresses.dayInfoUrl = servers.url('dayinfo');
   at(saturdayAt(20, 30));
   toasts = [];
+  posts = vi.spyOn(HttpRequest.prototype, 'httpPost');
   vi.spyOn(UIMgr.prototype, 'showTips').mockImplementation((t: string) => (toasts.push(t), Promise.resolve(null)));
   events = [];
   for (const e of Object.values(CertificationEvent)) EventMgr.getInstance<EventMgr>().on(e, null, (v: unknown) => events.push([e, v]));
@@ -82,16 +86,22 @@ afterEach(() => {
 });
 
 const mgr = (): CertificationMgr => CertificationMgr.instance;
+/** How long an outcome may take: two local round trips on a busy machine. */
+const ANSWERED = { timeout: 3000 };
 const flags = (): [string | null, string | null] => [store.getItem(mgr().verifykey), store.getItem(mgr().minorKey)];
 
-/** Runs one verification and waits until the servers' answers are handled. */
+/**
+ * Runs one verification and waits for its outcome: a toast, `done`, or a limit event. Each
+ * verification ends in one of them, after every answer it waits for (a minor's day answer
+ * too), and nothing follows it; the flags alone are stored before a minor's day answer.
+ */
 async function verify(name: string, id: string, verifyAnswer: StandInAnswer = OK, day: StandInAnswer = SATURDAY): Promise<ReturnType<typeof vi.fn>> {
   servers.script('verify', verifyAnswer);
   servers.script('dayinfo', day);
   const done = vi.fn();
+  const before = toasts.length + events.length;
   mgr().verify(name, id, done);
-  await vi.waitFor(() => expect(toasts.length + done.mock.calls.length + events.length > 0 || store.getItem(mgr().minorKey) !== null).toBe(true), { timeout: 3000 });
-  await new Promise((r) => setTimeout(r, 30));
+  await vi.waitFor(() => expect(toasts.length + events.length - before + done.mock.calls.length).toBeGreaterThan(0), ANSWERED);
   return done;
 }
 
@@ -118,8 +128,7 @@ describe('real-name verification', () => {
     ['a wrong check character', ADULT.slice(0, 17) + (ADULT.endsWith('0') ? '1' : '0'), TextConfig.IdCardCheckError],
   ])('%s is refused locally with its message; nothing is sent', async (_n, id, text) => {
     mgr().verify(NAME, id, vi.fn());
-    expect(toasts).toEqual([text]);
-    expect(servers.requests('verify')).toEqual([]);
+    expect([toasts, posts.mock.calls.length]).toEqual([[text], 0]);
   });
 
   it.each([
@@ -156,8 +165,7 @@ describe('real-name verification', () => {
   it.each(['http://verify.example/', 'ftp://127.0.0.1/', '', 'http://127.0.0.1.example/'])('the address %j is refused: unavailable, nothing sent', (url) => {
     ServiceAddresses.verifyUrl = url;
     mgr().verify(NAME, ADULT, vi.fn());
-    expect(toasts).toEqual([TextConfig.RealNameUnavailable]);
-    expect(servers.requests('verify')).toEqual([]);
+    expect([toasts, posts.mock.calls.length]).toEqual([[TextConfig.RealNameUnavailable], 0]);
   });
 
   it('a second press while one verification is on its way is ignored', async () => {
@@ -165,7 +173,7 @@ describe('real-name verification', () => {
     const done = vi.fn();
     mgr().verify(NAME, ADULT, done);
     mgr().verify(NAME, ADULT, done);
-    await vi.waitFor(() => expect(done).toHaveBeenCalled());
+    await vi.waitFor(() => expect(done).toHaveBeenCalled(), ANSWERED);
     expect(servers.requests('verify')).toHaveLength(1);
     expect(done).toHaveBeenCalledTimes(1);
   });
@@ -177,7 +185,7 @@ describe('real-name verification', () => {
       seen.push(flags());
       throw new Error('screen gone');
     });
-    await vi.waitFor(() => expect(flags()).toEqual(['1', '0']));
+    await vi.waitFor(() => expect(flags()).toEqual(['1', '0']), ANSWERED);
     expect(seen).toEqual([['1', null]]);
   });
 
@@ -190,7 +198,8 @@ describe('real-name verification', () => {
   });
 
   it('a minor on a day that is not allowed: the day event goes out; a day answer of the wrong shape counts as not allowed', async () => {
-    for (const day of [{ body: { holiday: false, weekday: 2 } }, { body: { weekday: 'sat' } }, { status: 500 }] as StandInAnswer[]) {
+    // The last comes from a slow day server: the outcome waits for its answer.
+    for (const day of [{ body: { holiday: false, weekday: 2 } }, { body: { weekday: 'sat' } }, { status: 500 }, { body: { holiday: false, weekday: 2 }, delayMs: 150 }] as StandInAnswer[]) {
       events.length = 0;
       const done = await verify(NAME, MINOR, OK, day);
       expect([done.mock.calls.length, events]).toEqual([0, [[CertificationEvent.minorLimitNotice, TextConfig.MinorDayLimit]]]);
@@ -255,7 +264,7 @@ describe('the play-time gate', () => {
     at(saturdayAt(hour, 10));
     const cb = vi.fn();
     mgr().checkPlayTime(cb);
-    if (minor === '1') await vi.waitFor(() => expect(cb.mock.calls.length + events.length).toBeGreaterThan(0));
+    if (minor === '1') await vi.waitFor(() => expect(cb.mock.calls.length + events.length).toBeGreaterThan(0), ANSWERED);
     expect(cb.mock.calls.length).toBe(plays ? 1 : 0);
     expect(events.map((e) => e[0])).toEqual(evs);
     if (minor === '1' && plays) expect(toasts).toEqual([TextConfig.MinorNotice]);

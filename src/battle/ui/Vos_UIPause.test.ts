@@ -93,13 +93,13 @@ describe('Vos_UIPause', () => {
   it('volumes and vibration survive an engine restart with the store kept', async () => {
     const p = await open();
     slideToZero(p, 'musicSlider');
+    // Vibration starts on (a new store): the tap stores it off.
     tap(p.btnShark!);
-    const vib = CacheUtils.getData(VIBRATION_KEY);
     director.restart();
     AudioMgr.instance = null;
     const audio = AudioMgr.getInstance<AudioMgr>();
     audio.init({});
-    expect([audio.musicVolume, CacheUtils.getData(VIBRATION_KEY)]).toEqual([0.01, vib]);
+    expect([audio.musicVolume, CacheUtils.getData(VIBRATION_KEY)]).toEqual([0.01, '0']);
   });
 
   it('the title does nothing while the GM switch is off', async () => {

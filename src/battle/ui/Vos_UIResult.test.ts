@@ -171,6 +171,22 @@ describe('Vos_UIWin payment', () => {
     expect([goods()[0] - before, e.level, e.rwds, e.freeNum + e.payNum, rec().getTrophy(), rec().getWinNum()]).toEqual([30, 2, [1], 1, 4, 0]);
   });
 
+  // Only the endless dungeon's wave rewards are kept to one a week; a level dungeon pays its
+  // level's reward at every win of that level.
+  it.each([
+    ['a level dungeon', 2, [30, 60]],
+    ['the endless dungeon', 1, [30, 30]],
+  ])('%s (dungeon %i): a second win of the same level pays coins as %o', async (_name, id, paid) => {
+    await rig({ copy: true, row: { id, WaveReward: [{ level: 1, Reward: [COINS, 30] }] } });
+    const before = goods()[0];
+    const got: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      await act(await open<Vos_UIWin>(Vos_UIID.UIWin), 'get');
+      got.push(goods()[0] - before);
+    }
+    expect([got, Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()!.getTypeData(id).rwds]).toEqual([paid, [1]]);
+  });
+
   it('grid dungeon: the level row is the grid level\'s; the dungeon entered from pays its reward and keeps the play and the next level', async () => {
     await rig({ copy: true, row: { id: 30001 }, dungeon: { id: 77, WaveReward: [{ level: 1, Reward: [COINS, 30] }] } });
     const ect = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()!;

@@ -36,9 +36,12 @@ function initialAnswers(route: StandInRoute): StandInAnswer[] {
   return route === 'userdata' ? [{ body: DEFAULT_USER_DATA }] : [];
 }
 
-/** One scripted answer: a status and a body (an object goes out as JSON), or no answer at all. */
+/**
+ * One scripted answer: a status and a body (an object goes out as JSON), sent at once or
+ * `delayMs` later (a slow or busy server), or no answer at all.
+ */
 export type StandInAnswer =
-  | { status?: number; body?: unknown }
+  | { status?: number; body?: unknown; delayMs?: number }
   /** The connection is cut without an answer. */
   | 'drop'
   /** No answer ever comes (until the server closes). */
@@ -146,7 +149,14 @@ export async function startStandInServers(): Promise<StandInServers> {
       return;
     }
     const text = a.body === undefined ? '' : typeof a.body === 'string' ? a.body : JSON.stringify(a.body);
-    res.writeHead(a.status ?? 200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' }).end(text);
+    const send = (): void => {
+      hanging.delete(res);
+      if (!res.destroyed) res.writeHead(a.status ?? 200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' }).end(text);
+    };
+    if (typeof a.delayMs === 'number' && a.delayMs > 0) {
+      hanging.add(res);
+      setTimeout(send, a.delayMs);
+    } else send();
   };
 
   const server = createServer((req, res) => {

@@ -35,7 +35,11 @@ import { Vos_UserData } from '../../data/Vos_UserData';
 const doc = shippedDocument('configs') as Record<string, any>;
 const ENDLESS = doc.EctypeCfg.find((r: any) => r.id === 1);
 let k: ShopKit;
-afterEach(() => k?.video.restore());
+afterEach(() => {
+  k?.video.restore();
+  // A case that switches to English must not leave the cases after it in English.
+  LanguageMgr.instance = undefined;
+});
 
 const ect = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()!;
 const lbl = (n: Node | null | undefined) => (n?.getComponent(Label) as Label | null)?.string;

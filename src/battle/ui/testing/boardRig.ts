@@ -19,6 +19,7 @@ import { nodeCenter, stepFrames } from '../../../engine/testing/EngineHarness';
 import type { ConfigDocument } from '../../../data/config/Vos_DataMgr';
 import { Vos_PlayerMgr } from '../../../data/Vos_PlayerMgr';
 import { readBundle } from '../../../services/testing/sampleAssets';
+import { Vos_CommonMgr } from '../../../screens/shop/Vos_CommonMgr';
 import { battleFixture, type BattleFixture } from '../../testing/battleFixture';
 import { battleRootNode, stageBattleData } from '../../testing/battleStage';
 import { screenCanvas } from '../../testing/screenCanvas';
@@ -76,6 +77,9 @@ export interface BoardRig extends BattleFixture {
 }
 
 export async function boardRig(opts: BoardRigOptions = {}): Promise<BoardRig> {
+  // Made again on the case's new store, the common manager stores the default settings
+  // (vibration on) as at a game's start; one kept from the case before would leave them unset.
+  Vos_CommonMgr.instance?.dispose();
   const fx = battleFixture({
     seed: opts.seed ?? 1,
     level: opts.level ?? 1,
@@ -90,7 +94,7 @@ export async function boardRig(opts: BoardRigOptions = {}): Promise<BoardRig> {
   for (const b of RIG_BUNDLES) fx.transport.setBundle(b, { ...readBundle(b) });
   const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
   pm.initPlayerData();
-  // The roster is exactly the owned heroes (saved records live on across tests).
+  // The roster is exactly the owned heroes, whatever the start unlocked.
   const soldiers = pm.getSoldierData()!;
   soldiers.modifyData((d) => {
     d.soldiers = [];
