@@ -7,10 +7,12 @@ import { previewBuild, type PreviewBuild } from './previewBuild.mjs';
 import { startStandInServers, type StandInServers } from '../src/platform/testing/standInServers';
 import { startServer, type RunningServer } from '../server/startServer';
 
-let served: PreviewBuild | undefined;
-let standIn: StandInServers | undefined;
-let reference: RunningServer | undefined;
-let devTestBuild: PreviewBuild | undefined;
+interface Started {
+  served: PreviewBuild;
+  standIn: StandInServers;
+  reference: RunningServer;
+  devTestBuild: PreviewBuild;
+}
 
 /** The build settings of the outside servers, pointed at their stand-ins. */
 function serverSettings(s: StandInServers): Record<string, string> {
@@ -22,29 +24,55 @@ function serverSettings(s: StandInServers): Record<string, string> {
   };
 }
 
+async function start(): Promise<Started> {
+  const started: Partial<Started> = {};
+  try {
+    // The outside servers' stand-ins come first: the build takes their addresses.
+    const standIn = (started.standIn = await startStandInServers());
+    // The explicit define makes the flag independent of the config's reading of DEV_TOOLS.
+    started.served = await withEnv(serverSettings(standIn), () => previewBuild({ outDir: 'reports/browser-dist', devTools: true, define: devToolsDefine(true) }));
+    // The reference server first, then a test-channel build whose server address is its.
+    const at = (started.reference = await startServer({ port: 0, dbFile: ':memory:' }));
+    started.devTestBuild = await withEnv({ VITE_PLATFORM: 'dev_test', VITE_CLOUD_URL: at.url, VITE_RANK_URL: at.url, VITE_ROOM_URL: at.wsUrl }, () =>
+      previewBuild({ outDir: 'reports/browser-dist-devtest', devTools: true, define: devToolsDefine(true) }),
+    );
+    return started as Started;
+  } catch (e) {
+    await stop(started);
+    throw e;
+  }
+}
+
+async function stop(s: Partial<Started>): Promise<void> {
+  await s.served?.close();
+  await s.standIn?.close();
+  await s.devTestBuild?.close();
+  await s.reference?.close();
+}
+
+// The browser projects (one runs its files side by side, one alone after it) each run this
+// set-up, each with a module of its own: they share one start, kept on the process, and the
+// last teardown stops it.
+const SHARED = Symbol.for('browser-global-setup');
+type Shared = { started: Promise<Started>; users: number };
+const process_ = globalThis as unknown as Record<symbol, Shared | undefined>;
+
 export async function setup(project: TestProject): Promise<void> {
-  // The outside servers' stand-ins come first: the build takes their addresses.
-  standIn = await startStandInServers();
-  // The explicit define makes the flag independent of the config's reading of DEV_TOOLS.
-  served = await withEnv(serverSettings(standIn), () => previewBuild({ outDir: 'reports/browser-dist', devTools: true, define: devToolsDefine(true) }));
+  const shared = (process_[SHARED] ??= { started: start(), users: 0 });
+  shared.users++;
+  const { served, standIn, reference, devTestBuild } = await shared.started;
   project.provide('gameUrl', served.url);
   project.provide('gameDist', served.outDir);
   project.provide('standInOrigin', standIn.origin);
-  // The reference server first, then a test-channel build whose server address is its.
-  reference = await startServer({ port: 0, dbFile: ':memory:' });
-  const at = reference;
-  devTestBuild = await withEnv({ VITE_PLATFORM: 'dev_test', VITE_CLOUD_URL: at.url, VITE_RANK_URL: at.url, VITE_ROOM_URL: at.wsUrl }, () =>
-    previewBuild({ outDir: 'reports/browser-dist-devtest', devTools: true, define: devToolsDefine(true) }),
-  );
   project.provide('devTestUrl', devTestBuild.url);
-  project.provide('serverUrl', at.url);
+  project.provide('serverUrl', reference.url);
 }
 
 export async function teardown(): Promise<void> {
-  await served?.close();
-  await standIn?.close();
-  await devTestBuild?.close();
-  await reference?.close();
+  const shared = process_[SHARED];
+  if (!shared || --shared.users > 0) return;
+  process_[SHARED] = undefined;
+  await stop(await shared.started.catch(() => ({})));
 }
 
 declare module 'vitest' {

@@ -20,13 +20,17 @@ if (!unitOnly) {
   runs.push('browser');
 }
 
+// The browser tests are two projects (vitest.config.ts): the files run side by side, then
+// the few that must run alone.
+const PROJECTS = { unit: ['unit'], browser: ['browser', 'browser-alone'] };
+
 let totals = { passed: 0, failed: 0 };
 for (const project of runs) {
   const report = `reports/${project}.json`;
   rmSync(report, { force: true });
   const r = spawnSync(
     'npx',
-    ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, '--passWithNoTests', ...extra],
+    ['vitest', 'run', ...PROJECTS[project].flatMap((p) => ['--project', p]), '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, '--passWithNoTests', ...extra],
     { stdio: 'inherit', env: process.env },
   );
   const json = existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')) : null;

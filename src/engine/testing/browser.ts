@@ -14,6 +14,7 @@ import { PNG } from 'pngjs';
 import { createServer, type ViteDevServer } from 'vite';
 import { assetBundles } from '../../../scripts/assetBundles';
 import { launchChromium } from '../../../scripts/chromium.mjs';
+import { testViteCacheDir } from './viteCacheDir';
 
 export interface BrowserOptions {
   /** Viewport in CSS px; default a 375 × 667 phone. */
@@ -127,6 +128,7 @@ export async function serveTestPages(opts: TestPageServerOptions = {}): Promise<
   const server = await createServer({
     configFile: false,
     root: REPO_ROOT,
+    cacheDir: testViteCacheDir('pages'),
     logLevel: 'warn',
     define: { __DEV_TOOLS__: 'false' },
     plugins: [assetBundles({ root: opts.assets ?? resolve(REPO_ROOT, 'assets'), devTools: opts.devTools ?? false })],

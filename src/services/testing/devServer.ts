@@ -5,6 +5,7 @@
  *   const { server, url } = await startDevServer();
  */
 import type { ViteDevServer } from 'vite';
+import { testViteCacheDir } from '../../engine/testing/viteCacheDir';
 
 export async function startDevServer(): Promise<{ server: ViteDevServer; url: string }> {
   const { createServer } = await import('vite');
@@ -13,7 +14,7 @@ export async function startDevServer(): Promise<{ server: ViteDevServer; url: st
   process.env.DEV_TOOLS = '1';
   let server: ViteDevServer;
   try {
-    server = await createServer({ logLevel: 'warn', server: { host: '127.0.0.1', port: 0, strictPort: false } });
+    server = await createServer({ logLevel: 'warn', cacheDir: testViteCacheDir('dev'), server: { host: '127.0.0.1', port: 0, strictPort: false } });
   } finally {
     if (prev === undefined) delete process.env.DEV_TOOLS;
     else process.env.DEV_TOOLS = prev;
