@@ -129,8 +129,9 @@ export class CacheUtils {
   }
 
   /**
-   * Stores one of the player's settings (a volume, a switch): as `saveData`, and a write
-   * the store refused goes to `SaveState`, which tells the player once a run.
+   * Stores one of the player's single texts (a volume, a switch, a claim mark): as
+   * `saveData`, and a write the store refused goes to `SaveState`, which tells the player
+   * once a run.
    */
   static saveSetting(key: string, value: string): boolean {
     const ok = CacheUtils.saveData(key, value);

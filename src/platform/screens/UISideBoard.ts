@@ -8,7 +8,6 @@ import type { Node } from '../../engine/Node';
 import { GameConfig } from '../../data/Config';
 import { commitTogether } from '../../data/commitTogether';
 import { PlayerMgr } from '../../data/PlayerMgr';
-import { SaveState } from '../../data/SaveState';
 import { BaseEventName } from '../../services/Appcfg';
 import { CacheUtils } from '../../services/CacheUtils';
 import { LogMgr } from '../../services/LogMgr';
@@ -118,12 +117,10 @@ export class UISideBoard extends BaseUI {
       if (before === null) CacheUtils.removeData(key);
       else CacheUtils.saveData(key, before);
     };
-    if (!CacheUtils.saveData(key, mark)) {
-      SaveState.reportFailure(key);
+    if (!CacheUtils.saveSetting(key, mark)) {
       takeBack();
       return;
     }
-    SaveState.reportSaved(key);
     if (!commitTogether([user], () => user.addGoldNum(SIDE_BOARD_GOLD), () => undefined)) {
       takeBack();
       return;
