@@ -51,10 +51,13 @@ export class Vos_UIFail extends Vos_UIResult {
       const low = num(row.LevelCup);
       const lose = typeof row.LoseCup === 'number' && Number.isFinite(row.LoseCup) ? row.LoseCup : null;
       const after = lose === null ? cups : lose > 0 ? Math.max(0, cups - lose) : cups - lose;
-      this.tweenCupBar((cups - low) / num(next?.CupNum), (after - low) / (num(next?.LevelCup) - low));
+      // The top stage has no stage after it: its bar shows full.
+      if (next) this.tweenCupBar((cups - low) / num(next.CupNum), (after - low) / (num(next.LevelCup) - low));
+      else this.tweenCupBar(1, 1);
       const loses = lose !== null && lose > 0;
       const gain = Math.abs(lose ?? 0);
-      if (this.trophyChange) this.trophyChange.string = loses ? `-${lose}` : `+${gain}`;
+      // The cups really lost: never below 0, so at 0 cups none.
+      if (this.trophyChange) this.trophyChange.string = loses ? `-${cups - after}` : `+${gain}`;
       const extra = this.waveNum;
       this.countResult([rec], () => {
         if (waveAt !== null) rec?.setWave(waveAt, 1, wave);

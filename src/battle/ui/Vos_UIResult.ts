@@ -12,7 +12,8 @@ import type { Node } from '../../engine/Node';
 import { tween } from '../../engine/Tween';
 import { UIID } from '../../data/Config';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
-import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { rowsOf, Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { DBExcelName } from '../../data/config/DBExcelName';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import type { Vos_LevelData } from '../../data/Vos_LevelData';
@@ -96,9 +97,13 @@ export class Vos_UIResult extends Vos_BaseUI {
     return entered ?? ld.levelCfg ?? null;
   }
 
-  /** The level table's row after this level, or the first row. */
+  /**
+   * The level table's row after this level, or null at the top stage: the table's own
+   * fall-back there (its first row, at 0 cups) would take the cup bar below the stage, empty.
+   */
   protected nextRow(level: number): CfgRow | null {
-    return Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgByRank(level + 1);
+    const rows = rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.ArenaCfg));
+    return Number.isInteger(level) && level >= 0 ? (rows[level] ?? null) : (rows[0] ?? null);
   }
 
   /** Touch let through, the battle's popups closed, the score prompt due at 0 cups. */

@@ -64,7 +64,8 @@ export class Vos_UIWin extends Vos_UIResult {
       const low = num(row.LevelCup);
       const next = this.nextRow(ld.level);
       if (this.trophySP) this.trophySP.fillRange = 0;
-      this.tweenCupBar(0, (cups + winCup - low) / (num(next?.CupNum) - low));
+      // The top stage has no stage after it: its bar shows full.
+      this.tweenCupBar(0, next ? (cups + winCup - low) / (num(next.CupNum) - low) : 1);
       const tasks = ld.difficulty === 1;
       const wave = this.waveNum;
       this.countResult([rec], () => {
