@@ -8,7 +8,7 @@ import { MemoryStore, storageBackend } from '../engine/Storage';
 import { Vos_LevelData } from '../data/Vos_LevelData';
 import { TextConfig } from '../services/TextConfig';
 import { PlayerMgr } from '../data/PlayerMgr';
-import { DBEnumGuideCfg } from '../data/config/DBEnumData';
+import { DBEnumGuideCfg, DBEnumTaskCfg } from '../data/config/DBEnumData';
 import { UIID } from '../data/Config';
 import { DBEnumGoodCfg } from '../data/config/DBEnumData';
 import { REFRESH_COST } from './Vos_UIBattle';
@@ -130,15 +130,20 @@ describe('board battle from the hall', () => {
     expect(runs[0].log.length).toBeGreaterThan(100);
   }, 120_000);
 
+  // The task counters a result adds: passing a road level, opening a box, killing enemies.
+  // A board battle passes no road level.
   it.each([
-    ['a win adds WinCup', CampType.Enemy, Vos_UIID.UIWin, 40, (row: CfgRow, before: number) => before + Number(row.WinCup)],
-    ['a loss takes LoseCup', CampType.Player, Vos_UIID.UIFail, 40, (row: CfgRow, before: number) => before - Number(row.LoseCup)],
-    ['a loss never goes below 0 cups', CampType.Player, Vos_UIID.UIFail, 0, () => 0],
-  ] as const)('%s', async (_n, fallen, screen, start, want) => {
+    ['a win adds WinCup', CampType.Enemy, Vos_UIID.UIWin, 40, (row: CfgRow, before: number) => before + Number(row.WinCup), [0, 1, 1]],
+    ['a loss takes LoseCup', CampType.Player, Vos_UIID.UIFail, 40, (row: CfgRow, before: number) => before - Number(row.LoseCup), [0, 0, 0]],
+    ['a loss never goes below 0 cups', CampType.Player, Vos_UIID.UIFail, 0, () => 0, [0, 0, 0]],
+  ] as const)('%s', async (_n, fallen, screen, start, want, taskAdds) => {
     await bootForBattle();
     const rec = records();
     rec.data.trophy = start;
     const attacks = rec.data.attackNum ?? 0;
+    const task = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTaskData()!;
+    const tasks = () => [DBEnumTaskCfg.PassNormalLevel, DBEnumTaskCfg.OpenHangUpBox, DBEnumTaskCfg.KillEnemy].map((t) => task.getTaskNum(t));
+    const tasksBefore = tasks();
     const ui = await enterBoard(1);
     ui.onStart();
     ui.getTarget(fallen)!.hp = 0;
@@ -146,6 +151,7 @@ describe('board battle from the hall', () => {
     expect(openScreen(screen)!.fromId).toBe(UIID.UIBattle);
     const row = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()!.battleLevelData!.levelCfg!;
     expect(rec.getTrophy()).toBe(want(row, start));
+    expect(tasks().map((n, i) => n - tasksBefore[i])).toEqual(taskAdds);
     if (screen === Vos_UIID.UIFail) expect((rec.data.attackNum ?? 0) - attacks).toBe(1);
   }, 60_000);
 

@@ -20,6 +20,9 @@ import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { copyRewards, Vos_UIResult } from './Vos_UIResult';
 
 export const WIN_LOOP = 'idle';
+/** The task counters a won normal battle of difficulty 1 adds to. */
+const WIN_TASKS: readonly DBEnumTaskCfg[] = [DBEnumTaskCfg.PassNormalLevel, DBEnumTaskCfg.OpenHangUpBox, DBEnumTaskCfg.KillEnemy];
+const BOARD_WIN_TASKS = WIN_TASKS.filter((t) => t !== DBEnumTaskCfg.PassNormalLevel);
 
 /** Reward row size: 720 wide from six items, else 119 × (n + 1); 125 high per row of six. */
 export function winRowSize(n: number): [number, number] {
@@ -66,10 +69,11 @@ export class Vos_UIWin extends Vos_UIResult {
       if (this.trophySP) this.trophySP.fillRange = 0;
       // The top stage has no stage after it: its bar shows full.
       this.tweenCupBar(0, next ? (cups + winCup - low) / (num(next.CupNum) - low) : 1);
-      const tasks = ld.difficulty === 1;
+      // A board battle passes no road level: its win counts the other two tasks only.
+      const tasks = ld.difficulty !== 1 ? [] : Vos_BattleMgr.getInstance<Vos_BattleMgr>().isBoardBattle() ? BOARD_WIN_TASKS : WIN_TASKS;
       const wave = this.waveNum;
       this.countResult([rec], () => {
-        if (tasks) for (const t of [DBEnumTaskCfg.PassNormalLevel, DBEnumTaskCfg.OpenHangUpBox, DBEnumTaskCfg.KillEnemy]) pm.addTaskNum(t, 1);
+        for (const t of tasks) pm.addTaskNum(t, 1);
         rec?.addTrophy(winCup, wave);
         rec?.addWinNum();
       });
