@@ -34,6 +34,7 @@ import { Vos_BaseUI } from '../ui/Vos_BaseUI';
 import { BUFF1_SOLDIER_ID, Vos_BuffCtrl, type BoardCell, type BuffBoard, type BuffTarget } from '../battle/Vos_BuffCtrl';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { emGameState } from '../battle/data/Vos_GameStateData';
+import { closeOpenScreens } from '../battle/ui/popupPause';
 import { ADD_BREAD_POOL, Vos_AddBread } from '../battle/bullets/Vos_AddBread';
 import { BattlePoolKeys } from '../screens/home/BattlePoolKeys';
 import { BoardFx } from './BoardFx';
@@ -61,6 +62,8 @@ export const ENEMY_PREFAB = 'board/boardEnemy';
 export const BUFF2_CHANCE = 5;
 /** Video soldiers a battle when the parameter is missing. */
 export const DEFAULT_VIDEO_SOLDIERS = 3;
+/** The collection the barracks button opens, and the card it opens in turn. */
+const BARRACKS_SCREENS = [Vos_UIID.UIPokedex, Vos_UIID.UIPokedexDetail];
 
 /** A board cell's centre in board units. */
 export function cellCenter(row: number, col: number): PathPoint {
@@ -240,6 +243,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.node.off(NodeEventType.NODE_DESTROYED, this.releasePooledNodes, this);
     this.releasePooledNodes();
     this.guide?.destroy();
+    // The collection the barracks opened over the board goes with it, not staying over the home.
+    closeOpenScreens(BARRACKS_SCREENS);
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().showBattleUI(true);
     super.onDestroy();
   }

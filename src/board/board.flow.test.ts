@@ -169,6 +169,25 @@ describe('board battle from the hall', () => {
     expect([records().getLevelDifficultyInfo(level, 1).wave, stored.getLevelDifficultyInfo(level, 1).wave]).toEqual([12, 12]);
   }, 60_000);
 
+  it.each([
+    ['won', CampType.Enemy, Vos_UIID.UIWin],
+    ['lost', CampType.Player, Vos_UIID.UIFail],
+  ] as const)('the collection opened from the barracks during a battle %s goes with the board at the claim, its card too, not staying over the home', async (_n, fallen, screen) => {
+    await bootForBattle();
+    const ui = await enterBoard(1);
+    ui.onStart();
+    press(ui.node.getChildByName('btnBarracks')!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPokedex), 3)).toBe(true);
+    void UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UIPokedexDetail, Vos_UIID.UIPokedex);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPokedexDetail), 3)).toBe(true);
+    ui.getTarget(fallen)!.hp = 0;
+    expect(await runUntil(() => screenOpen(screen), 3)).toBe(true);
+    tap((openScreen(screen) as unknown as { btnGet: Node }).btnGet);
+    expect(await runUntil(() => atHome() && hallShown() && !boardScreen(), 5)).toBe(true);
+    await runUntil(() => false, 0.5);
+    expect([screenOpen(Vos_UIID.UIPokedex), screenOpen(Vos_UIID.UIPokedexDetail)]).toEqual([false, false]);
+  }, 60_000);
+
   it('a result screen that cannot open at first is asked for again, and opens once it can: the ended board is never left without one', async () => {
     await bootForBattle();
     const ui = await enterBoard(1);
