@@ -23,6 +23,10 @@ import { emGameState } from '../battle/data/Vos_GameStateData';
 import { flush, readBundle } from '../services/testing/sampleAssets';
 import { atHome, hallShown, runUntil } from '../services/testing/startupKit';
 import { UIMgr } from '../ui/UIMgr';
+import { Vos_CommonMgr } from '../screens/shop/Vos_CommonMgr';
+import type { Label } from '../engine/components/Label';
+import type { Sprite } from '../engine/components/Sprite';
+import { DBLevelMgr } from '../grid/DBLevelMgr';
 import { ScriptedBoardPlayer } from './testing/scriptedBoardPlayer';
 import { Vos_UIBattle } from './Vos_UIBattle';
 import type { Vos_UIHall } from '../screens/hall/Vos_UIHall';
@@ -186,6 +190,80 @@ describe('board battle from the hall', () => {
     expect(await runUntil(() => atHome() && hallShown() && !boardScreen(), 5)).toBe(true);
     await runUntil(() => false, 0.5);
     expect([screenOpen(Vos_UIID.UIPokedex), screenOpen(Vos_UIID.UIPokedexDetail)]).toEqual([false, false]);
+  }, 60_000);
+
+  // A reload while the result screen loads (or waits to be asked for again) found the
+  // battle uncounted: a win lost, a defeat undone.
+  // The screen shows the cups as they were before the battle: its bar, and the score prompt
+  // due when they were 0.
+  it.each([
+    ['won', CampType.Enemy, Vos_UIID.UIWin, 0, (row: CfgRow, before: number) => before + Number(row.WinCup), '+10', 10 / 300, true],
+    ['lost', CampType.Player, Vos_UIID.UIFail, 1, (row: CfgRow, before: number) => before - Number(row.LoseCup), '-1', 0, false],
+  ] as const)('a battle %s is stored as it ends, before its result screen is up; the screen shows it and counts it no second time', async (_n, fallen, screen, start, want, label, fill, prompt) => {
+    await bootForBattle();
+    const rec = records();
+    rec.setTrophy(start);
+    const attacks = rec.data.attackNum ?? 0;
+    const stored = () => {
+      const r = new Vos_LevelData();
+      r.getData();
+      return [r.getTrophy(), (r.data.attackNum ?? 0) - attacks];
+    };
+    const ui = await enterBoard(1);
+    ui.onStart();
+    const mgr = UIMgr.getInstance<UIMgr>();
+    const orig = mgr.openUIOfCallback.bind(mgr);
+    let held = true;
+    vi.spyOn(mgr, 'openUIOfCallback').mockImplementation((uid, ...rest) =>
+      uid === screen && held ? Promise.reject(new Error(`[UIMgr] screen ${uid} cannot open: Failed to fetch`)) : orig(uid, ...rest),
+    );
+    DBLevelMgr.getInstance<DBLevelMgr>().scorePending = false;
+    ui.getTarget(fallen)!.hp = 0;
+    expect(await runUntil(() => ui.waveCtrl!.ended, 3)).toBe(true);
+    const row = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()!.battleLevelData!.levelCfg!;
+    const after = want(row, start);
+    expect(screenOpen(screen)).toBe(false);
+    expect(stored()).toEqual([after, 1]);
+    held = false;
+    expect(await runUntil(() => screenOpen(screen), 5)).toBe(true);
+    const result = openScreen(screen) as unknown as { trophyChange: Label; trophySP: Sprite; btnGet: Node };
+    await runUntil(() => false, 1);
+    expect([result.trophyChange.string, result.trophySP.fillRange, DBLevelMgr.getInstance<DBLevelMgr>().scorePending]).toEqual([label, fill, prompt]);
+    tap(result.btnGet);
+    expect(await runUntil(() => atHome() && hallShown() && !boardScreen(), 5)).toBe(true);
+    expect([rec.getTrophy(), stored()]).toEqual([after, [after, 1]]);
+  }, 60_000);
+
+  it('a battle end whose count the store refuses stores nothing, says so at the result, and the claim counts it once', async () => {
+    await bootForBattle();
+    const rec = records();
+    rec.setTrophy(40);
+    const stored = () => {
+      const r = new Vos_LevelData();
+      r.getData();
+      return [r.getTrophy(), r.getWinNum()];
+    };
+    const before = stored();
+    const ui = await enterBoard(1);
+    ui.onStart();
+    const tips = vi.spyOn(Vos_CommonMgr.prototype, 'showTips');
+    const store = storageBackend() as MemoryStore;
+    store.quota = 0;
+    try {
+      ui.getTarget(CampType.Enemy)!.hp = 0;
+      expect(await runUntil(() => ui.waveCtrl!.ended, 3)).toBe(true);
+    } finally {
+      store.quota = Infinity;
+    }
+    expect([rec.getTrophy(), stored()]).toEqual([40, before]);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIWin), 3)).toBe(true);
+    expect(tips.mock.calls.filter((c) => c[0] === ui.T(TextConfig.NotSavedTips))).toHaveLength(1);
+    expect(stored()).toEqual(before);
+    // Touches wait while the tip comes up.
+    await runUntil(() => false, 1);
+    tap((openScreen(Vos_UIID.UIWin) as unknown as { btnGet: Node }).btnGet);
+    expect(await runUntil(() => atHome() && hallShown() && !boardScreen(), 5)).toBe(true);
+    expect(stored()).toEqual([50, before[1] + 1]);
   }, 60_000);
 
   it('a result screen that cannot open at first is asked for again, and opens once it can: the ended board is never left without one', async () => {

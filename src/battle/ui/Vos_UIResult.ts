@@ -24,6 +24,7 @@ import { BaseEventName } from '../../services/Appcfg';
 import { TextConfig } from '../../services/TextConfig';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
+import type { ResultCount, ResultTally } from '../data/Vos_BattleInfo';
 import type { Vos_BattleLevelData } from '../data/Vos_BattleLevelData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { closeOpenScreens } from './popupPause';
@@ -34,6 +35,32 @@ export function copyRewards(v: unknown): RewardList {
   const out: RewardList = [];
   for (const p of v) if (Array.isArray(p) && p.length >= 2) out.push([Number(p[0]), Number(p[1])]);
   return out;
+}
+
+/**
+ * The dungeon row of a dungeon battle: the dungeon it was entered from (a grid dungeon's
+ * level row is the grid level's), else the level row itself.
+ */
+export function dungeonRowOf(ld: Vos_BattleLevelData | null): CfgRow | null {
+  if (!ld) return null;
+  const entered = ld.copyID > 0 ? Vos_DataMgr.getInstance<Vos_DataMgr>().getEctypeCfg(ld.copyID) : null;
+  return entered ?? ld.levelCfg ?? null;
+}
+
+/** Counts `c` in one write; answers it back when the store refused it (nothing counted then), else null. */
+function countTogether(c: ResultCount): ResultCount | null {
+  return commitTogether(c.records, c.count, () => undefined) ? null : c;
+}
+
+/**
+ * Counts the result of the battle under way as it ends, before its screen is up, so that a
+ * reload while the screen loads finds it stored; the screen then shows it as counted.
+ */
+export function tallyResult(c: ResultCount): void {
+  const bd = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
+  if (!bd || bd.resultTally) return;
+  const cups = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()?.getTrophy() ?? 0;
+  bd.resultTally = { cups, uncounted: countTogether(c) };
 }
 
 /** A bar fill in 0..1; a value that is not a finite number (a denominator of 0) shows full. */
@@ -54,7 +81,7 @@ export class Vos_UIResult extends Vos_BaseUI {
   rewards: RewardList = [];
   protected claimed = false;
   /** What the result counts, while the store has not taken it: counted again by the claim, in its write. */
-  private uncounted: { records: BaseData[]; count: () => void } | null = null;
+  private uncounted: ResultCount | null = null;
 
   static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'waveNum', 'rewards', 'claimed', 'uncounted'];
 
@@ -91,10 +118,17 @@ export class Vos_UIResult extends Vos_BaseUI {
    * level row is the grid level's), else the level row itself.
    */
   dungeonRow(): CfgRow | null {
-    const ld = this.levelData;
-    if (!ld) return null;
-    const entered = ld.copyID > 0 ? Vos_DataMgr.getInstance<Vos_DataMgr>().getEctypeCfg(ld.copyID) : null;
-    return entered ?? ld.levelCfg ?? null;
+    return dungeonRowOf(this.levelData);
+  }
+
+  /** The result as its battle counted it when it ended, or null when this screen counts it. */
+  private get tally(): ResultTally | null {
+    return Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.resultTally ?? null;
+  }
+
+  /** The player's cups before this result. */
+  protected cupsBefore(): number {
+    return this.tally?.cups ?? this.record?.getTrophy() ?? 0;
   }
 
   /**
@@ -106,11 +140,11 @@ export class Vos_UIResult extends Vos_BaseUI {
     return Number.isInteger(level) && level >= 0 ? (rows[level] ?? null) : (rows[0] ?? null);
   }
 
-  /** Touch let through, the battle's popups closed, the score prompt due at 0 cups. */
+  /** Touch let through, the battle's popups closed, the score prompt due at 0 cups before the result. */
   protected openSteps(): void {
     this.sendEvent(BaseEventName.blocktouch, true);
     this.closeBattlePopups();
-    if ((this.record?.getTrophy() ?? 0) === 0) DBLevelMgr.getInstance<DBLevelMgr>().scorePending = true;
+    if (this.cupsBefore() === 0) DBLevelMgr.getInstance<DBLevelMgr>().scorePending = true;
   }
 
   protected closeOverlays(): void {
@@ -153,12 +187,13 @@ export class Vos_UIResult extends Vos_BaseUI {
    * level) through `count`, which changes `records` only, all written in one go. When the
    * store refuses, nothing is counted (the not-saved tip says so) and the claim counts it
    * with what it pays, in the same write: counted once, whichever write the store takes.
+   * A result its battle counted as it ended is not counted again: what the store refused
+   * then is the claim's to count.
    */
-  protected countResult(records: readonly (BaseData | null | undefined)[], count: () => void): void {
-    const held = records.filter((r): r is BaseData => !!r);
-    if (commitTogether(held, count, () => undefined)) return;
-    this.uncounted = { records: held, count };
-    Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.NotSavedTips));
+  protected countResult(c: ResultCount): void {
+    const tally = this.tally;
+    this.uncounted = tally ? tally.uncounted : countTogether(c);
+    if (this.uncounted) Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.NotSavedTips));
   }
 
   /** The counts this claim pays for factor `f`. */
