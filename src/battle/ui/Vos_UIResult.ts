@@ -2,8 +2,8 @@
  * Base of the two battle result screens: the open steps they share (touch let through,
  * the pause, settings and battle popups closed, the score prompt due at 0 cups), the reward list
  * copied from the level row (the table rows never change), the cup bar, what the result
- * counts written in one go, one claim per screen that pays, leaves the battle and then
- * closes, and one video at a time.
+ * counts written in one go (or, for a battle that counted it as it ended, shown as counted),
+ * one claim per screen that pays, leaves the battle and then closes, and one video at a time.
  */
 import type { BaseData } from '../../data/BaseData';
 import type { Label } from '../../engine/components/Label';
@@ -113,10 +113,7 @@ export class Vos_UIResult extends Vos_BaseUI {
     return Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData();
   }
 
-  /**
-   * The dungeon row of a dungeon battle: the dungeon it was entered from (a grid dungeon's
-   * level row is the grid level's), else the level row itself.
-   */
+  /** The dungeon row of this battle (`dungeonRowOf`). */
   dungeonRow(): CfgRow | null {
     return dungeonRowOf(this.levelData);
   }
