@@ -80,8 +80,8 @@ export class Vos_UIFail extends Vos_UIResult {
       // The top stage has no stage after it: its bar shows full.
       if (next) this.tweenCupBar((cups - low) / num(next.CupNum), (after - low) / (num(next.LevelCup) - low));
       else this.tweenCupBar(1, 1);
-      // The cups really lost: never below 0, so at 0 cups none.
-      if (this.trophyChange) this.trophyChange.string = lose !== null && lose > 0 ? `-${cups - after}` : `+${Math.abs(lose ?? 0)}`;
+      // The label names the level's loss, also where fewer cups were left to lose.
+      if (this.trophyChange) this.trophyChange.string = lose !== null && lose > 0 ? `-${lose}` : `+${Math.abs(lose ?? 0)}`;
       this.countResult(defeatCount(ld, this.waveNum));
     }
     if (this.rewards.length > 0) this.layOut(this.rewards, (item) => item.setScale(0.9, 0.9, 1));

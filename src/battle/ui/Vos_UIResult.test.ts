@@ -300,9 +300,9 @@ describe('Vos_UIFail', () => {
   });
 
   it.each([
-    // cups before, LoseCup, label (the cups really lost or gained), cups after
-    [2, 5, '-2', 0],
-    [0, 1, '-0', 0],
+    // cups before, LoseCup, label (the level's loss or gain, not clamped as the count is), cups after
+    [2, 5, '-5', 0],
+    [0, 1, '-1', 0],
     [10, 3, '-3', 7],
     [10, 0, '+0', 10],
     [10, -3, '+3', 13],
