@@ -34,6 +34,10 @@ import { Vos_BaseUI } from '../ui/Vos_BaseUI';
 import { BUFF1_SOLDIER_ID, Vos_BuffCtrl, type BoardCell, type BuffBoard, type BuffTarget } from '../battle/Vos_BuffCtrl';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { emGameState } from '../battle/data/Vos_GameStateData';
+import { closeOpenScreens } from '../battle/ui/popupPause';
+import { defeatCount } from '../battle/ui/Vos_UIFail';
+import { tallyResult } from '../battle/ui/Vos_UIResult';
+import { winCount } from '../battle/ui/Vos_UIWin';
 import { ADD_BREAD_POOL, Vos_AddBread } from '../battle/bullets/Vos_AddBread';
 import { BattlePoolKeys } from '../screens/home/BattlePoolKeys';
 import { BoardFx } from './BoardFx';
@@ -61,6 +65,8 @@ export const ENEMY_PREFAB = 'board/boardEnemy';
 export const BUFF2_CHANCE = 5;
 /** Video soldiers a battle when the parameter is missing. */
 export const DEFAULT_VIDEO_SOLDIERS = 3;
+/** The collection the barracks button opens, and the card it opens in turn. */
+const BARRACKS_SCREENS = [Vos_UIID.UIPokedex, Vos_UIID.UIPokedexDetail];
 
 /** A board cell's centre in board units. */
 export function cellCenter(row: number, col: number): PathPoint {
@@ -240,6 +246,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.node.off(NodeEventType.NODE_DESTROYED, this.releasePooledNodes, this);
     this.releasePooledNodes();
     this.guide?.destroy();
+    // The collection the barracks opened over the board goes with it, not staying over the home.
+    closeOpenScreens(BARRACKS_SCREENS);
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().showBattleUI(true);
     super.onDestroy();
   }
@@ -639,15 +647,20 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   }
 
   /**
-   * The result screen over the board. A tutorial step still open (the barracks step runs
-   * with the waves) goes first: its overlay would stand over the result and take its touches.
+   * The result, counted at once (a reload while its screen loads finds it stored), and its
+   * screen over the board. A tutorial step still open (the barracks step runs with the
+   * waves) goes first: its overlay would stand over the result and take its touches.
    */
   onBattleEnd(result: BoardResult): void {
     const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
     this.guide?.destroy();
     this.updateCounters();
-    mgr.getBattleData()?.state.setState(result === 'win' ? emGameState.Win : emGameState.Fail);
-    mgr.openEndScreen(result === 'win' ? Vos_UIID.UIWin : Vos_UIID.UIFail, UIID.UIBattle, this.waveCtrl?.wave);
+    const bd = mgr.getBattleData();
+    bd?.state.setState(result === 'win' ? emGameState.Win : emGameState.Fail);
+    const ld = bd?.battleLevelData;
+    const wave = this.waveCtrl?.wave;
+    if (ld?.levelCfg) tallyResult(result === 'win' ? winCount(ld, wave) : defeatCount(ld, wave));
+    mgr.openEndScreen(result === 'win' ? Vos_UIID.UIWin : Vos_UIID.UIFail, UIID.UIBattle, wave);
   }
 
   updateCounters(): void {

@@ -8,7 +8,7 @@ import { MemoryStore, storageBackend } from '../engine/Storage';
 import { Vos_LevelData } from '../data/Vos_LevelData';
 import { TextConfig } from '../services/TextConfig';
 import { PlayerMgr } from '../data/PlayerMgr';
-import { DBEnumGuideCfg } from '../data/config/DBEnumData';
+import { DBEnumGuideCfg, DBEnumTaskCfg } from '../data/config/DBEnumData';
 import { UIID } from '../data/Config';
 import { DBEnumGoodCfg } from '../data/config/DBEnumData';
 import { REFRESH_COST } from './Vos_UIBattle';
@@ -23,6 +23,10 @@ import { emGameState } from '../battle/data/Vos_GameStateData';
 import { flush, readBundle } from '../services/testing/sampleAssets';
 import { atHome, hallShown, runUntil } from '../services/testing/startupKit';
 import { UIMgr } from '../ui/UIMgr';
+import { Vos_CommonMgr } from '../screens/shop/Vos_CommonMgr';
+import type { Label } from '../engine/components/Label';
+import type { Sprite } from '../engine/components/Sprite';
+import { DBLevelMgr } from '../grid/DBLevelMgr';
 import { ScriptedBoardPlayer } from './testing/scriptedBoardPlayer';
 import { Vos_UIBattle } from './Vos_UIBattle';
 import type { Vos_UIHall } from '../screens/hall/Vos_UIHall';
@@ -130,15 +134,20 @@ describe('board battle from the hall', () => {
     expect(runs[0].log.length).toBeGreaterThan(100);
   }, 120_000);
 
+  // The task counters a result adds: passing a road level, opening a box, killing enemies.
+  // A board battle passes no road level.
   it.each([
-    ['a win adds WinCup', CampType.Enemy, Vos_UIID.UIWin, 40, (row: CfgRow, before: number) => before + Number(row.WinCup)],
-    ['a loss takes LoseCup', CampType.Player, Vos_UIID.UIFail, 40, (row: CfgRow, before: number) => before - Number(row.LoseCup)],
-    ['a loss never goes below 0 cups', CampType.Player, Vos_UIID.UIFail, 0, () => 0],
-  ] as const)('%s', async (_n, fallen, screen, start, want) => {
+    ['a win adds WinCup', CampType.Enemy, Vos_UIID.UIWin, 40, (row: CfgRow, before: number) => before + Number(row.WinCup), [0, 1, 1]],
+    ['a loss takes LoseCup', CampType.Player, Vos_UIID.UIFail, 40, (row: CfgRow, before: number) => before - Number(row.LoseCup), [0, 0, 0]],
+    ['a loss never goes below 0 cups', CampType.Player, Vos_UIID.UIFail, 0, () => 0, [0, 0, 0]],
+  ] as const)('%s', async (_n, fallen, screen, start, want, taskAdds) => {
     await bootForBattle();
     const rec = records();
     rec.data.trophy = start;
     const attacks = rec.data.attackNum ?? 0;
+    const task = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTaskData()!;
+    const tasks = () => [DBEnumTaskCfg.PassNormalLevel, DBEnumTaskCfg.OpenHangUpBox, DBEnumTaskCfg.KillEnemy].map((t) => task.getTaskNum(t));
+    const tasksBefore = tasks();
     const ui = await enterBoard(1);
     ui.onStart();
     ui.getTarget(fallen)!.hp = 0;
@@ -146,6 +155,7 @@ describe('board battle from the hall', () => {
     expect(openScreen(screen)!.fromId).toBe(UIID.UIBattle);
     const row = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()!.battleLevelData!.levelCfg!;
     expect(rec.getTrophy()).toBe(want(row, start));
+    expect(tasks().map((n, i) => n - tasksBefore[i])).toEqual(taskAdds);
     if (screen === Vos_UIID.UIFail) expect((rec.data.attackNum ?? 0) - attacks).toBe(1);
   }, 60_000);
 
@@ -161,6 +171,99 @@ describe('board battle from the hall', () => {
     const stored = new Vos_LevelData();
     stored.getData();
     expect([records().getLevelDifficultyInfo(level, 1).wave, stored.getLevelDifficultyInfo(level, 1).wave]).toEqual([12, 12]);
+  }, 60_000);
+
+  it.each([
+    ['won', CampType.Enemy, Vos_UIID.UIWin],
+    ['lost', CampType.Player, Vos_UIID.UIFail],
+  ] as const)('the collection opened from the barracks during a battle %s goes with the board at the claim, its card too, not staying over the home', async (_n, fallen, screen) => {
+    await bootForBattle();
+    const ui = await enterBoard(1);
+    ui.onStart();
+    press(ui.node.getChildByName('btnBarracks')!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPokedex), 3)).toBe(true);
+    void UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UIPokedexDetail, Vos_UIID.UIPokedex);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPokedexDetail), 3)).toBe(true);
+    ui.getTarget(fallen)!.hp = 0;
+    expect(await runUntil(() => screenOpen(screen), 3)).toBe(true);
+    tap((openScreen(screen) as unknown as { btnGet: Node }).btnGet);
+    expect(await runUntil(() => atHome() && hallShown() && !boardScreen(), 5)).toBe(true);
+    await runUntil(() => false, 0.5);
+    expect([screenOpen(Vos_UIID.UIPokedex), screenOpen(Vos_UIID.UIPokedexDetail)]).toEqual([false, false]);
+  }, 60_000);
+
+  // A reload while the result screen loads (or waits to be asked for again) found the
+  // battle uncounted: a win lost, a defeat undone.
+  // The screen shows the cups as they were before the battle: its bar, and the score prompt
+  // due when they were 0.
+  it.each([
+    ['won', CampType.Enemy, Vos_UIID.UIWin, 0, (row: CfgRow, before: number) => before + Number(row.WinCup), '+10', 10 / 300, true],
+    ['lost', CampType.Player, Vos_UIID.UIFail, 1, (row: CfgRow, before: number) => before - Number(row.LoseCup), '-1', 0, false],
+  ] as const)('a battle %s is stored as it ends, before its result screen is up; the screen shows it and counts it no second time', async (_n, fallen, screen, start, want, label, fill, prompt) => {
+    await bootForBattle();
+    const rec = records();
+    rec.setTrophy(start);
+    const attacks = rec.data.attackNum ?? 0;
+    const stored = () => {
+      const r = new Vos_LevelData();
+      r.getData();
+      return [r.getTrophy(), (r.data.attackNum ?? 0) - attacks];
+    };
+    const ui = await enterBoard(1);
+    ui.onStart();
+    const mgr = UIMgr.getInstance<UIMgr>();
+    const orig = mgr.openUIOfCallback.bind(mgr);
+    let held = true;
+    vi.spyOn(mgr, 'openUIOfCallback').mockImplementation((uid, ...rest) =>
+      uid === screen && held ? Promise.reject(new Error(`[UIMgr] screen ${uid} cannot open: Failed to fetch`)) : orig(uid, ...rest),
+    );
+    DBLevelMgr.getInstance<DBLevelMgr>().scorePending = false;
+    ui.getTarget(fallen)!.hp = 0;
+    expect(await runUntil(() => ui.waveCtrl!.ended, 3)).toBe(true);
+    const row = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()!.battleLevelData!.levelCfg!;
+    const after = want(row, start);
+    expect(screenOpen(screen)).toBe(false);
+    expect(stored()).toEqual([after, 1]);
+    held = false;
+    expect(await runUntil(() => screenOpen(screen), 5)).toBe(true);
+    const result = openScreen(screen) as unknown as { trophyChange: Label; trophySP: Sprite; btnGet: Node };
+    await runUntil(() => false, 1);
+    expect([result.trophyChange.string, result.trophySP.fillRange, DBLevelMgr.getInstance<DBLevelMgr>().scorePending]).toEqual([label, fill, prompt]);
+    tap(result.btnGet);
+    expect(await runUntil(() => atHome() && hallShown() && !boardScreen(), 5)).toBe(true);
+    expect([rec.getTrophy(), stored()]).toEqual([after, [after, 1]]);
+  }, 60_000);
+
+  it('a battle end whose count the store refuses stores nothing, says so at the result, and the claim counts it once', async () => {
+    await bootForBattle();
+    const rec = records();
+    rec.setTrophy(40);
+    const stored = () => {
+      const r = new Vos_LevelData();
+      r.getData();
+      return [r.getTrophy(), r.getWinNum()];
+    };
+    const before = stored();
+    const ui = await enterBoard(1);
+    ui.onStart();
+    const tips = vi.spyOn(Vos_CommonMgr.prototype, 'showTips');
+    const store = storageBackend() as MemoryStore;
+    store.quota = 0;
+    try {
+      ui.getTarget(CampType.Enemy)!.hp = 0;
+      expect(await runUntil(() => ui.waveCtrl!.ended, 3)).toBe(true);
+    } finally {
+      store.quota = Infinity;
+    }
+    expect([rec.getTrophy(), stored()]).toEqual([40, before]);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIWin), 3)).toBe(true);
+    expect(tips.mock.calls.filter((c) => c[0] === ui.T(TextConfig.NotSavedTips))).toHaveLength(1);
+    expect(stored()).toEqual(before);
+    // Touches wait while the tip comes up.
+    await runUntil(() => false, 1);
+    tap((openScreen(Vos_UIID.UIWin) as unknown as { btnGet: Node }).btnGet);
+    expect(await runUntil(() => atHome() && hallShown() && !boardScreen(), 5)).toBe(true);
+    expect(stored()).toEqual([50, before[1] + 1]);
   }, 60_000);
 
   it('a result screen that cannot open at first is asked for again, and opens once it can: the ended board is never left without one', async () => {

@@ -4,6 +4,7 @@
  * the base's HP, seats, revives, the battle screen's limited offers, damage statistics
  * and the speed factor. A new battle gets a new object.
  */
+import type { BaseData } from '../../data/BaseData';
 import { DBEnumDifficultGainCfg, DBEnumParameterCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { PlayerMgr } from '../../data/PlayerMgr';
@@ -48,6 +49,18 @@ export enum TrackWaveKind {
   Start = 1,
   Fail = 2,
   Cleared = 3,
+}
+
+/** What a result counts (`count` changes `records` only, written in one go). */
+export interface ResultCount {
+  records: BaseData[];
+  count: () => void;
+}
+
+/** A result counted before its screen came up: the cups before it, and what the store refused then. */
+export interface ResultTally {
+  cups: number;
+  uncounted: ResultCount | null;
 }
 
 export type MapDataCallback = (json: LevelMapData) => void;
@@ -99,6 +112,8 @@ export class Vos_BattleInfo {
   playTime = 0;
   /** Enemy kinds met so far: the saved list when the battle starts, then each new kind it meets. */
   metEnemies = new Set<number>();
+  /** The result, counted as the battle ended (a board battle's) for its screen to show; null until then. */
+  resultTally: ResultTally | null = null;
 
   /** Road battle set-up; the callback runs only for `GameModeType.Normal`. */
   init(level: number, gameMode: GameModeType, difficulty: number, callback?: (() => void) | null): void {

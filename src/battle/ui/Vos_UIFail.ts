@@ -14,9 +14,43 @@ import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { AudioMgr } from '../../services/AudioMgr';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { TextConfig } from '../../services/TextConfig';
-import { copyRewards, Vos_UIResult } from './Vos_UIResult';
+import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import type { ResultCount } from '../data/Vos_BattleInfo';
+import type { Vos_BattleLevelData } from '../data/Vos_BattleLevelData';
+import { copyRewards, dungeonRowOf, Vos_UIResult } from './Vos_UIResult';
 
 const num = (v: unknown, def = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
+
+/** The cups a defeat takes by its level row (0 or below: gives their absolute value); null: it changes none. */
+function loseCups(row: CfgRow | undefined): number | null {
+  const v = row?.LoseCup;
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/**
+ * What a defeat counts in the level record: the wave reached, the battle, the cups lost
+ * (never below 0) or gained.
+ */
+export function defeatCount(ld: Vos_BattleLevelData, wave: number | undefined): ResultCount {
+  const rec = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData();
+  const reached = Math.max(0, wave ?? 0);
+  // A normal road level's wave is stored under its number, as the jump list reads it back
+  // (the row's id is 30000 + that number); a dungeon's under its dungeon's own key, apart
+  // from them. A normal board or grid battle's waves are its own, not the road level's of
+  // the same number: its defeat leaves that level's wave record alone.
+  const road = Vos_BattleMgr.getInstance<Vos_BattleMgr>().isRoadBattle();
+  const waveAt = ld.gameMode !== GameModeType.Normal ? dungeonWaveKey(Number(dungeonRowOf(ld)?.id ?? ld.levelCfg?.id)) : road ? ld.level : null;
+  const lose = loseCups(ld.levelCfg);
+  return {
+    records: rec ? [rec] : [],
+    count: () => {
+      if (waveAt !== null) rec?.setWave(waveAt, 1, reached);
+      rec?.addAttackNum();
+      if (lose !== null && lose > 0) rec?.subTrophy(lose);
+      else if (lose !== null) rec?.addTrophy(-lose, wave);
+    },
+  };
+}
 
 export class Vos_UIFail extends Vos_UIResult {
   ndSpare: Node | null = null;
@@ -36,32 +70,19 @@ export class Vos_UIFail extends Vos_UIResult {
     this.playSkeleton(this.loseSke, 'idle');
     const ld = this.levelData;
     const row = ld?.levelCfg;
-    const rec = this.record;
     if (ld && row) {
-      const wave = Math.max(0, this.waveNum ?? 0);
-      // A normal road level's wave is stored under its number, as the jump list reads it back
-      // (the row's id is 30000 + that number); a dungeon's under its dungeon's own key, apart
-      // from them. A normal board or grid battle's waves are its own, not the road level's of
-      // the same number: its defeat leaves that level's wave record alone.
-      const road = Vos_BattleMgr.getInstance<Vos_BattleMgr>().isRoadBattle();
-      const waveAt = ld.gameMode !== GameModeType.Normal ? dungeonWaveKey(Number(this.dungeonRow()?.id ?? row.id)) : road ? ld.level : null;
       this.rewards = copyRewards(row.LoseReward);
       const next = this.nextRow(ld.level);
-      const cups = rec?.getTrophy() ?? 0;
+      const cups = this.cupsBefore();
       const low = num(row.LevelCup);
-      const lose = typeof row.LoseCup === 'number' && Number.isFinite(row.LoseCup) ? row.LoseCup : null;
+      const lose = loseCups(row);
       const after = lose === null ? cups : lose > 0 ? Math.max(0, cups - lose) : cups - lose;
-      this.tweenCupBar((cups - low) / num(next?.CupNum), (after - low) / (num(next?.LevelCup) - low));
-      const loses = lose !== null && lose > 0;
-      const gain = Math.abs(lose ?? 0);
-      if (this.trophyChange) this.trophyChange.string = loses ? `-${lose}` : `+${gain}`;
-      const extra = this.waveNum;
-      this.countResult([rec], () => {
-        if (waveAt !== null) rec?.setWave(waveAt, 1, wave);
-        rec?.addAttackNum();
-        if (loses) rec?.subTrophy(gain);
-        else if (lose !== null) rec?.addTrophy(gain, extra);
-      });
+      // The top stage has no stage after it: its bar shows full.
+      if (next) this.tweenCupBar((cups - low) / num(next.CupNum), (after - low) / (num(next.LevelCup) - low));
+      else this.tweenCupBar(1, 1);
+      // The label names the level's loss, also where fewer cups were left to lose.
+      if (this.trophyChange) this.trophyChange.string = lose !== null && lose > 0 ? `-${lose}` : `+${Math.abs(lose ?? 0)}`;
+      this.countResult(defeatCount(ld, this.waveNum));
     }
     if (this.rewards.length > 0) this.layOut(this.rewards, (item) => item.setScale(0.9, 0.9, 1));
     else {

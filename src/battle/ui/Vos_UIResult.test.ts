@@ -7,7 +7,7 @@ import { storageBackend, type MemoryStore } from '../../engine/Storage';
 import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
 import { DBExcelName } from '../../data/config/DBExcelName';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
-import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { rowsOf, Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
@@ -45,6 +45,8 @@ interface Setup {
   copy?: boolean;
   /** A dungeon row added to `EctypeCfg`, and the battle entered from it. */
   dungeon?: CfgRow;
+  /** The cup stage played (its row of the stage table, unchanged); 1 and the edited first row when absent. */
+  stage?: number;
 }
 
 let b: BoardRig;
@@ -62,7 +64,8 @@ async function rig(s: Setup): Promise<void> {
     },
   });
   const ld = b.info.battleLevelData!;
-  ld.setLevelCfg(Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgByRank(1)!);
+  ld.level = s.stage ?? 1;
+  ld.setLevelCfg(Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgByRank(ld.level)!);
   ld.difficulty = s.difficulty ?? 1;
   if (s.copy) ld.gameMode = GameModeType.Copy;
   if (s.dungeon) ld.copyID = Number(s.dungeon.id);
@@ -229,6 +232,23 @@ describe('Vos_UIWin payment', () => {
   });
 });
 
+describe('the cup bar of a result', () => {
+  const top = () => rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.ArenaCfg)).length;
+  // [case, screen, stage (0: the top one), cups above the stage's first count, fill at the end]
+  it.each<[string, string, number, number, number]>([
+    ['a win inside the first stage', Vos_UIID.UIWin, 1, 20, 30 / 300],
+    ['a win at the top stage', Vos_UIID.UIWin, 0, 100, 1],
+    ['a defeat at the top stage', Vos_UIID.UIFail, 0, 100, 1],
+  ])('%s ends at the share of the stage the cups reached', async (_n, uid, stage, above, fill) => {
+    await rig({ stage: stage || top(), row: { WinReward: [[COINS, 1]], LoseReward: [[COINS, 1]], LoseCup: 1 } });
+    const low = Number(b.info.battleLevelData!.levelCfg!.LevelCup);
+    rec().modifyData((d) => (d.trophy = low + above));
+    const ui = await open<Vos_UIWin | Vos_UIFail>(uid);
+    stepSeconds(1);
+    expect(ui.trophySP!.fillRange).toBeCloseTo(fill, 6);
+  });
+});
+
 describe('Vos_UIFail', () => {
   it.each<[Act, number]>([
     ['get', 120],
@@ -280,8 +300,10 @@ describe('Vos_UIFail', () => {
   });
 
   it.each([
-    // cups before, LoseCup, label, cups after
+    // cups before, LoseCup, label (the level's loss or gain, not clamped as the count is), cups after
     [2, 5, '-5', 0],
+    [0, 1, '-1', 0],
+    [10, 3, '-3', 7],
     [10, 0, '+0', 10],
     [10, -3, '+3', 13],
     [10, undefined, '+0', 10],

@@ -2,8 +2,8 @@
  * Base of the two battle result screens: the open steps they share (touch let through,
  * the pause, settings and battle popups closed, the score prompt due at 0 cups), the reward list
  * copied from the level row (the table rows never change), the cup bar, what the result
- * counts written in one go, one claim per screen that pays, leaves the battle and then
- * closes, and one video at a time.
+ * counts written in one go (or, for a battle that counted it as it ended, shown as counted),
+ * one claim per screen that pays, leaves the battle and then closes, and one video at a time.
  */
 import type { BaseData } from '../../data/BaseData';
 import type { Label } from '../../engine/components/Label';
@@ -12,7 +12,8 @@ import type { Node } from '../../engine/Node';
 import { tween } from '../../engine/Tween';
 import { UIID } from '../../data/Config';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
-import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { rowsOf, Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { DBExcelName } from '../../data/config/DBExcelName';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import type { Vos_LevelData } from '../../data/Vos_LevelData';
@@ -23,6 +24,7 @@ import { BaseEventName } from '../../services/Appcfg';
 import { TextConfig } from '../../services/TextConfig';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
+import type { ResultCount, ResultTally } from '../data/Vos_BattleInfo';
 import type { Vos_BattleLevelData } from '../data/Vos_BattleLevelData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { closeOpenScreens } from './popupPause';
@@ -33,6 +35,32 @@ export function copyRewards(v: unknown): RewardList {
   const out: RewardList = [];
   for (const p of v) if (Array.isArray(p) && p.length >= 2) out.push([Number(p[0]), Number(p[1])]);
   return out;
+}
+
+/**
+ * The dungeon row of a dungeon battle: the dungeon it was entered from (a grid dungeon's
+ * level row is the grid level's), else the level row itself.
+ */
+export function dungeonRowOf(ld: Vos_BattleLevelData | null): CfgRow | null {
+  if (!ld) return null;
+  const entered = ld.copyID > 0 ? Vos_DataMgr.getInstance<Vos_DataMgr>().getEctypeCfg(ld.copyID) : null;
+  return entered ?? ld.levelCfg ?? null;
+}
+
+/** Counts `c` in one write; answers it back when the store refused it (nothing counted then), else null. */
+function countTogether(c: ResultCount): ResultCount | null {
+  return commitTogether(c.records, c.count, () => undefined) ? null : c;
+}
+
+/**
+ * Counts the result of the battle under way as it ends, before its screen is up, so that a
+ * reload while the screen loads finds it stored; the screen then shows it as counted.
+ */
+export function tallyResult(c: ResultCount): void {
+  const bd = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
+  if (!bd || bd.resultTally) return;
+  const cups = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()?.getTrophy() ?? 0;
+  bd.resultTally = { cups, uncounted: countTogether(c) };
 }
 
 /** A bar fill in 0..1; a value that is not a finite number (a denominator of 0) shows full. */
@@ -53,7 +81,7 @@ export class Vos_UIResult extends Vos_BaseUI {
   rewards: RewardList = [];
   protected claimed = false;
   /** What the result counts, while the store has not taken it: counted again by the claim, in its write. */
-  private uncounted: { records: BaseData[]; count: () => void } | null = null;
+  private uncounted: ResultCount | null = null;
 
   static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'waveNum', 'rewards', 'claimed', 'uncounted'];
 
@@ -85,27 +113,35 @@ export class Vos_UIResult extends Vos_BaseUI {
     return Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData();
   }
 
-  /**
-   * The dungeon row of a dungeon battle: the dungeon it was entered from (a grid dungeon's
-   * level row is the grid level's), else the level row itself.
-   */
+  /** The dungeon row of this battle (`dungeonRowOf`). */
   dungeonRow(): CfgRow | null {
-    const ld = this.levelData;
-    if (!ld) return null;
-    const entered = ld.copyID > 0 ? Vos_DataMgr.getInstance<Vos_DataMgr>().getEctypeCfg(ld.copyID) : null;
-    return entered ?? ld.levelCfg ?? null;
+    return dungeonRowOf(this.levelData);
   }
 
-  /** The level table's row after this level, or the first row. */
+  /** The result as its battle counted it when it ended, or null when this screen counts it. */
+  private get tally(): ResultTally | null {
+    return Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.resultTally ?? null;
+  }
+
+  /** The player's cups before this result. */
+  protected cupsBefore(): number {
+    return this.tally?.cups ?? this.record?.getTrophy() ?? 0;
+  }
+
+  /**
+   * The level table's row after this level, or null at the top stage: the table's own
+   * fall-back there (its first row, at 0 cups) would take the cup bar below the stage, empty.
+   */
   protected nextRow(level: number): CfgRow | null {
-    return Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgByRank(level + 1);
+    const rows = rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.ArenaCfg));
+    return Number.isInteger(level) && level >= 0 ? (rows[level] ?? null) : (rows[0] ?? null);
   }
 
-  /** Touch let through, the battle's popups closed, the score prompt due at 0 cups. */
+  /** Touch let through, the battle's popups closed, the score prompt due at 0 cups before the result. */
   protected openSteps(): void {
     this.sendEvent(BaseEventName.blocktouch, true);
     this.closeBattlePopups();
-    if ((this.record?.getTrophy() ?? 0) === 0) DBLevelMgr.getInstance<DBLevelMgr>().scorePending = true;
+    if (this.cupsBefore() === 0) DBLevelMgr.getInstance<DBLevelMgr>().scorePending = true;
   }
 
   protected closeOverlays(): void {
@@ -148,12 +184,13 @@ export class Vos_UIResult extends Vos_BaseUI {
    * level) through `count`, which changes `records` only, all written in one go. When the
    * store refuses, nothing is counted (the not-saved tip says so) and the claim counts it
    * with what it pays, in the same write: counted once, whichever write the store takes.
+   * A result its battle counted as it ended is not counted again: what the store refused
+   * then is the claim's to count.
    */
-  protected countResult(records: readonly (BaseData | null | undefined)[], count: () => void): void {
-    const held = records.filter((r): r is BaseData => !!r);
-    if (commitTogether(held, count, () => undefined)) return;
-    this.uncounted = { records: held, count };
-    Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.NotSavedTips));
+  protected countResult(c: ResultCount): void {
+    const tally = this.tally;
+    this.uncounted = tally ? tally.uncounted : countTogether(c);
+    if (this.uncounted) Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.NotSavedTips));
   }
 
   /** The counts this claim pays for factor `f`. */

@@ -17,9 +17,14 @@ import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { AudioMgr } from '../../services/AudioMgr';
 import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
+import type { ResultCount } from '../data/Vos_BattleInfo';
+import type { Vos_BattleLevelData } from '../data/Vos_BattleLevelData';
 import { copyRewards, Vos_UIResult } from './Vos_UIResult';
 
 export const WIN_LOOP = 'idle';
+/** The task counters a won normal battle of difficulty 1 adds to. */
+const WIN_TASKS: readonly DBEnumTaskCfg[] = [DBEnumTaskCfg.PassNormalLevel, DBEnumTaskCfg.OpenHangUpBox, DBEnumTaskCfg.KillEnemy];
+const BOARD_WIN_TASKS = WIN_TASKS.filter((t) => t !== DBEnumTaskCfg.PassNormalLevel);
 
 /** Reward row size: 720 wide from six items, else 119 × (n + 1); 125 high per row of six. */
 export function winRowSize(n: number): [number, number] {
@@ -27,6 +32,26 @@ export function winRowSize(n: number): [number, number] {
 }
 
 const num = (v: unknown, def = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
+
+/**
+ * What a won normal battle counts in the level record: the task counters (difficulty 1; a
+ * board battle passes no road level, so it counts the other two only), the cups with the
+ * wave reached, the win.
+ */
+export function winCount(ld: Vos_BattleLevelData, wave: number | undefined): ResultCount {
+  const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+  const rec = pm.getLevelData();
+  const winCup = num(ld.levelCfg?.WinCup);
+  const tasks = ld.difficulty !== 1 ? [] : Vos_BattleMgr.getInstance<Vos_BattleMgr>().isBoardBattle() ? BOARD_WIN_TASKS : WIN_TASKS;
+  return {
+    records: rec ? [rec] : [],
+    count: () => {
+      for (const t of tasks) pm.addTaskNum(t, 1);
+      rec?.addTrophy(winCup, wave);
+      rec?.addWinNum();
+    },
+  };
+}
 
 export class Vos_UIWin extends Vos_UIResult {
   ndRwdLayout: Node | null = null;
@@ -59,28 +84,25 @@ export class Vos_UIWin extends Vos_UIResult {
     const [w, h] = winRowSize(this.rewards.length);
     this.ndRwdLayout2?.setContentSize(w, h);
     if (normal) {
-      const rec = this.record;
-      const cups = rec?.getTrophy() ?? 0;
+      const cups = this.cupsBefore();
       const low = num(row.LevelCup);
       const next = this.nextRow(ld.level);
       if (this.trophySP) this.trophySP.fillRange = 0;
-      this.tweenCupBar(0, (cups + winCup - low) / (num(next?.CupNum) - low));
-      const tasks = ld.difficulty === 1;
-      const wave = this.waveNum;
-      this.countResult([rec], () => {
-        if (tasks) for (const t of [DBEnumTaskCfg.PassNormalLevel, DBEnumTaskCfg.OpenHangUpBox, DBEnumTaskCfg.KillEnemy]) pm.addTaskNum(t, 1);
-        rec?.addTrophy(winCup, wave);
-        rec?.addWinNum();
-      });
+      // The top stage has no stage after it: its bar shows full.
+      this.tweenCupBar(0, next ? (cups + winCup - low) / (num(next.CupNum) - low) : 1);
+      this.countResult(winCount(ld, this.waveNum));
       Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.state.setState(emGameState.Win);
     } else {
       const ect = pm.getEctypeData();
       const id = Number(this.dungeonRow()?.id);
       const level = ld.level;
       // Asked when the count is written (the claim writes it when the store refused it now).
-      this.countResult([ect], () => {
-        ect?.addUseNum(id, 1);
-        if (!this.endlessWeekTurned()) ect?.passLevel(id, level);
+      this.countResult({
+        records: ect ? [ect] : [],
+        count: () => {
+          ect?.addUseNum(id, 1);
+          if (!this.endlessWeekTurned()) ect?.passLevel(id, level);
+        },
       });
     }
   }
