@@ -79,6 +79,30 @@ describe.each(ZONES)('task resets in %s', (zone) => {
     expect(weekly.every((r) => LocalCalendar.weekday(r.at) === 1)).toBe(true);
   });
 
+  // The last resets made by the real clock, then a start on a clock set back onto an earlier
+  // date, then one with the clock set right: neither resets, so a set-back clock never gives
+  // the day's tasks and meters again. Monday is the weekly reset day; the weekly countdown
+  // runs to next week's reset after a weekly reset that day, else there is none.
+  type At = [number, number, number, number];
+  it.each<[string, At, At, At, At, At | null]>([
+    ['a date back, Tuesday to Monday', [2027, 6, 8, 5], [2027, 6, 7, 5], [2027, 6, 7, 10], [2027, 6, 8, 12], [2027, 6, 14, 5]],
+    ['a week back, onto the reset Monday', [2027, 6, 7, 5], [2027, 6, 7, 5], [2027, 5, 31, 10], [2027, 6, 7, 12], null],
+  ])('%s: no reset, set back or set right; the daily countdown runs to the reset after the last one', (_n, day, week, backAt, rightAt, nextWeek) => {
+    loadRecordsCfg();
+    const [lastDay, lastWeek, back] = [local(...day), local(...week), local(...backAt)];
+    setNow(back);
+    const resets = listenResets();
+    const t = startWith(lastDay, lastWeek);
+    expect([resets, t.getTaskNum(4)]).toEqual([[], 3]);
+    expect(t.getDayResetTime()).toBe(Math.floor((LocalCalendar.at(lastDay, { h: 5, m: 0, s: 0 }, 1) - 1 - back) / 1000));
+    expect(t.getWeekResetTime()).toBe(nextWeek ? (local(...nextWeek) - back) / 1000 : NO_WEEK_RESET);
+    setNow(local(...rightAt));
+    const again = new Vos_TaskData();
+    again.getData();
+    again.dispose();
+    expect([resets, again.getTaskNum(4), again.data.dauDayResetTime, again.data.dauWeekResetTime]).toEqual([[], 3, lastDay, lastWeek]);
+  });
+
   it('a Tuesday start keeps the weekly countdown at 16,777,215', () => {
     loadRecordsCfg();
     setNow(local(2027, 3, 23, 10));

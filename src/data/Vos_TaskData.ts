@@ -246,16 +246,18 @@ export class Vos_TaskData extends BaseData<TaskRecord> {
       return;
     }
     let left: number;
-    if (!LocalCalendar.sameDay(last, now)) {
+    if (LocalCalendar.sameDay(last, now) || now < last) {
+      // Ends 1 ms before the reset moment of the date after the last reset's, on its wall
+      // clock: tomorrow's after a reset today. A clock set back before the last reset counts
+      // down to that same moment instead of resetting again on its earlier date.
+      left = LocalCalendar.at(last, t, 1) - 1 - now;
+    } else {
       const today = LocalCalendar.at(now, t);
       if (now >= today) {
         this.resetDauDay();
         return;
       }
       left = today - now;
-    } else {
-      // Ends 1 ms before tomorrow's reset moment, on the wall clock of tomorrow's date.
-      left = LocalCalendar.at(now, t, 1) - 1 - now;
     }
     this._dayResetTime = Math.floor(left / 1000);
   }
@@ -273,6 +275,11 @@ export class Vos_TaskData extends BaseData<TaskRecord> {
       return;
     }
     const resetToday = LocalCalendar.sameDay(last, now);
+    // A clock set back onto a date before the last weekly reset's makes none in this run.
+    if (now < last && !resetToday) {
+      this._weekDuaResetTime = NO_WEEK_RESET;
+      return;
+    }
     if (LocalCalendar.weekday(now) === t.weekday) {
       if (!resetToday) {
         const today = LocalCalendar.at(now, t);
