@@ -50,6 +50,27 @@ describe('timed daily goods', () => {
     expect(s.getShopDailyRefreshTime()).toBe(checkAt + 12600 * 1000);
   });
 
+  it('a stamp a week ahead (the clock ran a week ahead, then was set right): one period of play at most, then a re-roll, the next a period after it', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 1, 9));
+    const s = shop();
+    const ahead = now() + 7 * 86_400_000;
+    s.setShopDailyRefreshTime(ahead);
+    let rolls = 0;
+    EventMgr.getInstance().on(Vos_EventName.ShopRefresh, null, () => rolls++);
+    const t = new TempShopData(s);
+    expect([rolls, t.getShopRefreshTime(), s.getShopDailyRefreshTime()]).toEqual([0, 12600, ahead]);
+    // A show checks again: the countdown under way goes on, it does not start over.
+    for (const played of [6000, 6600]) {
+      for (let i = 0; i < played; i++) {
+        env.advanceSec(1);
+        t.updatePlayerTimers(1);
+      }
+      if (rolls === 0) t.checkShopRefresh();
+    }
+    expect([rolls, t.getShopRefreshTime(), s.getShopDailyRefreshTime()]).toEqual([1, 12600, now()]);
+  });
+
   it('a stamp 1000 s old counts the rest of the period', () => {
     loadRecordsCfg();
     setNow(local(2027, 6, 1, 9));
