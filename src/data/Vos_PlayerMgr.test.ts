@@ -171,6 +171,27 @@ describe.each(ZONES)('starts in %s', (zone) => {
     expect(Vos_PlayerMgr.instance!.getUserData()!.getGoodNum(5026)).toBe(1);
   });
 
+  it('idle box: a box earned by play while the clock stands set back a day is not paid again by the time it covered once the clock is set right', () => {
+    loadRecordsCfg();
+    const start = local(2027, 6, 1, 12);
+    setNow(start);
+    const held = (good: number) => Vos_PlayerMgr.instance!.getUserData()!.getGoodNum(good);
+    startManager();
+    tick(env, 30);
+    setNow(start + 30_000 - 86_400_000);
+    startManager();
+    expect(Vos_PlayerMgr.instance!.getHangBoxData()!.getScoreTime()).toBe(90);
+    tick(env, 90);
+    expect([held(5025), held(5026)]).toEqual([1, 0]);
+    // Set right 150 s after the first start: the first row's 90 s were paid, the second's 120 s run from there.
+    setNow(start + 150_000);
+    startManager();
+    tick(env, 1);
+    expect([held(5026), Vos_PlayerMgr.instance!.getHangBoxData()!.getScoreTime()]).toEqual([0, 59]);
+    tick(env, 59);
+    expect(held(5026)).toBe(1);
+  });
+
   describe('an idle box that comes due on a store refusing a write', () => {
     const user = new Vos_UserData().gameKey;
     const box = new Vos_HangUpData().gameKey;
