@@ -50,7 +50,7 @@ describe('timed daily goods', () => {
     expect(s.getShopDailyRefreshTime()).toBe(checkAt + 12600 * 1000);
   });
 
-  it('a stamp a week ahead (the clock ran a week ahead, then was set right): one period of play at most, then a re-roll, the next a period after it', () => {
+  it('a stamp a week ahead (the clock ran a week ahead, then was set right): one period of play at most, then one re-roll', () => {
     loadRecordsCfg();
     setNow(local(2027, 6, 1, 9));
     const s = shop();
@@ -68,7 +68,10 @@ describe('timed daily goods', () => {
       }
       if (rolls === 0) t.checkShopRefresh();
     }
-    expect([rolls, t.getShopRefreshTime(), s.getShopDailyRefreshTime()]).toEqual([1, 12600, now()]);
+    // Timed from the end of the period it rolled for, so the clock set right again rolls nothing more.
+    expect([rolls, t.getShopRefreshTime(), s.getShopDailyRefreshTime()]).toEqual([1, 12600, ahead + 12600_000]);
+    setNow(ahead + 100_000);
+    expect([new TempShopData(s).getShopRefreshTime(), rolls]).toEqual([12600, 1]);
   });
 
   it('a stamp 1000 s old counts the rest of the period', () => {

@@ -79,7 +79,9 @@ export class TempShopData {
     }
     const e = Math.floor((now - t) / 1000);
     if (e >= p || (ranOut && now < t)) {
-      this.rollAndRestart();
+      // Rolled for a period played before the stamp: timed from that period's end, not from
+      // the clock, else the clock set right again would roll for the same time once more.
+      this.rollAndRestart(now < t ? t + p * 1000 : now);
       EventMgr.getInstance().emit(Vos_EventName.ShopRefresh);
     } else if (now < t && this._shopRefreshTime > 0) {
       this._shopRefreshTime = Math.min(p, this._shopRefreshTime);
@@ -88,10 +90,10 @@ export class TempShopData {
     }
   }
 
-  /** One roll of the daily goods that also writes the stamp and restarts the countdown. */
-  rollAndRestart(): void {
+  /** One roll of the daily goods that also writes the stamp (now, or the moment given) and restarts the countdown. */
+  rollAndRestart(stamp = LocalCalendar.now()): void {
     this._shopData.setDailyIds(this.refreshDailyRes());
-    this._shopData.setShopDailyRefreshTime(LocalCalendar.now());
+    this._shopData.setShopDailyRefreshTime(stamp);
     this._shopRefreshTime = this.period();
   }
 
