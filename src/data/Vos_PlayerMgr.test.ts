@@ -171,7 +171,7 @@ describe.each(ZONES)('starts in %s', (zone) => {
     expect(Vos_PlayerMgr.instance!.getUserData()!.getGoodNum(5026)).toBe(1);
   });
 
-  it('idle box: a box earned by play while the clock stands set back a day is not paid again by the time it covered once the clock is set right', () => {
+  it('idle box: while the clock stands set back a day a show goes on with the countdown, and the box earned there is not paid again by the time it covered once the clock is set right', () => {
     loadRecordsCfg();
     const start = local(2027, 6, 1, 12);
     setNow(start);
@@ -181,7 +181,11 @@ describe.each(ZONES)('starts in %s', (zone) => {
     setNow(start + 30_000 - 86_400_000);
     startManager();
     expect(Vos_PlayerMgr.instance!.getHangBoxData()!.getScoreTime()).toBe(90);
-    tick(env, 90);
+    // A show there goes on with the countdown under way, it does not start it over.
+    tick(env, 60);
+    EventMgr.getInstance().emit(BaseEventName.TimeSynced, now());
+    expect(Vos_PlayerMgr.instance!.getHangBoxData()!.getScoreTime()).toBe(30);
+    tick(env, 30);
     expect([held(5025), held(5026)]).toEqual([1, 0]);
     // Set right 150 s after the first start: the first row's 90 s were paid, the second's 120 s run from there.
     setNow(start + 150_000);
