@@ -51,6 +51,21 @@ describe.each(ZONES)('login record in %s', (zone) => {
     expect(b.getLoginDay()).toBe(days > 0 ? 2 : 1);
   });
 
+  it.each<[string, number, boolean]>([
+    ['a date before the stored login keeps that login: its date takes no new day again', local(2027, 6, 5, 10), false],
+    ['a stored login no calendar holds is stamped over: the next date is a new day', 9e15, true],
+  ])('a start on the date before the stored login, then one on its date: %s', (_n, stored, again) => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 5, 9));
+    const seed = login();
+    seed.modifyData((d) => (d.loginInfo!.loginTime = stored));
+    seed.saveData();
+    setNow(local(2027, 6, 4, 10));
+    expect(login().isSecondDayLogin()).toBe(false);
+    setNow(local(2027, 6, 5, 11));
+    expect(login().isSecondDayLogin()).toBe(again);
+  });
+
   it('a clock set back gives −1 and no new day', () => {
     loadRecordsCfg();
     setNow(local(2027, 6, 5, 10));

@@ -189,7 +189,7 @@ export class Vos_LoginData extends BaseData<LoginRecord> {
       if (info.loginTime > 0) info.interval = now - info.loginTime;
       // A clock on a date before the stored login's keeps that login: stamped with the earlier
       // moment, the stored date would take its new day again once the clock is set right.
-      if (days >= 0) info.loginTime = now;
+      if (!(days < 0)) info.loginTime = now;
       d.loginInfo = info;
     });
   }
