@@ -103,6 +103,14 @@ describe.each(ZONES)('task resets in %s', (zone) => {
     expect([resets, again.getTaskNum(4), again.data.dauDayResetTime, again.data.dauWeekResetTime]).toEqual([[], 3, lastDay, lastWeek]);
   });
 
+  it('stored reset moments no calendar holds stand for no reset made: a start resets both', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 7, 10));
+    const resets = listenResets();
+    const t = startWith(9e15, 9e15);
+    expect([resets.map((r) => r.type).sort(), t.getTaskNum(4)]).toEqual([[1, 2], 0]);
+  });
+
   it('a Tuesday start keeps the weekly countdown at 16,777,215', () => {
     loadRecordsCfg();
     setNow(local(2027, 3, 23, 10));
