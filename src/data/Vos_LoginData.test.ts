@@ -51,19 +51,20 @@ describe.each(ZONES)('login record in %s', (zone) => {
     expect(b.getLoginDay()).toBe(days > 0 ? 2 : 1);
   });
 
-  it.each<[string, number, boolean]>([
-    ['a date before the stored login keeps that login: its date takes no new day again', local(2027, 6, 5, 10), false],
-    ['a stored login no calendar holds is stamped over: the next date is a new day', 9e15, true],
-  ])('a start on the date before the stored login, then one on its date: %s', (_n, stored, again) => {
+  // A clock that ran ahead (a login stored on a later date), then was set right: the start on
+  // the right clock takes no new day, the next date takes one, however far ahead it ran.
+  it.each<[string, number]>([
+    ['a day', 1],
+    ['a year', 365],
+  ])('a clock %s ahead, then set right: the next date is a new day', (_n, days) => {
     loadRecordsCfg();
-    setNow(local(2027, 6, 5, 9));
-    const seed = login();
-    seed.modifyData((d) => (d.loginInfo!.loginTime = stored));
-    seed.saveData();
-    setNow(local(2027, 6, 4, 10));
-    expect(login().isSecondDayLogin()).toBe(false);
+    setNow(local(2027, 6, 5, 10) + days * 86_400_000);
+    login();
     setNow(local(2027, 6, 5, 11));
-    expect(login().isSecondDayLogin()).toBe(again);
+    expect(login().isSecondDayLogin()).toBe(false);
+    setNow(local(2027, 6, 6, 9));
+    const next = login();
+    expect([next.isSecondDayLogin(), next.getLoginDay()]).toEqual([true, 2]);
   });
 
   it('a clock set back gives −1 and no new day', () => {

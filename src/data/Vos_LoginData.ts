@@ -54,8 +54,8 @@ export class Vos_LoginData extends BaseData<LoginRecord> {
   private created = false;
   /**
    * The latest login moment the record has held in this run: the stored one, this start's,
-   * one moved onto a later date. A start on a clock behind the stored login on its date stamps
-   * the earlier moment, yet the stored login has had its day.
+   * one moved onto a later date. A start on a clock behind the stored login stamps the earlier
+   * moment, yet the stored login's date has had its day.
    */
   private latestLogin = 0;
 
@@ -187,9 +187,7 @@ export class Vos_LoginData extends BaseData<LoginRecord> {
       info.loginTodayCount += 1;
       info.loginCount += 1;
       if (info.loginTime > 0) info.interval = now - info.loginTime;
-      // A clock on a date before the stored login's keeps that login: stamped with the earlier
-      // moment, the stored date would take its new day again once the clock is set right.
-      if (!(days < 0)) info.loginTime = now;
+      info.loginTime = now;
       d.loginInfo = info;
     });
   }

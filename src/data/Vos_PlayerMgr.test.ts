@@ -294,32 +294,6 @@ describe.each(ZONES)('starts in %s', (zone) => {
     ]);
   });
 
-
-  it("a clock set back a date and then set right again: the date that had its new day takes none again (the day's buy counters, the extra sign-in, the three-day day); the next date takes one", () => {
-    loadRecordsCfg();
-    setNow(local(2027, 6, 1, 12));
-    startManager();
-    setNow(local(2027, 6, 2, 9));
-    const today = startManager();
-    today.getUserData()!.addGoodFreeNum(DBEnumGoodCfg.Power, 2);
-    today.fetchSignData()!.signSeven();
-    today.fetchSignData()!.signMoreOneDay();
-    const resets = vi.spyOn(Vos_SignData.prototype, 'resetSecondDayData');
-    const starts: [string, number][] = [
-      ['set back', local(2027, 6, 1, 9, 30)],
-      ['set right', local(2027, 6, 2, 10)],
-      ['set back again', local(2027, 6, 1, 23, 59)],
-      ['set right again', local(2027, 6, 2, 11)],
-    ];
-    for (const [name, at] of starts) {
-      setNow(at);
-      const m = startManager();
-      expect([name, resets.mock.calls.length, m.getDayRewardData()!.getDay(), m.getUserData()!.getBuyInfo(DBEnumGoodCfg.Power).freeNum, m.fetchSignData()!.todayIsSevenSigned()]).toEqual([name, 0, 2, 2, true]);
-    }
-    setNow(local(2027, 6, 3, 9));
-    const next = startManager();
-    expect([resets.mock.calls.length, next.getDayRewardData()!.getDay(), next.getUserData()!.getBuyInfo(DBEnumGoodCfg.Power).freeNum]).toEqual([1, 3, 0]);
-  });
   describe('a new day on a store that refuses some of its writes', () => {
     const loginKey = new Vos_LoginData().gameKey;
     /** What the new day resets (shop video refreshes, the extra sign-in, a buy counter) and the three-day gift's day. */

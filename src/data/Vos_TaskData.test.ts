@@ -79,35 +79,20 @@ describe.each(ZONES)('task resets in %s', (zone) => {
     expect(weekly.every((r) => LocalCalendar.weekday(r.at) === 1)).toBe(true);
   });
 
-  // The last resets made by the real clock, then a start on a clock set back onto an earlier
-  // date, then one with the clock set right: neither resets, so a set-back clock never gives
-  // the day's tasks and meters again. Monday is the weekly reset day; the weekly countdown
-  // runs to next week's reset after a weekly reset that day, else there is none.
-  type At = [number, number, number, number];
-  it.each<[string, At, At, At, At, At | null]>([
-    ['a date back, Tuesday to Monday', [2027, 6, 8, 5], [2027, 6, 7, 5], [2027, 6, 7, 10], [2027, 6, 8, 12], [2027, 6, 14, 5]],
-    ['a week back, onto the reset Monday', [2027, 6, 7, 5], [2027, 6, 7, 5], [2027, 5, 31, 10], [2027, 6, 7, 12], null],
-  ])('%s: no reset, set back or set right; the daily countdown runs to the reset after the last one', (_n, day, week, backAt, rightAt, nextWeek) => {
+  // The last resets made on a clock that ran ahead, then set right (a Monday 04:00 start):
+  // both resets come at 05:00 that day, however far ahead it ran.
+  it.each<[string, number]>([
+    ['a day', 1],
+    ['a year', 365],
+  ])('last resets %s ahead: the daily and the weekly reset come at the next reset moment', (_n, days) => {
     loadRecordsCfg();
-    const [lastDay, lastWeek, back] = [local(...day), local(...week), local(...backAt)];
-    setNow(back);
+    setNow(local(2027, 6, 7, 4));
+    const ahead = local(2027, 6, 7, 5) + days * 86_400_000;
     const resets = listenResets();
-    const t = startWith(lastDay, lastWeek);
-    expect([resets, t.getTaskNum(4)]).toEqual([[], 3]);
-    expect(t.getDayResetTime()).toBe(Math.floor((LocalCalendar.at(lastDay, { h: 5, m: 0, s: 0 }, 1) - 1 - back) / 1000));
-    expect(t.getWeekResetTime()).toBe(nextWeek ? (local(...nextWeek) - back) / 1000 : NO_WEEK_RESET);
-    setNow(local(...rightAt));
-    const again = new Vos_TaskData();
-    again.getData();
-    again.dispose();
-    expect([resets, again.getTaskNum(4), again.data.dauDayResetTime, again.data.dauWeekResetTime]).toEqual([[], 3, lastDay, lastWeek]);
-  });
-
-  it('stored reset moments no calendar holds stand for no reset made: a start resets both', () => {
-    loadRecordsCfg();
-    setNow(local(2027, 6, 7, 10));
-    const resets = listenResets();
-    const t = startWith(9e15, 9e15);
+    const t = startWith(ahead, ahead);
+    expect([resets, t.getDayResetTime(), t.getWeekResetTime(), t.getTaskNum(4)]).toEqual([[], 3600, 3600, 3]);
+    env.advanceSec(3600);
+    t.countDown(3600);
     expect([resets.map((r) => r.type).sort(), t.getTaskNum(4)]).toEqual([[1, 2], 0]);
   });
 

@@ -38,11 +38,6 @@ export const NO_WEEK_RESET = 0xffffff;
 const DAY_MS = 86_400_000;
 const WEEK_MS = 7 * DAY_MS;
 
-/** A moment a calendar date holds (a stored one past the last date stands for no reset made). */
-function onCalendar(ms: number): boolean {
-  return Number.isFinite(LocalCalendar.dayNumber(ms));
-}
-
 export class Vos_TaskData extends BaseData<TaskRecord> {
   /** Whole seconds until the next daily reset (not a number when the parameter is malformed). */
   _dayResetTime = 0;
@@ -251,18 +246,16 @@ export class Vos_TaskData extends BaseData<TaskRecord> {
       return;
     }
     let left: number;
-    if (LocalCalendar.sameDay(last, now) || (now < last && onCalendar(last))) {
-      // Ends 1 ms before the reset moment of the date after the last reset's, on its wall
-      // clock: tomorrow's after a reset today. A clock set back before the last reset counts
-      // down to that same moment instead of resetting again on its earlier date.
-      left = LocalCalendar.at(last, t, 1) - 1 - now;
-    } else {
+    if (!LocalCalendar.sameDay(last, now)) {
       const today = LocalCalendar.at(now, t);
       if (now >= today) {
         this.resetDauDay();
         return;
       }
       left = today - now;
+    } else {
+      // Ends 1 ms before tomorrow's reset moment, on the wall clock of tomorrow's date.
+      left = LocalCalendar.at(now, t, 1) - 1 - now;
     }
     this._dayResetTime = Math.floor(left / 1000);
   }
@@ -280,11 +273,6 @@ export class Vos_TaskData extends BaseData<TaskRecord> {
       return;
     }
     const resetToday = LocalCalendar.sameDay(last, now);
-    // A clock set back onto a date before the last weekly reset's makes none in this run.
-    if (now < last && !resetToday && onCalendar(last)) {
-      this._weekDuaResetTime = NO_WEEK_RESET;
-      return;
-    }
     if (LocalCalendar.weekday(now) === t.weekday) {
       if (!resetToday) {
         const today = LocalCalendar.at(now, t);
