@@ -94,10 +94,13 @@ describe('the clock set back and then forward again', () => {
     appEvents.emit('show');
   };
 
-  it('a show while the clock still stands before the stamp goes on with the countdown under way: leaving the game now and then does not keep stamina from coming back', () => {
+  it.each<[string, number]>([
+    ['a day', 1],
+    ['a year', 365],
+  ])('a stamp %s ahead: a show while the clock still stands before it goes on with the countdown under way, so leaving the game now and then does not keep stamina from coming back', (_n, days) => {
     loadRecordsCfg();
     setNow(local(2027, 6, 1, 12));
-    const { user, power } = build(10, -86400);
+    const { user, power } = build(10, -days * 86400);
     const played: number[] = [];
     for (const sec of [200, 100]) {
       for (let i = 0; i < sec; i++) {

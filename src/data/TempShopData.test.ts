@@ -50,11 +50,14 @@ describe('timed daily goods', () => {
     expect(s.getShopDailyRefreshTime()).toBe(checkAt + 12600 * 1000);
   });
 
-  it('a stamp a week ahead (the clock ran a week ahead, then was set right): one period of play at most, then one re-roll', () => {
+  it.each<[string, number]>([
+    ['a week', 7],
+    ['a year', 365],
+  ])('a stamp %s ahead (the clock ran ahead, then was set right): one period of play at most, then one re-roll', (_n, days) => {
     loadRecordsCfg();
     setNow(local(2027, 6, 1, 9));
     const s = shop();
-    const ahead = now() + 7 * 86_400_000;
+    const ahead = now() + days * 86_400_000;
     s.setShopDailyRefreshTime(ahead);
     let rolls = 0;
     EventMgr.getInstance().on(Vos_EventName.ShopRefresh, null, () => rolls++);

@@ -171,14 +171,17 @@ describe.each(ZONES)('starts in %s', (zone) => {
     expect(Vos_PlayerMgr.instance!.getUserData()!.getGoodNum(5026)).toBe(1);
   });
 
-  it('idle box: while the clock stands set back a day a show goes on with the countdown, and the box earned there is not paid again by the time it covered once the clock is set right', () => {
+  it.each<[string, number]>([
+    ['a day', 1],
+    ['a year', 365],
+  ])('idle box: while the clock stands set back %s a show goes on with the countdown, and the box earned there is not paid again by the time it covered once the clock is set right', (_n, days) => {
     loadRecordsCfg();
     const start = local(2027, 6, 1, 12);
     setNow(start);
     const held = (good: number) => Vos_PlayerMgr.instance!.getUserData()!.getGoodNum(good);
     startManager();
     tick(env, 30);
-    setNow(start + 30_000 - 86_400_000);
+    setNow(start + 30_000 - days * 86_400_000);
     startManager();
     expect(Vos_PlayerMgr.instance!.getHangBoxData()!.getScoreTime()).toBe(90);
     // A show there goes on with the countdown under way, it does not start it over.
