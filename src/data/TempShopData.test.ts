@@ -53,7 +53,7 @@ describe('timed daily goods', () => {
   it.each<[string, number]>([
     ['a week', 7],
     ['a year', 365],
-  ])('a stamp %s ahead (the clock ran ahead, then was set right): one period of play at most, then one re-roll', (_n, days) => {
+  ])('a stamp %s ahead (the clock ran ahead, then was set right): one period of play at most, then a re-roll stamped by the clock, so a start after it counts the rest of its period', (_n, days) => {
     loadRecordsCfg();
     setNow(local(2027, 6, 1, 9));
     const s = shop();
@@ -71,10 +71,9 @@ describe('timed daily goods', () => {
       }
       if (rolls === 0) t.checkShopRefresh();
     }
-    // Timed from the end of the period it rolled for, so the clock set right again rolls nothing more.
-    expect([rolls, t.getShopRefreshTime(), s.getShopDailyRefreshTime()]).toEqual([1, 12600, ahead + 12600_000]);
-    setNow(ahead + 100_000);
-    expect([new TempShopData(s).getShopRefreshTime(), rolls]).toEqual([12600, 1]);
+    expect([rolls, t.getShopRefreshTime(), s.getShopDailyRefreshTime()]).toEqual([1, 12600, now()]);
+    env.advanceSec(1000);
+    expect([new TempShopData(s).getShopRefreshTime(), rolls]).toEqual([11600, 1]);
   });
 
   it('a stamp 1000 s old counts the rest of the period', () => {

@@ -79,9 +79,7 @@ export class TempShopData {
     }
     const e = Math.floor((now - t) / 1000);
     if (e >= p || (ranOut && now < t)) {
-      // Rolled for a period played before the stamp: timed from that period's end, not from
-      // the clock, else the clock set right again would roll for the same time once more.
-      this.rollAndRestart(now < t ? t + p * 1000 : now);
+      this.rollAndRestart();
       EventMgr.getInstance().emit(Vos_EventName.ShopRefresh);
     } else if (now < t && this._shopRefreshTime > 0) {
       this._shopRefreshTime = Math.min(p, this._shopRefreshTime);
@@ -90,10 +88,10 @@ export class TempShopData {
     }
   }
 
-  /** One roll of the daily goods that also writes the stamp (now, or the moment given) and restarts the countdown. */
-  rollAndRestart(stamp = LocalCalendar.now()): void {
+  /** One roll of the daily goods that also writes the stamp and restarts the countdown. */
+  rollAndRestart(): void {
     this._shopData.setDailyIds(this.refreshDailyRes());
-    this._shopData.setShopDailyRefreshTime(stamp);
+    this._shopData.setShopDailyRefreshTime(LocalCalendar.now());
     this._shopRefreshTime = this.period();
   }
 

@@ -174,14 +174,14 @@ describe.each(ZONES)('starts in %s', (zone) => {
   it.each<[string, number]>([
     ['a day', 1],
     ['a year', 365],
-  ])('idle box: while the clock stands set back %s a show goes on with the countdown, and the box earned there is not paid again by the time it covered once the clock is set right', (_n, days) => {
+  ])('idle box with the clock %s behind its start (it ran ahead, then was set right): a show goes on with the countdown, and once a box is paid in play the next counts from the clock, time away too', (_n, days) => {
     loadRecordsCfg();
     const start = local(2027, 6, 1, 12);
-    setNow(start);
+    setNow(start + days * 86_400_000);
     const held = (good: number) => Vos_PlayerMgr.instance!.getUserData()!.getGoodNum(good);
     startManager();
     tick(env, 30);
-    setNow(start + 30_000 - days * 86_400_000);
+    setNow(start + 30_000);
     startManager();
     expect(Vos_PlayerMgr.instance!.getHangBoxData()!.getScoreTime()).toBe(90);
     // A show there goes on with the countdown under way, it does not start it over.
@@ -190,12 +190,11 @@ describe.each(ZONES)('starts in %s', (zone) => {
     expect(Vos_PlayerMgr.instance!.getHangBoxData()!.getScoreTime()).toBe(30);
     tick(env, 30);
     expect([held(5025), held(5026)]).toEqual([1, 0]);
-    // Set right 150 s after the first start: the first row's 90 s were paid, the second's 120 s run from there.
-    setNow(start + 150_000);
+    // Away for the second row's 120 s: the box is due at the return.
+    stopManager();
+    env.advanceSec(120);
     startManager();
     tick(env, 1);
-    expect([held(5026), Vos_PlayerMgr.instance!.getHangBoxData()!.getScoreTime()]).toEqual([0, 59]);
-    tick(env, 59);
     expect(held(5026)).toBe(1);
   });
 

@@ -387,12 +387,7 @@ export class Vos_PlayerMgr extends BaseMgr {
     const good = Array.isArray(pay) ? n(pay[0]) : 0;
     const count = Array.isArray(pay) ? n(pay[1]) : 0;
     const pays = !!user && count > 0;
-    // A box earned by play while the clock stands before the box's start (set back): the next
-    // box is timed from the end of the period just paid, not from the clock, else setting the
-    // clock right again would pay that period a second time.
-    const now = LocalCalendar.now();
-    const period = 1000 * this.hangBoxFactor() * n(box.getCurHangBoxCfg()?.Time);
-    const at = now < box.data.time ? box.data.time + period : now;
+    const at = LocalCalendar.now();
     const write = (): boolean =>
       commitTogether(
         user ? [user, box] : [box],
