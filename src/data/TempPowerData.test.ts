@@ -94,14 +94,36 @@ describe('the clock set back and then forward again', () => {
     appEvents.emit('show');
   };
 
+  it.each<[string, number]>([
+    ['a day', 1],
+    ['a year', 365],
+  ])('a stamp %s ahead: a show while the clock still stands before it goes on with the countdown under way, so leaving the game now and then does not keep stamina from coming back', (_n, days) => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 1, 12));
+    const { user, power } = build(10, -days * 86400);
+    const played: number[] = [];
+    for (const sec of [200, 100]) {
+      for (let i = 0; i < sec; i++) {
+        env.advanceSec(1);
+        power.updatePowerTime(1);
+      }
+      played.push(power.getPowerTime());
+      showAt(now() + 5000);
+      played.push(power.getPowerTime(), user.getGoodNum(POWER));
+    }
+    expect(played).toEqual([100, 100, 10, 300, 300, 11]);
+    power.dispose();
+  });
+
   // The clock is set back at `first`, `playSec` s are played (the clock runs on from where
   // it was set), then it is put right (first + playSec) and 650 s more pass. However far it
   // went back, the points come to what the time since the stamp gives: never twice.
   it.each([
     // left: the countdown at the end; the 60 s the clock jumps when put right count once it
-    // has passed the stamp in play.
+    // has passed the stamp in play. The 290 s under way at the set-back go on there, so a
+    // point earned in play comes after them.
     { back: '60 s', sec: 60, playSec: 40, playEarns: 0, left: 200 },
-    { back: '60 s, played past the stamp', sec: 60, playSec: 400, playEarns: 1, left: 90 },
+    { back: '60 s, played past the stamp', sec: 60, playSec: 400, playEarns: 1, left: 80 },
     { back: '1 h', sec: 3600, playSec: 600, playEarns: 2, left: 240 },
     { back: '1 day', sec: 86400, playSec: 600, playEarns: 2, left: 240 },
   ])('back $back, $playSec s played there, then put right and on: the time played earns once', ({ sec, playSec, playEarns, left }) => {

@@ -62,8 +62,10 @@ export class TempPowerData {
     const elapsed = Math.floor((now - stamp) / 1000);
     if (elapsed < 0) {
       // The clock stands before the stamp (set back): nothing is earned and the stamp stays,
-      // so that the clock going forward again earns only the time past it.
-      this.powerTime = interval;
+      // so that the clock going forward again earns only the time past it. A countdown under
+      // way goes on: started over at every show, it would never come round for a player who
+      // leaves the game now and then.
+      this.powerTime = this.powerTime > 0 ? Math.min(interval, this.powerTime) : interval;
       return;
     }
     const earned = Math.floor(elapsed / interval);

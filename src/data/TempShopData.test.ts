@@ -50,6 +50,32 @@ describe('timed daily goods', () => {
     expect(s.getShopDailyRefreshTime()).toBe(checkAt + 12600 * 1000);
   });
 
+  it.each<[string, number]>([
+    ['a week', 7],
+    ['a year', 365],
+  ])('a stamp %s ahead (the clock ran ahead, then was set right): one period of play at most, then a re-roll stamped by the clock, so a start after it counts the rest of its period', (_n, days) => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 1, 9));
+    const s = shop();
+    const ahead = now() + days * 86_400_000;
+    s.setShopDailyRefreshTime(ahead);
+    let rolls = 0;
+    EventMgr.getInstance().on(Vos_EventName.ShopRefresh, null, () => rolls++);
+    const t = new TempShopData(s);
+    expect([rolls, t.getShopRefreshTime(), s.getShopDailyRefreshTime()]).toEqual([0, 12600, ahead]);
+    // A show checks again: the countdown under way goes on, it does not start over.
+    for (const played of [6000, 6600]) {
+      for (let i = 0; i < played; i++) {
+        env.advanceSec(1);
+        t.updatePlayerTimers(1);
+      }
+      if (rolls === 0) t.checkShopRefresh();
+    }
+    expect([rolls, t.getShopRefreshTime(), s.getShopDailyRefreshTime()]).toEqual([1, 12600, now()]);
+    env.advanceSec(1000);
+    expect([new TempShopData(s).getShopRefreshTime(), rolls]).toEqual([11600, 1]);
+  });
+
   it('a stamp 1000 s old counts the rest of the period', () => {
     loadRecordsCfg();
     setNow(local(2027, 6, 1, 9));

@@ -59,11 +59,16 @@ export class TempShopData {
   updatePlayerTimers(dt: number): void {
     if (this._shopRefreshTime > 0) {
       this._shopRefreshTime -= dt;
-      if (this._shopRefreshTime <= 0) this.checkShopRefresh();
+      if (this._shopRefreshTime <= 0) this.checkShopRefresh(true);
     }
   }
 
-  checkShopRefresh(): void {
+  /**
+   * `ranOut`: the countdown ran out in play. A clock standing before the stamp (it ran ahead
+   * and was set right) waits one period of play, not the gap to the stamp on top of it: a
+   * check there goes on with the countdown under way, and a period played out re-rolls.
+   */
+  checkShopRefresh(ranOut = false): void {
     const p = this.period();
     const t = this._shopData.getShopDailyRefreshTime();
     const now = LocalCalendar.now();
@@ -73,11 +78,13 @@ export class TempShopData {
       return;
     }
     const e = Math.floor((now - t) / 1000);
-    if (e >= p) {
+    if (e >= p || (ranOut && now < t)) {
       this.rollAndRestart();
       EventMgr.getInstance().emit(Vos_EventName.ShopRefresh);
+    } else if (now < t && this._shopRefreshTime > 0) {
+      this._shopRefreshTime = Math.min(p, this._shopRefreshTime);
     } else {
-      this._shopRefreshTime = p - e;
+      this._shopRefreshTime = Math.min(p, p - e);
     }
   }
 

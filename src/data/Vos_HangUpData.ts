@@ -69,11 +69,17 @@ export class Vos_HangUpData extends BaseData<HangUpRecord> {
     this.saveData();
   }
 
-  /** The countdown from the stored start and row, nothing written: for a start already written. */
+  /**
+   * The countdown from the stored start and row, nothing written: for a start already written.
+   * While the clock stands before the start (set back) a countdown under way goes on: started
+   * over at every show, it would never come round for a player who leaves the game now and then.
+   */
   countDownFrom(factor: number): void {
     const period = 1000 * factor * Number(this.getCurHangBoxCfg()?.Time ?? 0);
-    const left = Math.min(period, period - (LocalCalendar.now() - this.data.time));
-    this._scoreTime = Math.floor(left / 1000);
+    const now = LocalCalendar.now();
+    const left = Math.min(period, period - (now - this.data.time));
+    const running = now < this.data.time && this._scoreTime > 0;
+    this._scoreTime = running ? Math.min(this._scoreTime, Math.floor(left / 1000)) : Math.floor(left / 1000);
   }
 
   addTimeIndex(): void {

@@ -51,6 +51,22 @@ describe.each(ZONES)('login record in %s', (zone) => {
     expect(b.getLoginDay()).toBe(days > 0 ? 2 : 1);
   });
 
+  // A clock that ran ahead (a login stored on a later date), then was set right: the start on
+  // the right clock takes no new day, the next date takes one, however far ahead it ran.
+  it.each<[string, number]>([
+    ['a day', 1],
+    ['a year', 365],
+  ])('a clock %s ahead, then set right: the next date is a new day', (_n, days) => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 5, 10) + days * 86_400_000);
+    login();
+    setNow(local(2027, 6, 5, 11));
+    expect(login().isSecondDayLogin()).toBe(false);
+    setNow(local(2027, 6, 6, 9));
+    const next = login();
+    expect([next.isSecondDayLogin(), next.getLoginDay()]).toEqual([true, 2]);
+  });
+
   it('a clock set back gives −1 and no new day', () => {
     loadRecordsCfg();
     setNow(local(2027, 6, 5, 10));

@@ -171,6 +171,33 @@ describe.each(ZONES)('starts in %s', (zone) => {
     expect(Vos_PlayerMgr.instance!.getUserData()!.getGoodNum(5026)).toBe(1);
   });
 
+  it.each<[string, number]>([
+    ['a day', 1],
+    ['a year', 365],
+  ])('idle box with the clock %s behind its start (it ran ahead, then was set right): a show goes on with the countdown, and once a box is paid in play the next counts from the clock, time away too', (_n, days) => {
+    loadRecordsCfg();
+    const start = local(2027, 6, 1, 12);
+    setNow(start + days * 86_400_000);
+    const held = (good: number) => Vos_PlayerMgr.instance!.getUserData()!.getGoodNum(good);
+    startManager();
+    tick(env, 30);
+    setNow(start + 30_000);
+    startManager();
+    expect(Vos_PlayerMgr.instance!.getHangBoxData()!.getScoreTime()).toBe(90);
+    // A show there goes on with the countdown under way, it does not start it over.
+    tick(env, 60);
+    EventMgr.getInstance().emit(BaseEventName.TimeSynced, now());
+    expect(Vos_PlayerMgr.instance!.getHangBoxData()!.getScoreTime()).toBe(30);
+    tick(env, 30);
+    expect([held(5025), held(5026)]).toEqual([1, 0]);
+    // Away for the second row's 120 s: the box is due at the return.
+    stopManager();
+    env.advanceSec(120);
+    startManager();
+    tick(env, 1);
+    expect(held(5026)).toBe(1);
+  });
+
   describe('an idle box that comes due on a store refusing a write', () => {
     const user = new Vos_UserData().gameKey;
     const box = new Vos_HangUpData().gameKey;

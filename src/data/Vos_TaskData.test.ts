@@ -79,6 +79,23 @@ describe.each(ZONES)('task resets in %s', (zone) => {
     expect(weekly.every((r) => LocalCalendar.weekday(r.at) === 1)).toBe(true);
   });
 
+  // The last resets made on a clock that ran ahead, then set right (a Monday 04:00 start):
+  // both resets come at 05:00 that day, however far ahead it ran.
+  it.each<[string, number]>([
+    ['a day', 1],
+    ['a year', 365],
+  ])('last resets %s ahead: the daily and the weekly reset come at the next reset moment', (_n, days) => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 7, 4));
+    const ahead = local(2027, 6, 7, 5) + days * 86_400_000;
+    const resets = listenResets();
+    const t = startWith(ahead, ahead);
+    expect([resets, t.getDayResetTime(), t.getWeekResetTime(), t.getTaskNum(4)]).toEqual([[], 3600, 3600, 3]);
+    env.advanceSec(3600);
+    t.countDown(3600);
+    expect([resets.map((r) => r.type).sort(), t.getTaskNum(4)]).toEqual([[1, 2], 0]);
+  });
+
   it('a Tuesday start keeps the weekly countdown at 16,777,215', () => {
     loadRecordsCfg();
     setNow(local(2027, 3, 23, 10));
