@@ -9,6 +9,7 @@ import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scripted
 import { EventMgr } from '../../services/EventMgr';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
+import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
 import type { Vos_UIMulSpeed } from './Vos_UIMulSpeed';
 
@@ -57,6 +58,22 @@ describe('Vos_UIMulSpeed', () => {
     tap(ui.btnVideo!);
     await b.settle();
     expect([speed.getVideoNum() - before, speed.getMulSpeed(), events, exits, shown()]).toEqual([1, 2, [true], 1, null]);
+  });
+
+  // A revive, or a result screen, drops the battle's popups without their answers.
+  it('a video still running when the battle drops its popups: it pays once, sends changeSpeed, and the offer stays unanswered', async () => {
+    video = scriptVideo('late');
+    const events: unknown[] = [];
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.changeSpeed, events, (v: unknown) => void events.push(v));
+    const before = speed.getVideoNum();
+    const ui = await open();
+    tap(ui.btnVideo!);
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>().dropBattlePopups();
+    await b.settle();
+    expect(shown()).toBe(null);
+    video.release('success');
+    await b.settle();
+    expect([speed.getVideoNum() - before, speed.getMulSpeed(), events, exits]).toEqual([1, 2, [true], 0]);
   });
 
   it('the last needed video makes double speed permanent', async () => {

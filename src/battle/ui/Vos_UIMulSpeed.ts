@@ -91,31 +91,38 @@ export class Vos_UIMulSpeed extends Vos_BaseUI {
     this.setCloseState(5);
     this.showRewardVideo(
       () => {
+        // The video was watched: it pays even when the battle took this screen down while
+        // it ran (a revive or a result drops the battle's popups unanswered).
+        this.payVideo();
         if (this.closed || !this.isValid) return;
-        const bd = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
-        const ld = bd?.battleLevelData;
-        if (ld?.difficulty === 1 && ld.gameMode === GameModeType.Normal) this.trackLevelEvent('speedx2', 'speedx2_X', ld.level);
-        else {
-          bd?.addVideoCount();
-          this.trackEvent('speedx2');
-        }
         this._isClose = false;
-        const d = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempMulSpeedData();
-        if (d) {
-          d.addVideoNum();
-          this.updateVideoNum();
-          d.setAD(true);
-          if (d.getVideoNum() >= this._videoNeed) d.setForever();
-          else d.resetMulSpeed();
-          d.setSpeedOn(true);
-        }
-        this.sendEvent(Vos_EventName.changeSpeed, true);
+        this.updateVideoNum();
         this.onClose();
       },
       () => {
         if (!this.closed && this.isValid) this.setCloseState(0.5);
       },
     );
+  }
+
+  /** One speed video: counted, tracked, double speed unlocked and switched on, `changeSpeed` sent. */
+  private payVideo(): void {
+    const bd = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
+    const ld = bd?.battleLevelData;
+    if (ld?.difficulty === 1 && ld.gameMode === GameModeType.Normal) this.trackLevelEvent('speedx2', 'speedx2_X', ld.level);
+    else {
+      bd?.addVideoCount();
+      this.trackEvent('speedx2');
+    }
+    const d = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempMulSpeedData();
+    if (d) {
+      d.addVideoNum();
+      d.setAD(true);
+      if (d.getVideoNum() >= this._videoNeed) d.setForever();
+      else d.resetMulSpeed();
+      d.setSpeedOn(true);
+    }
+    this.sendEvent(Vos_EventName.changeSpeed, true);
   }
 }
 
