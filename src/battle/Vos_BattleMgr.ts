@@ -13,6 +13,7 @@
  * so that the screen it came from gets its answer and gives back what it took.
  */
 import { loadDeferredClasses } from '../engine/ClassRegistry';
+import type { Node } from '../engine/Node';
 import { timers } from '../engine/Timers';
 import { BaseMgr } from '../framework/BaseMgr';
 import { DBEnumHomeBottomCfg } from '../data/config/DBEnumData';
@@ -38,7 +39,7 @@ import type { LevelMapData } from './data/LevelMapSchema';
 import { heroRowsError } from './heroes/heroCfgRow';
 import { MAP_PATH_PREFIX, Vos_BattleInfo } from './data/Vos_BattleInfo';
 import { emGameState } from './data/Vos_GameStateData';
-import { BATTLE_POPUPS, closeOpenScreens, resumeFromPause, type BattlePopupId } from './ui/popupPause';
+import { BATTLE_POPUPS, closeOpenScreens, GRID_CHOICE_POPUPS, resumeFromPause, type BattlePopupId } from './ui/popupPause';
 import { MAGIC_CIRCLE_WAY, readMechanismEntry } from './mechanisms/Vos_LevelCfgTypes';
 
 /** Kept for callers that check the old answer of `startBattle`. */
@@ -615,28 +616,42 @@ export class Vos_BattleMgr extends BaseMgr {
     if (states && states.length > 0 ? !states.includes(s) : s !== emGameState.Playing) return Promise.resolve(false);
     state.setState(emGameState.Puase);
     const done = (...results: unknown[]): void => callback?.(s, ...results);
-    const drops = this.popupDrops;
-    return ui()
-      .openUIOfCallback(uid, this.battleScreenId(), null, done, args[0], args[1], args[2])
-      .then(
-        (node) => {
-          if (node && this.popupDrops !== drops) ui().closeUI(node);
-          return true;
-        },
-        () => {
-          if (this._battleData?.state === state) resumeFromPause(state, s);
-          return false;
-        },
-      );
+    return this.openBattlePopup(uid, this.battleScreenId(), done, args[0], args[1], args[2]).then(
+      () => true,
+      () => {
+        if (this._battleData?.state === state) resumeFromPause(state, s);
+        return false;
+      },
+    );
   }
 
   /**
-   * The popups that hold the battle (`BATTLE_POPUPS`) close without their answers: those
-   * open now, and those asked for that have not come up yet, as they do.
+   * Opens a popup of the battle over `from`, with `args` as its values. One still on its
+   * way when the battle drops its popups (`dropBattlePopups`) closes as it comes up,
+   * unanswered. Settles as the open does; a caller may leave a failed open unheard, as
+   * with the screen manager's own opens.
+   */
+  openBattlePopup(uid: ScreenId, from: ScreenId, ...args: unknown[]): Promise<Node | null> {
+    const drops = this.popupDrops;
+    const opened = ui()
+      .openUIOfCallback(uid, from, null, args[0], args[1], args[2], args[3], args[4])
+      .then((node) => {
+        if (node && this.popupDrops !== drops) ui().closeUI(node);
+        return node;
+      });
+    opened.catch(() => {});
+    return opened;
+  }
+
+  /**
+   * The popups that hold the battle (`BATTLE_POPUPS`, and the grid battle's choices,
+   * `GRID_CHOICE_POPUPS`) close without their answers: those open now, and those asked for
+   * through `openBattlePopup` that have not come up yet, as they do.
    */
   dropBattlePopups(): void {
     this.popupDrops++;
     closeOpenScreens(BATTLE_POPUPS);
+    closeOpenScreens(GRID_CHOICE_POPUPS);
   }
 
   /**

@@ -7,6 +7,8 @@ import { TempMulSpeedData } from '../data/TempMulSpeedData';
 import { Vos_UserData } from '../data/Vos_UserData';
 import { Vos_UIID } from '../data/Vos_Config';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
+import { Vos_EventName } from '../data/Vos_EventName';
+import { EventMgr } from '../services/EventMgr';
 import { UIMgr } from '../ui/UIMgr';
 import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { emGameState } from './data/Vos_GameStateData';
@@ -113,6 +115,15 @@ describe('Vos_GameSpeedMulCtrl', () => {
     for (const s of meanwhile) st.info.state.setState(s);
     exits[0]();
     expect(st.info.state.getState()).toBe(meanwhile[meanwhile.length - 1]);
+  });
+
+  it('a video paid after the battle took the offer down unanswered (a revive meanwhile): the speed change alone shows ×2 and speeds the battle', () => {
+    speedButton();
+    btn.tap();
+    for (const s of [emGameState.Fail, emGameState.Bag]) st.info.state.setState(s);
+    watchOne();
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.changeSpeed, true);
+    expect([look(), st.info.state.getState()]).toEqual([['x2', 2, false], emGameState.Bag]);
   });
 
   it.each([

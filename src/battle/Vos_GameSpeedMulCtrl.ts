@@ -3,7 +3,8 @@
  * scale, and on a tap switches double speed (once unlocked for good) or opens the
  * double-speed offer, refreshing itself when that screen closes. The battle waits while the
  * offer covers it, as under the other battle popups. A timed grant ticks once a second until
- * it runs out.
+ * it runs out. A speed change sent by anyone (`changeSpeed`) refreshes it too: an offer the
+ * battle took down while its video ran still pays, but never answers its opener.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import type { Label } from '../engine/components/Label';
@@ -11,6 +12,7 @@ import type { Node } from '../engine/Node';
 import { ZekCMTimeDate } from '../framework/ZekCMTimeDate';
 import type { TempMulSpeedData } from '../data/TempMulSpeedData';
 import { Vos_UIID } from '../data/Vos_Config';
+import { Vos_EventName } from '../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { Vos_BaseCtrl } from '../ui/Vos_BaseCtrl';
 import type { Vos_BattleInfo } from './data/Vos_BattleInfo';
@@ -35,6 +37,9 @@ export class Vos_GameSpeedMulCtrl extends Vos_BaseCtrl {
   protected override onLoad(): void {
     this.mulSpeedData = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempMulSpeedData() ?? null;
     this.node.on('click', this.onTap, this);
+    this.addEvent(Vos_EventName.changeSpeed, () => {
+      if (this.isValid) this.updateState();
+    });
   }
 
   protected override start(): void {

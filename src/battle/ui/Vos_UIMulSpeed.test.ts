@@ -9,6 +9,8 @@ import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scripted
 import { EventMgr } from '../../services/EventMgr';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
+import { Vos_BattleInfo } from '../data/Vos_BattleInfo';
+import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
 import type { Vos_UIMulSpeed } from './Vos_UIMulSpeed';
 
@@ -57,6 +59,48 @@ describe('Vos_UIMulSpeed', () => {
     tap(ui.btnVideo!);
     await b.settle();
     expect([speed.getVideoNum() - before, speed.getMulSpeed(), events, exits, shown()]).toEqual([1, 2, [true], 1, null]);
+  });
+
+  // A revive, or a result screen, drops the battle's popups without their answers.
+  it('a video still running when the battle drops its popups: it pays once, sends changeSpeed, and the offer stays unanswered', async () => {
+    video = scriptVideo('late');
+    const events: unknown[] = [];
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.changeSpeed, events, (v: unknown) => void events.push(v));
+    const before = speed.getVideoNum();
+    const ui = await open();
+    tap(ui.btnVideo!);
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>().dropBattlePopups();
+    await b.settle();
+    expect(shown()).toBe(null);
+    video.release('success');
+    await b.settle();
+    expect([speed.getVideoNum() - before, speed.getMulSpeed(), events, exits]).toEqual([1, 2, [true], 0]);
+  });
+
+  // Home withdraws a one-video grant as it shows; a video answered after that is counted
+  // for good, but unlocks double speed only for the battle it was watched in.
+  it.each([
+    ['the player went home', false],
+    ['the next battle began', true],
+  ])('a video answered after the battle was left (%s): counted, yet the next battle stays at ×1 and keeps its own ad count', async (_n, next) => {
+    video = scriptVideo('late');
+    b.info.battleLevelData!.difficulty = 2;
+    const ui = await open();
+    tap(ui.btnVideo!);
+    const bm = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+    bm.dropBattlePopups();
+    await b.settle();
+    b.info.clear();
+    speed.setAD(false);
+    const later = new Vos_BattleInfo();
+    if (next) {
+      later.init(1, GameModeType.Normal, 2);
+      bm._battleData = later;
+    }
+    const before = speed.getVideoNum();
+    video.release('success');
+    await b.settle();
+    expect([speed.getVideoNum() - before, speed.getMulSpeed(), speed.getAD(), b.info.videoCount, later.videoCount]).toEqual([1, 1, false, 1, 0]);
   });
 
   it('the last needed video makes double speed permanent', async () => {

@@ -15,6 +15,8 @@ import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { ZekCMString } from '../../framework/ZekCMString';
 import { TextConfig } from '../../services/TextConfig';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
+import { getCurBattleInfo } from '../data/Vos_BattleData';
+import type { Vos_BattleInfo } from '../data/Vos_BattleInfo';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 
 export const DEFAULT_SPEED_ITEM_TIME = 900;
@@ -89,33 +91,46 @@ export class Vos_UIMulSpeed extends Vos_BaseUI {
   watch(): void {
     if (this._isClose || this.closed) return;
     this.setCloseState(5);
+    const battle = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
     this.showRewardVideo(
       () => {
+        // The video was watched: it pays even when the battle took this screen down while
+        // it ran (a revive or a result drops the battle's popups unanswered).
+        this.payVideo(battle);
         if (this.closed || !this.isValid) return;
-        const bd = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
-        const ld = bd?.battleLevelData;
-        if (ld?.difficulty === 1 && ld.gameMode === GameModeType.Normal) this.trackLevelEvent('speedx2', 'speedx2_X', ld.level);
-        else {
-          bd?.addVideoCount();
-          this.trackEvent('speedx2');
-        }
         this._isClose = false;
-        const d = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempMulSpeedData();
-        if (d) {
-          d.addVideoNum();
-          this.updateVideoNum();
-          d.setAD(true);
-          if (d.getVideoNum() >= this._videoNeed) d.setForever();
-          else d.resetMulSpeed();
-          d.setSpeedOn(true);
-        }
-        this.sendEvent(Vos_EventName.changeSpeed, true);
+        this.updateVideoNum();
         this.onClose();
       },
       () => {
         if (!this.closed && this.isValid) this.setCloseState(0.5);
       },
     );
+  }
+
+  /**
+   * One speed video of `battle`, the battle it was watched in: tracked for it, counted for
+   * good. Double speed is unlocked and switched on (`changeSpeed` sent) only while that
+   * battle still runs: the unlock is for that battle, and one left (home withdraws the
+   * grant as it shows) hands none to the next.
+   */
+  private payVideo(battle: Vos_BattleInfo | null): void {
+    const ld = battle?.battleLevelData;
+    if (ld?.difficulty === 1 && ld.gameMode === GameModeType.Normal) this.trackLevelEvent('speedx2', 'speedx2_X', ld.level);
+    else {
+      battle?.addVideoCount();
+      this.trackEvent('speedx2');
+    }
+    const on = !!battle && getCurBattleInfo() === battle;
+    const d = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempMulSpeedData();
+    if (d) {
+      d.addVideoNum();
+      if (on) d.setAD(true);
+      if (d.getVideoNum() >= this._videoNeed) d.setForever();
+      else d.resetMulSpeed();
+      if (on) d.setSpeedOn(true);
+    }
+    if (on) this.sendEvent(Vos_EventName.changeSpeed, true);
   }
 }
 

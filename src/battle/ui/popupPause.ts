@@ -23,6 +23,12 @@ export const BATTLE_POPUPS = Object.freeze([
 ] as const);
 export type BattlePopupId = (typeof BATTLE_POPUPS)[number];
 
+/**
+ * The grid battle's choices over the field, one at a time: they pause its clock while open
+ * and go, like `BATTLE_POPUPS`, when a result screen comes up.
+ */
+export const GRID_CHOICE_POPUPS: readonly ScreenId[] = Object.freeze([Vos_UIID.UIGridBuff, Vos_UIID.UITurnplate, Vos_UIID.UIWeaTurnplate]);
+
 /** Closes those of the screens that are open, without their closing answers. */
 export function closeOpenScreens(ids: readonly ScreenId[]): void {
   const ui = UIMgr.getInstance<UIMgr>();

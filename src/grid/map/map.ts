@@ -26,6 +26,7 @@ import { BaseCtrl } from '../../ui/BaseCtrl';
 import { UIMgr } from '../../ui/UIMgr';
 import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import { GRID_CHOICE_POPUPS } from '../../battle/ui/popupPause';
 import { GameUIBundle } from '../../data/Vos_BundleName';
 import { DBLevelMgr, FIRST_WEAPON, SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { DIFFICULTY_WAVES, GridCfg } from '../GridCfg';
@@ -92,7 +93,7 @@ interface WeaponLike extends Component {
 }
 
 /** The choice screens: one at a time over the field. */
-const CHOICE_SCREENS: readonly unknown[] = [Vos_UIID.UIGridBuff, Vos_UIID.UITurnplate, Vos_UIID.UIWeaTurnplate];
+const CHOICE_SCREENS: readonly unknown[] = GRID_CHOICE_POPUPS;
 
 /** How close to its moment a battle step counts as due (see `map.frame`). */
 const STEP_DUE = 1e-6;
@@ -839,7 +840,8 @@ export class map extends BaseCtrl {
   }
 
   private startChain(id: unknown): void {
-    if (this.leaving) return;
+    // A choice the result screen took down chains nothing over the result.
+    if (this.leaving || this.won || this.failed) return;
     if (this.gameMode === GameModeType.Copy && (id === Vos_UIID.UIWeaTurnplate || id === Vos_UIID.UITurnplate)) {
       if (this.copyBuffADD > 0) {
         this.copyBuffADD -= 1;

@@ -173,9 +173,11 @@ const afterlife = {};
 const warnedParam = new Set<number>();
 
 export class baseSoldier extends BaseCtrl {
-  /** How the special monsters open their popup; the screen manager by default. */
-  static openScreen: SoldierScreenOpener = (id, fromId, ...args) =>
-    void UIMgr.getInstance<UIMgr>().openUI(id, fromId, ...(args as [unknown?, unknown?, unknown?, unknown?, unknown?]));
+  /**
+   * How the special monsters open their popup: by default through the battle manager, so a
+   * choice still loading when the battle ends goes as it comes up (`openBattlePopup`).
+   */
+  static openScreen: SoldierScreenOpener = (id, fromId, ...args) => void Vos_BattleMgr.getInstance<Vos_BattleMgr>().openBattlePopup(id, fromId, ...args);
 
   /** The weapon choice, unless it would have no card to deal: the battle then goes on. Answers whether it opened. */
   static openWeaponChoice(): boolean {

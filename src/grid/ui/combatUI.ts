@@ -6,6 +6,7 @@
  * Every barrier change is checked against the soldiers' routes by the spawners.
  */
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import { GRID_CHOICE_POPUPS } from '../../battle/ui/popupPause';
 import { DBEnumGoodCfg, DBEnumParameterCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { UIID } from '../../data/Config';
@@ -219,8 +220,13 @@ export class combatUI extends Vos_BaseUI {
     if (!m) return;
     // The screens that end the play go through the battle manager, which asks again for one
     // that cannot open: the grid stands still under them and offers nothing else to tap.
-    map.openScreen = (id, ...args) =>
-      END_SCREENS.includes(id) ? Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(id, this.getUid(), ...args) : this.openUI(id, ...args);
+    // A choice still loading when the battle ends goes as it comes up (`openBattlePopup`).
+    const bm = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+    map.openScreen = (id, ...args) => {
+      if (END_SCREENS.includes(id)) bm.openEndScreen(id, this.getUid(), ...args);
+      else if (GRID_CHOICE_POPUPS.includes(id)) void bm.openBattlePopup(id, this.getUid(), ...args);
+      else this.openUI(id, ...args);
+    };
     // The wave results go to the analytics of the battle this screen was opened for.
     const battle = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
     m.trackWave = (kind, wave) => battle?.trackWave(kind, wave);

@@ -38,6 +38,7 @@ import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { PlayerMgr } from '../../data/PlayerMgr';
 import type { TrackData } from '../../native/TrackData';
 import { Vos_UIPause } from '../../battle/ui/Vos_UIPause';
+import { GRID_CHOICE_POPUPS } from '../../battle/ui/popupPause';
 import { baseSoldier } from '../soldiers/baseSoldier';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { ResourceMgr } from '../../services/ResourceMgr';
@@ -376,6 +377,63 @@ describe('the pause asked for as the battle ends', () => {
     await pumpSeconds(1);
     expect([!!kit.mgr.getUIById(result), kit.mgr.getUIById(Vos_UIID.UIPause), exits.mock.calls.length]).toEqual([true, null, 0]);
   });
+});
+
+describe('a choice asked for as the battle ends', () => {
+  // The battle ends while the choice is on its way: its file is slow to come and the result
+  // screen waits behind it (then takes it down), or it waits behind a toast's file too (the
+  // result screen, asked for last, comes up first and the choice only after it). Either way
+  // the result screen stays alone, and a dungeon's weapon wheel chains no buff wheel over it.
+  const win = (m: map): void => m.onWin();
+  const lose = (m: map): void => {
+    m.reliveCount = 0;
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.PlayerDamage, m.curBlood);
+  };
+  const chestBuff = (): void => baseSoldier.openScreen(Vos_UIID.UIGridBuff, -1, true, 'buff');
+  const chestWheel = (): void => baseSoldier.openScreen(Vos_UIID.UITurnplate, -1, true);
+  type Case = [string, GameModeType, string, (() => void) | null, (m: map) => void, string];
+  const cases: Case[] = [
+    ["a chest's buff choice, won", GameModeType.Normal, Vos_UIID.UIGridBuff, chestBuff, win, Vos_UIID.UIWin],
+    ["a chest's buff wheel, lost", GameModeType.Normal, Vos_UIID.UITurnplate, chestWheel, lose, Vos_UIID.UIFail],
+    ["a dungeon's opening weapon wheel, won", GameModeType.Copy, Vos_UIID.UIWeaTurnplate, null, win, Vos_UIID.UIWin],
+  ];
+  const ways = [
+    ['its file slow', false],
+    ['behind a toast', true],
+  ] as const;
+
+  it.each(cases.flatMap(([n, ...c]) => ways.map(([w, toast]) => [n, w, ...c, toast] as const)))(
+    '%s, %s: the result screen stays alone over the field',
+    async (_n, _w, mode, choice, ask, end, result, toast) => {
+      vi.spyOn(Vos_BattleMgr.prototype, 'exitGame').mockImplementation(() => {});
+      const { kit } = await openGridBattle(mode);
+      const res = ResourceMgr.getInstance<ResourceMgr>();
+      const load = res.loadRes.bind(res) as (...a: unknown[]) => void;
+      const holds = [...(toast ? [kit.mgr.getUICnf(UIID.UITips)!.prefab] : []), kit.mgr.getUICnf(choice)!.prefab];
+      const held = new Map<unknown, () => void>();
+      vi.spyOn(res, 'loadRes').mockImplementation((...args: unknown[]) => {
+        if (holds.includes(args[1] as string) && !held.has(args[1])) held.set(args[1], () => load(...args));
+        else load(...args);
+      });
+      if (toast) void kit.mgr.showTips('tip');
+      if (!ask) {
+        // The dungeon's opening wheel is asked for as the grid stands.
+        await pumpSeconds(2);
+      } else {
+        await pumpSeconds(3);
+        ask();
+        await pumpSeconds(0.5);
+      }
+      expect(kit.mgr.getUIById(choice)).toBe(null);
+      end(map.instance!);
+      for (const prefab of holds) {
+        held.get(prefab)?.();
+        await pumpSeconds(1);
+      }
+      await pumpSeconds(3);
+      expect([!!kit.mgr.getUIById(result), GRID_CHOICE_POPUPS.filter((id) => kit.mgr.getUIById(id))]).toEqual([true, []]);
+    },
+  );
 });
 
 describe('closing the grid battle screen', () => {
