@@ -135,6 +135,23 @@ describe('meteorite shower', () => {
     expect(panel.active).toBe(false);
   });
 
+  // The panel loads while the shop is open; a player who starts the first wave at once may be faster.
+  it.each([
+    ['in the shop: hidden until the fight begins', false],
+    ['once the fight has begun: shown at once', true],
+  ])('a panel arriving %s', async (_n, fightFirst) => {
+    const m = await MechanismRig.create(showerMap(), { weather: [3] });
+    const ctrl = m.add(new Vos_Special_3(), null);
+    if (fightFirst) m.showWavePanel();
+    await settleLoads(10);
+    const panel = ctrl.btn_Sandstorm!;
+    expect(panel.active).toBe(fightFirst);
+    m.showWavePanel();
+    expect(panel.active).toBe(true);
+    m.overWave();
+    expect(panel.active).toBe(false);
+  });
+
   it('a meteorite arriving after its shower ended, or while the game is stopped, goes back to the pool', async () => {
     const { m, ctrl, panel } = await shower();
     panel.emit('touch-end');
