@@ -294,6 +294,9 @@ export class Vos_GameMgr extends BaseCtrl {
     moon.init();
     this.speciaCtrls.push(moon);
     moon.addSpecialAni(skeleton);
+    // Its animation came after the wave's fight began (a quick start beats its load): the
+    // panel the fight's start showed for the others shows for the moon now.
+    if (this.isFighting()) moon.showWavePanel();
     this.loadSkeletonRes(MapAssetNames.moonScreenAni, (data) => {
       const mgr = Vos_GameNodeMgr.Inst;
       if (!mgr || !this.isValid) return;
@@ -527,6 +530,12 @@ export class Vos_GameMgr extends BaseCtrl {
     gr.strokeColor.set(RANGE_STROKE.r, RANGE_STROKE.g, RANGE_STROKE.b, RANGE_STROKE.a);
     gr.circle(0, 0, radius);
     gr.stroke();
+  }
+
+  /** A wave's fight is on: playing, or paused from playing. */
+  private isFighting(): boolean {
+    const st = this.battleData?.state;
+    return !!st && (st.isPlaying() || (st.isPause() && this.lastState === emGameState.Playing));
   }
 
   /** The state in force before the current one. */
