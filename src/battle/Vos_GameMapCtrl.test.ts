@@ -12,6 +12,8 @@ import { EventMgr } from '../services/EventMgr';
 import { readBundle } from '../services/testing/sampleAssets';
 import type { LevelMapData, MapElementData } from './data/LevelMapSchema';
 import { MapAssetNames } from './mechanisms/Vos_MapAssetNames';
+import { MOON_IDLE, MOON_UP } from './mechanisms/Vos_Special_11';
+import { emGameState } from './data/Vos_GameStateData';
 import { battleStage, type BattleStage } from './testing/battleStage';
 import { shippedMap } from './testing/battleFixture';
 import { fixtureMap } from './testing/fixtureMaps';
@@ -137,6 +139,30 @@ describe('Vos_GameMapCtrl', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     st.nodeMgr.attackTheBase(1);
     expect(err).not.toHaveBeenCalled();
+  });
+
+  // The moon's animation may still be loading when a quick start begins the fight.
+  it.each([
+    ['during the countdown: the countdown goes on, the moon idles', 10.5, '20', MOON_IDLE],
+    ['after the rise: the moon shows up', 35, null, MOON_UP],
+  ])('a moon is set up as the map places its element, its animation arriving %s', async (_n, arriveAt, count, clip) => {
+    mapStage([el(MapAssetNames.moonAni, 4, { imgName: 'mech', aniName: MOON_IDLE })]);
+    st.root.getChildByName('battles')!.addChild(new Node(MapAssetNames.moonHolder));
+    st.level.getCurWaveData()!.moonData = [1, 30];
+    let arrive!: () => void;
+    const held = new Promise<void>((r) => (arrive = r));
+    const read = st.transport.read.bind(st.transport);
+    vi.spyOn(st.transport, 'read').mockImplementation((b, f, as) => (f.includes(MapAssetNames.moonAni) ? held.then(() => read(b, f, as)) : read(b, f, as)));
+    await pump(10);
+    st.info.state.setState(emGameState.Bag);
+    st.info.state.setState(emGameState.Playing);
+    stepFrames(Math.round(arriveAt * 60), 1 / 60);
+    const moon = st.gameMgr!.moonCtrl!;
+    expect([moon.isTrigger, moon.txt_Timer!.node.parent!.active]).toEqual([count === null, count !== null]);
+    if (count) expect(moon.txt_Timer!.string).toBe(count);
+    arrive();
+    await pump(2);
+    expect(moon.ani?.animation).toBe(clip);
   });
 
   it('every picture part of the shipped map arrives as a sprite of the part size', async () => {

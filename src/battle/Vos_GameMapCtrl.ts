@@ -139,6 +139,7 @@ export class Vos_GameMapCtrl extends Vos_BaseCtrl {
     const gm = Vos_GameMgr.Instance;
     if (resName.includes(N.slateFragment)) (gm?.slateCtrl as { addMapNode?: (n: Node) => void } | null)?.addMapNode?.(node);
     else if (resName.includes(N.moonFragment) && gm) (gm.ensureMoonCtrl() as { addMapNode?: (n: Node) => void }).addMapNode?.(node);
+    else if (resName === N.moonAni) gm?.setUpMoon();
     if (type === 4) {
       this.loadTypedRes(Vos_BundleName.SpecialSpine, path, SkeletonData, (data: SkeletonData) => {
         if (!node.isValid) return;

@@ -275,8 +275,10 @@ export class Vos_GameMgr extends BaseCtrl {
     if (name === N.magicCircleAni) this.magicCircleCtrl?.addSpecialAni(skeleton);
     else if (N.exhaustFanAnis.includes(name)) this.exhaustFanCtrl?.addSpecialAni(skeleton);
     else if (name === N.mushroomAni) this.mushroomCtrl?.addSpecialAni(skeleton);
-    else if (name === N.moonAni) this.setUpMoon(skeleton);
-    else if (name === N.dragonAni) {
+    else if (name === N.moonAni) {
+      const moon = this.setUpMoon();
+      if (!moon.ani) moon.addSpecialAni(skeleton);
+    } else if (name === N.dragonAni) {
       if (this.sceneLoongCtrl) return;
       const c = new Vos_Special_12();
       this.sceneLoongCtrl = c;
@@ -287,13 +289,19 @@ export class Vos_GameMgr extends BaseCtrl {
     else if (name.includes(N.tunnelFragment)) this.tunnelCtrl?.addSpecialAni(skeleton);
   }
 
-  /** The moon is set up and listed once, however many moon elements the map has. */
-  private setUpMoon(skeleton: Skeleton): void {
+  /**
+   * The moon is set up and listed once, however many moon elements the map has: as the map
+   * places its element (so its countdown keeps to the wave's fight however late its animation
+   * comes), or at the latest when its animation arrives; only the first animation is its own.
+   */
+  setUpMoon(): Vos_Special_11 {
     const moon = this.ensureMoonCtrl();
-    if (this.speciaCtrls.includes(moon)) return;
+    if (this.speciaCtrls.includes(moon)) return moon;
     moon.init();
     this.speciaCtrls.push(moon);
-    moon.addSpecialAni(skeleton);
+    // Set up after the wave's fight began: the panel the fight's start showed for the others
+    // shows for the moon now.
+    if (this.isFighting()) moon.showWavePanel();
     this.loadSkeletonRes(MapAssetNames.moonScreenAni, (data) => {
       const mgr = Vos_GameNodeMgr.Inst;
       if (!mgr || !this.isValid) return;
@@ -307,6 +315,7 @@ export class Vos_GameMgr extends BaseCtrl {
       n.setScale(n.width > 0 ? size.width / n.width : 1, n.height > 0 ? size.height / n.height : 1, 1);
       (moon as unknown as { screenAni?: Node }).screenAni = n;
     });
+    return moon;
   }
 
   private loadSkeletonRes(path: string, cb: (data: SkeletonData) => void): void {
@@ -527,6 +536,12 @@ export class Vos_GameMgr extends BaseCtrl {
     gr.strokeColor.set(RANGE_STROKE.r, RANGE_STROKE.g, RANGE_STROKE.b, RANGE_STROKE.a);
     gr.circle(0, 0, radius);
     gr.stroke();
+  }
+
+  /** A wave's fight is on: playing, or paused from playing. */
+  private isFighting(): boolean {
+    const st = this.battleData?.state;
+    return !!st && (st.isPlaying() || (st.isPause() && this.lastState === emGameState.Playing));
   }
 
   /** The state in force before the current one. */

@@ -44,9 +44,10 @@ export class Vos_Special_10 extends Vos_SpecialBase {
     this.exhaustFanRegionID = ((readMechanismEntry(this.levelData, 'exhaustFan')?.exhaustFanRegionID as number[] | undefined) ?? []).slice();
   }
 
+  /** One arriving during a burst (its load outlasted the rest) blows at once. */
   override addSpecialAni(skeleton: Skeleton): void {
     this.ani = skeleton;
-    skeleton.setAnimation(0, FAN_IDLE, true);
+    skeleton.setAnimation(0, this.isWorking ? FAN_ATK : FAN_IDLE, true);
   }
 
   override onUpdate(dt: number): void {

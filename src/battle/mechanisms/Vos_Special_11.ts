@@ -126,10 +126,11 @@ export class Vos_Special_11 extends Vos_SpecialBase {
     }
   }
 
+  /** One arriving after the rise (its load outlasted the countdown) shows the moon up. */
   override addSpecialAni(skeleton: Skeleton): void {
     this.ani = skeleton;
     this.bindAniListeners(skeleton);
-    skeleton.setAnimation(0, MOON_IDLE, true);
+    skeleton.setAnimation(0, this.isTrigger ? MOON_UP : MOON_IDLE, true);
   }
 
   override onSkeAnimationComplete(entry: TrackEntry): void {

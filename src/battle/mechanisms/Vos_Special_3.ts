@@ -54,6 +54,8 @@ export class Vos_Special_3 extends Vos_SpecialBase {
   color_Green = new Color('#66FF00');
   /** Raised at each shower's end: a meteorite still loading from an earlier shower goes back. */
   private shower = 0;
+  /** The wave's fight has begun: a panel that arrives now shows at once. */
+  private panelWanted = false;
   private readonly onTouch = (): void => this.onClickPanel();
 
   override init(): void {
@@ -77,9 +79,9 @@ export class Vos_Special_3 extends Vos_SpecialBase {
     Vos_GameNodeMgr.Inst?.loadMechanismPanel(panelKind, (n) => this.setPanel(n));
   }
 
-  /** The panel arrived: hidden until the wave's fight, its touch fires the shower. */
+  /** The panel arrived: hidden until the wave's fight (shown when that has begun), its touch fires the shower. */
   setPanel(n: Node): void {
-    n.active = false;
+    n.active = this.panelWanted;
     this.btn_Sandstorm = n;
     this.cdSprite = (n.getChildByName(PANEL_CD_SPRITE)?.getComponent(Sprite) as Sprite | null) ?? null;
     this.txt_Tips = (n.getChildByName(PANEL_TIPS)?.getComponent('Label') as Label | null) ?? null;
@@ -199,10 +201,12 @@ export class Vos_Special_3 extends Vos_SpecialBase {
       this.intervalCD.start();
       this.clearMeteorites();
     }
+    this.panelWanted = false;
     if (this.btn_Sandstorm) this.btn_Sandstorm.active = false;
   }
 
   override showWavePanel(): void {
+    this.panelWanted = true;
     if (this.btn_Sandstorm) this.btn_Sandstorm.active = true;
   }
 }

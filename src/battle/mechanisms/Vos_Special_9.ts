@@ -83,8 +83,9 @@ export class Vos_Special_9 extends Vos_SpecialBase {
     return this.poolPos;
   }
 
+  /** Open to the type; shut while its animation, which gives its place, is still on its way (one taken then would walk to the map's origin). */
   getIsTrigger(enemyType: number): boolean {
-    return this.isTrigger && !this.eliminateEnemType.includes(enemyType);
+    return this.isTrigger && this.poolPos.length >= 2 && !this.eliminateEnemType.includes(enemyType);
   }
 
   /** An enemy heads in: the pool shuts; the first one in the battle fixes the release places. */

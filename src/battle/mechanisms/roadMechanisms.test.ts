@@ -19,7 +19,7 @@ import { SkeletonData } from '../../engine/assets/SkeletonData';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { Vos_Special_1 } from './Vos_Special_1';
-import { FAN_NO_ANI, Vos_Special_10 } from './Vos_Special_10';
+import { FAN_ATK, FAN_IDLE, FAN_NO_ANI, Vos_Special_10 } from './Vos_Special_10';
 import { Vos_Special_2 } from './Vos_Special_2';
 import { Vos_Special_4 } from './Vos_Special_4';
 import { Vos_Special_7 } from './Vos_Special_7';
@@ -745,6 +745,23 @@ describe('pool', () => {
     expect(pool.isTrigger).toBe(true);
   });
 
+  it('still without its animation (its place) it takes no one: the enemy walks on down the road; once placed it takes the next', async () => {
+    const m = await MechanismRig.create(poolMap());
+    const pool = m.add(new Vos_Special_9(), 'poolCtrl');
+    const [a] = await spawnAll(m, [walker()]);
+    run(2, () => {});
+    expect([a.isOutPoolmove, a.isDie, a.isCanSelect(), a.node.position.y < 410]).toEqual([false, false, true, true]);
+    const node = new Node('pool');
+    node.setPosition(60, 450);
+    pool.addSpecialAni({ node, setCompleteListener() {}, setEventListener() {}, setAnimation: () => null } as unknown as Skeleton);
+    const [b] = await spawnAll(m, [walker()]);
+    run(1.2, () => {});
+    expect(b.isOutPoolmove).toBe(true);
+    run(1, () => {});
+    expect(b.isDie).toBe(true);
+    expect(pool.nowEnemyNum).toBe(1);
+  });
+
   it('a clear-out on the way in: the next life is in reach and off the pool walk', async () => {
     const { m } = await poolRig();
     const [a] = await spawnAll(m, [walker()]);
@@ -854,6 +871,24 @@ describe('exhaust fan', () => {
     run(8, () => {});
     e.onEnterRegion(3);
     expect(speed()).toBe(20);
+  });
+
+  it('an animation arriving during a burst blows at once, one arriving in a rest idles', async () => {
+    vi.spyOn(LogMgr.prototype, 'error').mockImplementation(() => {});
+    const m = await MechanismRig.create(fanMap());
+    const fan = m.add(new Vos_Special_10(), 'exhaustFanCtrl');
+    const arrive = (): string[] => {
+      const played: string[] = [];
+      fan.addSpecialAni({ node: new Node('fan'), setAnimation: (_t: number, name: string) => played.push(name) } as unknown as Skeleton);
+      return played;
+    };
+    expect(arrive()).toEqual([FAN_IDLE]);
+    stepSeconds(5.5, DT);
+    expect(fan.isWorking).toBe(true);
+    const played = arrive();
+    expect(played).toEqual([FAN_ATK]);
+    stepSeconds(3, DT);
+    expect(played).toEqual([FAN_ATK, FAN_IDLE]);
   });
 
   it('one entering during a rest changes at the next burst; a wave end ends the burst and starts a full rest', async () => {

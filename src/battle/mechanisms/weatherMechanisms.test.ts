@@ -14,6 +14,8 @@ import { enemyRow } from '../enemies/testing/enemyTestKit';
 import { MechanismRig, region, stepEach, straightMap } from '../testing/mechanismRig';
 import { RoadRig, settleLoads } from '../testing/roadRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
+import { battleStage } from '../testing/battleStage';
+import { MapAssetNames } from './Vos_MapAssetNames';
 import { Vos_MeteoriteAni } from './Vos_MeteoriteAni';
 import { enMeteoriteState, Vos_Special_3 } from './Vos_Special_3';
 import { Vos_SandstormAni } from './Vos_SandstormAni';
@@ -132,6 +134,23 @@ describe('meteorite shower', () => {
     m.overWave();
     expect(ctrl.meteoriteState).toBe(enMeteoriteState.cd);
     expect(ctrl.meteoriteList).toHaveLength(0);
+    expect(panel.active).toBe(false);
+  });
+
+  // The panel loads while the shop is open; a player who starts the first wave at once may be faster.
+  it.each([
+    ['in the shop: hidden until the fight begins', false],
+    ['once the fight has begun: shown at once', true],
+  ])('a panel arriving %s', async (_n, fightFirst) => {
+    const m = await MechanismRig.create(showerMap(), { weather: [3] });
+    const ctrl = m.add(new Vos_Special_3(), null);
+    if (fightFirst) m.showWavePanel();
+    await settleLoads(10);
+    const panel = ctrl.btn_Sandstorm!;
+    expect(panel.active).toBe(fightFirst);
+    m.showWavePanel();
+    expect(panel.active).toBe(true);
+    m.overWave();
     expect(panel.active).toBe(false);
   });
 
@@ -331,6 +350,33 @@ describe('moon', () => {
     m.showWavePanel();
     stepSeconds(8, DT);
     expect(look()).toEqual([[true, 255], [true, 255]]);
+  });
+
+  // The moon's animation loads while the shop is open, as its panel does; a quick start may beat it.
+  it.each([
+    ['in the shop: hidden until the fight begins', [emGameState.Bag], false],
+    ['in a pause over the shop: hidden until the fight begins', [emGameState.Bag, emGameState.Puase], false],
+    ['once the fight has begun: shown at once, counting', [emGameState.Bag, emGameState.Playing], true],
+    ['in a pause of the fight: shown at once, counting', [emGameState.Bag, emGameState.Playing, emGameState.Puase], true],
+  ])('a moon whose animation arrives %s', async (_n, states, fightFirst) => {
+    const st = battleStage();
+    const gm = st.gameMgr!;
+    st.level.getCurWaveData()!.moonData = [1, 30];
+    for (const s of states) st.info.state.setState(s);
+    const node = new Node(MapAssetNames.moonAni);
+    st.nodeMgr.getLayer(emBattleLayer.Map).addChild(node);
+    const sk = node.addComponent(Skeleton) as Skeleton;
+    sk.skeletonData = new SkeletonData(JSON.parse(new TextDecoder().decode(readBundle('Vos_Games')['specialAni/mech/tf_cj_moon.skel.json'])));
+    gm.addSpecialMapAni(sk, MapAssetNames.moonAni);
+    await settleLoads(10);
+    const label = gm.moonCtrl!.txt_Timer!;
+    expect(label.node.parent!.active).toBe(fightFirst);
+    // Back from the pause to where it came from, then (from the shop) into the fight.
+    if (st.info.state.isPause()) st.info.state.setState(states[states.length - 2]);
+    if (!fightFirst) st.info.state.setState(emGameState.Playing);
+    expect(label.node.parent!.active).toBe(true);
+    stepFrames(1, DT);
+    expect(label.string).toBe('30');
   });
 
   it('init runs once for the battle however many moon elements call it', async () => {
