@@ -52,6 +52,22 @@ describe('UIRank', () => {
     expect(isOpen(kit, UIID.UIRank)).toBe(false);
   });
 
+  it('a name as long as the server takes is cut short with "…", so its row fits the list and still shows its score', async () => {
+    await scored('rank-long', 'W'.repeat(128), 12);
+    await scored('rank-wide', '长'.repeat(60), 9);
+    kit = setupPlatformScreens(Platform.DEV_TEST);
+    const node = await openScreen(kit, UIID.UIRank);
+    const ui = node.getComponent(UIRank)!;
+    await until(() => ui.rows.length === 2, 'the board');
+    await pumpSeconds(0.1);
+    const list = node.getChildByPath('root/list')!;
+    const rows = list.children.map((c) => c.getComponent(Label)!);
+    expect(rows.map((l) => l.string)).toEqual([expect.stringMatching(/^1\. W+…  12关$/), expect.stringMatching(/^2\. 长+…  9关$/)]);
+    for (const l of rows) expect(l.measuredSize.width).toBeLessThanOrEqual(list.width);
+    // The rows keep the names as the server gave them.
+    expect(ui.rows.map((r) => r.username.length)).toEqual([128, 60]);
+  });
+
   it('in English the rows carry the board\'s unit in English', async () => {
     await scored('rank-en', 'Cy', 7);
     kit = setupPlatformScreens(Platform.DEV_TEST);
