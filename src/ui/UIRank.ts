@@ -109,6 +109,8 @@ export class UIRank extends BaseUI {
       const label = row.addComponent(Label);
       label.fontSize = 30;
       label.lineHeight = 38;
+      // The title's colour: a new label is white, unreadable on the light panel.
+      if (this.titleLabel) label.color = this.titleLabel.color;
       fitRow(label, `${i + 1}. `, r.username === '' ? '—' : r.username, `  ${r.score}${unit}`, width);
       row.setPosition(0, top - RANK_ROW_HEIGHT * (i + 0.5));
       parent.addChild(row);
