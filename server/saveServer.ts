@@ -316,9 +316,11 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
   app.post(P.match, { schema: SCHEMAS.match }, authed<{ score: number }>(async (acc, b, reply) => {
     if (!Number.isFinite(b.score)) throw new BadRequest('score');
     const kept = matches.get(acc.openId);
-    // A join whose last match reached its room (the player never left the queue: the game
-    // closed first) starts a new one: the old room is not handed back.
-    const mine: MatchEntry = kept && kept.roomId === '' ? kept : { openId: acc.openId, seen: now(), score: b.score, partner: null, creator: 0, roomId: '' };
+    // A player back after a match that reached its room (its game closed before it left
+    // the queue) starts a new one: the old room is not handed back. A join while queued
+    // (the client sends it again now and then) changes nothing.
+    const over = kept !== undefined && kept.roomId !== '' && gone(kept, now());
+    const mine: MatchEntry = kept && !over ? kept : { openId: acc.openId, seen: now(), score: b.score, partner: null, creator: 0, roomId: '' };
     matches.set(acc.openId, mine);
     pairUp(mine);
     return send(reply, ResultCode.OK);
