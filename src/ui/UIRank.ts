@@ -111,7 +111,9 @@ export class UIRank extends BaseUI {
       label.lineHeight = 38;
       // The title's colour: a new label is white, unreadable on the light panel.
       if (this.titleLabel) label.color = this.titleLabel.color;
-      fitRow(label, `${i + 1}. `, r.username === '' ? '—' : r.username, `  ${r.score}${unit}`, width);
+      // A name is shown on one line: its line breaks and other control marks become spaces.
+      const name = r.username.replace(/[\u0000-\u001f\u007f]/g, ' ');
+      fitRow(label, `${i + 1}. `, name === '' ? '—' : name, `  ${r.score}${unit}`, width);
       row.setPosition(0, top - RANK_ROW_HEIGHT * (i + 0.5));
       parent.addChild(row);
     });
