@@ -65,21 +65,22 @@ describe('UIRank', () => {
     expect(isOpen(kit, UIID.UIRank)).toBe(false);
   });
 
-  it('a name as long as the server takes is cut short with "…", and one with line breaks is shown on one line: each row fits the list, one line high, and shows its score', async () => {
+  it('a name as long as the server takes (in characters beyond the basic plane too) is cut short with "…", and one with line breaks is shown on one line: each row fits the list, one line high, and shows its score', async () => {
     await scored('rank-long', 'W'.repeat(128), 12);
     await scored('rank-wide', '长'.repeat(60), 9);
     await scored('rank-lines', 'A\nB\r\nC\tD', 3);
+    await scored('rank-smiles', '😀'.repeat(128), 1);
     kit = setupPlatformScreens(Platform.DEV_TEST);
     const node = await openScreen(kit, UIID.UIRank);
     const ui = node.getComponent(UIRank)!;
-    await until(() => ui.rows.length === 3, 'the board');
+    await until(() => ui.rows.length === 4 || node.getChildByPath('root/info')!.active, 'the board');
     await pumpSeconds(0.1);
     const list = node.getChildByPath('root/list')!;
     const rows = list.children.map((c) => c.getComponent(Label)!);
-    expect(rows.map((l) => l.string)).toEqual([expect.stringMatching(/^1\. W+…  12关$/), expect.stringMatching(/^2\. 长+…  9关$/), '3. A B  C D  3关']);
+    expect(rows.map((l) => l.string)).toEqual([expect.stringMatching(/^1\. W+…  12关$/), expect.stringMatching(/^2\. 长+…  9关$/), '3. A B  C D  3关', expect.stringMatching(/^4\. (😀)+…  1关$/)]);
     for (const l of rows) expect([l.measuredSize.width <= list.width, l.displayedLines.length]).toEqual([true, 1]);
     // The rows keep the names as the server gave them.
-    expect(ui.rows.map((r) => r.username.length)).toEqual([128, 60, 8]);
+    expect(ui.rows.map((r) => Array.from(r.username).length)).toEqual([128, 60, 8, 128]);
   });
 
   it('in English the rows carry the board\'s unit in English', async () => {
