@@ -226,5 +226,26 @@ describe('the match queue', () => {
       await q.close();
     }
   });
+
+  it('a partner who leaves a finished match late does not split the other player from the new match it went on to', async () => {
+    const q = await queue();
+    try {
+      const [a, b, c, d] = [await q.player('makes-room'), await q.player('leaves-late'), await q.player('new-partner'), await q.player('newcomer')];
+      await a.join();
+      await b.join();
+      expect(await a.poll()).toBe(0);
+      await a.makeRoom();
+      await a.cancel();
+      await c.join();
+      await a.join();
+      // b sees the room only now, and leaves the queue.
+      expect(await b.record()).toEqual({ creator: 1, roomId: expect.any(String) });
+      await b.cancel();
+      await d.join();
+      expect([await a.record(), await c.record(), await d.record()]).toEqual([{ creator: 1, roomId: '' }, { creator: 0, roomId: '' }, null]);
+    } finally {
+      await q.close();
+    }
+  });
 });
 

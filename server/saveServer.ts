@@ -336,9 +336,10 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
   app.post(P.matchCancel, { schema: SCHEMAS.load }, authed(async (acc, _b, reply) => {
     const m = matches.get(acc.openId);
     matches.delete(acc.openId);
-    // A partner still waiting for a room goes back to the queue.
+    // A partner still waiting for a room goes back to the queue; one already in a new
+    // match with someone else (this player came back late from a finished one) stays in it.
     const p = m?.partner ? matches.get(m.partner) : undefined;
-    if (p && p.roomId === '') p.partner = null;
+    if (p && p.roomId === '' && p.partner === acc.openId) p.partner = null;
     return send(reply, ResultCode.OK);
   }));
 
