@@ -159,6 +159,25 @@ describe('the match queue', () => {
           const a = await call(token, 'GET', PROTOCOL_PATHS.match);
           return a.code === 0 ? a.data!.creator : null;
         },
+        /** The whole match record of a poll, or null while waiting. */
+        record: async () => {
+          const a = await call(token, 'GET', PROTOCOL_PATHS.match);
+          return a.code === 0 ? a.data : null;
+        },
+        cancel: () => call(token, 'POST', PROTOCOL_PATHS.matchCancel, {}),
+        /** Makes a room over the room socket and names it as the pair's room. */
+        makeRoom: async () => {
+          const sock = new WebSocketClient(nodeSocketFactory);
+          const got: { roomId?: string }[] = [];
+          sock.on('message', (d) => void got.push(JSON.parse(String(d))));
+          sock.on('open', () => sock.send(JSON.stringify({ type: 'createRoom', icon: '', name: account })));
+          sock.connect(`${url.replace(/^http/, 'ws')}${PROTOCOL_PATHS.roomSocket}?token=${token}`);
+          await until(() => got.length > 0, 'the new room');
+          sock.close();
+          const roomId = got[0].roomId!;
+          expect((await call(token, 'POST', PROTOCOL_PATHS.room, { roomId })).code).toBe(0);
+          return roomId;
+        },
       };
     };
     return { player, pass: (ms: number) => (t += ms), close: () => app.close() };
@@ -183,6 +202,47 @@ describe('the match queue', () => {
       expect([await b.poll(), await c.poll()]).toEqual([0, 1]);
       // Back in the game, the one who left waits for a new partner.
       expect(await ghost.poll()).toBeNull();
+    } finally {
+      await q.close();
+    }
+  });
+
+  it('a new match of a player whose last one reached its room, but who never left the queue, waits for a new partner instead of the old room', async () => {
+    const q = await queue();
+    try {
+      const [a, b, c] = [await q.player('makes-room'), await q.player('closed-early'), await q.player('newcomer')];
+      await a.join();
+      await b.join();
+      expect(await a.poll()).toBe(0);
+      await a.makeRoom();
+      await a.cancel();
+      // b's game closed before its poll could see the room; b plays again later.
+      q.pass(MATCH_GONE_MS * 10);
+      await b.join();
+      expect(await b.record()).toBeNull();
+      await c.join();
+      expect([await b.record(), await c.record()]).toEqual([{ creator: 0, roomId: '' }, { creator: 1, roomId: '' }]);
+    } finally {
+      await q.close();
+    }
+  });
+
+  it('a partner who leaves a finished match late does not split the other player from the new match it went on to', async () => {
+    const q = await queue();
+    try {
+      const [a, b, c, d] = [await q.player('makes-room'), await q.player('leaves-late'), await q.player('new-partner'), await q.player('newcomer')];
+      await a.join();
+      await b.join();
+      expect(await a.poll()).toBe(0);
+      await a.makeRoom();
+      await a.cancel();
+      await c.join();
+      await a.join();
+      // b sees the room only now, and leaves the queue.
+      expect(await b.record()).toEqual({ creator: 1, roomId: expect.any(String) });
+      await b.cancel();
+      await d.join();
+      expect([await a.record(), await c.record(), await d.record()]).toEqual([{ creator: 1, roomId: '' }, { creator: 0, roomId: '' }, null]);
     } finally {
       await q.close();
     }

@@ -315,7 +315,12 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
 
   app.post(P.match, { schema: SCHEMAS.match }, authed<{ score: number }>(async (acc, b, reply) => {
     if (!Number.isFinite(b.score)) throw new BadRequest('score');
-    const mine: MatchEntry = matches.get(acc.openId) ?? { openId: acc.openId, seen: now(), score: b.score, partner: null, creator: 0, roomId: '' };
+    const kept = matches.get(acc.openId);
+    // A player back after a match that reached its room (its game closed before it left
+    // the queue) starts a new one: the old room is not handed back. A join while queued
+    // (the client sends it again now and then) changes nothing.
+    const over = kept !== undefined && kept.roomId !== '' && gone(kept, now());
+    const mine: MatchEntry = kept && !over ? kept : { openId: acc.openId, seen: now(), score: b.score, partner: null, creator: 0, roomId: '' };
     matches.set(acc.openId, mine);
     pairUp(mine);
     return send(reply, ResultCode.OK);
@@ -331,9 +336,10 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
   app.post(P.matchCancel, { schema: SCHEMAS.load }, authed(async (acc, _b, reply) => {
     const m = matches.get(acc.openId);
     matches.delete(acc.openId);
-    // A partner still waiting for a room goes back to the queue.
+    // A partner still waiting for a room goes back to the queue; one already in a new
+    // match with someone else (this player came back late from a finished one) stays in it.
     const p = m?.partner ? matches.get(m.partner) : undefined;
-    if (p && p.roomId === '') p.partner = null;
+    if (p && p.roomId === '' && p.partner === acc.openId) p.partner = null;
     return send(reply, ResultCode.OK);
   }));
 

@@ -7,7 +7,8 @@ import { RANK_OPEN_ID_KEY } from '../platform/PlatformSetting';
 import { TestCloudSave } from './cloud/TestCloudSave';
 import { NetManager } from './NetManager';
 import { PROTOCOL_PATHS, REQUEST_TIMEOUT_MS } from './protocol';
-import { RankMgr, RANK_RETRY_MS, type RankCallback } from './RankMgr';
+import { MATCH_POLL_MS, MATCH_REJOIN_POLLS, RankMgr, RANK_RETRY_MS, type RankCallback } from './RankMgr';
+import { pendingWork } from '../engine/PendingWork';
 import { RoomServerMgr } from './RoomServerMgr';
 import { ServerConfig } from './ServerConfig';
 import { ServerdataMgr } from './ServerdataMgr';
@@ -242,6 +243,32 @@ describe('the match queue and the room socket', () => {
     expect(seenB.at(-1)).toEqual({ creator: 1, roomId: made[0] });
     b.rank.cancelMatch();
     roomA.close();
+  });
+
+  it('a join lost on its way, or a server restarted while players wait (its queue lost): they are put back in the queue and paired', async () => {
+    const a = await player('match-a');
+    const b = await player('match-b');
+    const seenA: MatchRecord[] = [];
+    const seenB: MatchRecord[] = [];
+    a.rank.startMatch(1, (m) => seenA.push(m));
+    await until(() => hits('POST /rank/match') === 1 && pendingWork.count === 0, 'a in the queue');
+    await live.restart();
+    live.server.faults.add(PROTOCOL_PATHS.match, 'drop', 1);
+    b.rank.startMatch(1, (m) => seenB.push(m));
+    await until(() => pendingWork.count === 0, "b's join");
+    const step = async (): Promise<void> => {
+      env.clock.advance(MATCH_POLL_MS);
+      await until(() => pendingWork.count === 0, 'the answers of the second');
+    };
+    for (let s = 0; s < 3 * MATCH_REJOIN_POLLS && (seenA.length === 0 || seenB.length === 0); s++) await step();
+    expect([seenA[0], seenB[0]]).toEqual([expect.objectContaining({ roomId: '' }), expect.objectContaining({ roomId: '' })]);
+    expect(seenA[0].creator + seenB[0].creator).toBe(1);
+    // Paired, nobody joins again.
+    const joins = hits('POST /rank/match');
+    for (let s = 0; s < 2 * MATCH_REJOIN_POLLS; s++) await step();
+    expect([hits('POST /rank/match'), seenA.length, seenB.length]).toEqual([joins, 1 + 2 * MATCH_REJOIN_POLLS, 1 + 2 * MATCH_REJOIN_POLLS]);
+    a.rank.cancelMatch();
+    b.rank.cancelMatch();
   });
 
   it('a cancel that overtakes its held join: the late join is left again, so nobody is paired with the player', async () => {

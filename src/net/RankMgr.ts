@@ -24,6 +24,12 @@ export interface RankUser {
 export const RANK_RETRY_MS = 2000;
 export const RANK_TRIES = 10;
 export const MATCH_POLL_MS = 1000;
+/**
+ * Unmatched polls in a row after which the join is sent again: a join that failed on its
+ * way, or a server that lost its queue (restarted), would leave the player polling
+ * "unmatched" without end. While the player is queued a join changes nothing.
+ */
+export const MATCH_REJOIN_POLLS = 5;
 
 function once(cb: RankCallback | undefined): RankCallback {
   let called = false;
@@ -127,31 +133,48 @@ export class RankMgr extends BaseMgr {
   }
 
   /**
-   * Joins the match queue and, once accepted, polls it every second, calling back with
-   * each well-formed match record, until `cancelMatch`. A new start replaces a running one.
+   * Joins the match queue and polls it every second, calling back with each well-formed
+   * match record, until `cancelMatch`. A join the server refused ends it; one that failed
+   * on its way is sent again, as it is after `MATCH_REJOIN_POLLS` unmatched polls in a
+   * row. A new start replaces a running one.
    */
   startMatch(score: number, callback: (match: MatchRecord) => void): void {
     this.stopPolling();
     const run = ++this.matchRun;
     if (!this.client.configured || !Number.isFinite(score)) return;
-    void this.withToken().post(P.match, { score }, readEmpty).then((r) => {
-      if (run !== this.matchRun) {
-        // Cancelled (and nothing started since) while the join was on its way: the server
-        // may have taken the join after the leave, so the player leaves again.
-        if (r.kind === 'ok' && this.cancelledRun === run && this.matchRun === run + 1) void this.withToken().post(P.matchCancel, {}, readEmpty);
-        return;
-      }
-      if (r.kind !== 'ok') {
+    let joining = false;
+    const join = (then: (r: CallResult<unknown>) => void): void => {
+      joining = true;
+      void this.withToken().post(P.match, { score }, readEmpty).then((r) => {
+        joining = false;
+        if (run !== this.matchRun) {
+          // Cancelled (and nothing started since) while the join was on its way: the server
+          // may have taken the join after the leave, so the player leaves again.
+          if (r.kind === 'ok' && this.cancelledRun === run && this.matchRun === run + 1) void this.withToken().post(P.matchCancel, {}, readEmpty);
+          return;
+        }
+        then(r);
+      });
+    };
+    join((r) => {
+      if (r.kind === 'refused') {
         console.warn('[RankMgr] match request not accepted');
         return;
       }
       let inFlight = false;
+      let unmatched = r.kind === 'ok' ? 0 : MATCH_REJOIN_POLLS;
       this.poller = timers.setRealInterval(() => {
         if (inFlight) return;
         inFlight = true;
         void this.withToken().get(P.match, readMatch).then((m) => {
           inFlight = false;
-          if (run !== this.matchRun || m.kind !== 'ok') return;
+          if (run !== this.matchRun) return;
+          if (m.kind === 'refused' && m.code === ResultCode.NOT_FOUND && ++unmatched >= MATCH_REJOIN_POLLS && !joining) {
+            unmatched = 0;
+            join(() => undefined);
+          }
+          if (m.kind !== 'ok') return;
+          unmatched = 0;
           try {
             callback(m.data);
           } catch (e) {

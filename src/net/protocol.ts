@@ -58,8 +58,18 @@ function isObj(v: unknown): v is Obj {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/**
+ * A text of at most `max` characters, counted as the server's schema counts them: a
+ * character beyond the basic plane (an emoji) is one, not its two UTF-16 halves. A name
+ * the server took must read back, or one such player would break the whole board.
+ */
 function isText(v: unknown, max = 4096): v is string {
-  return typeof v === 'string' && v.length <= max;
+  if (typeof v !== 'string') return false;
+  if (v.length <= max) return true;
+  if (v.length > 2 * max) return false;
+  let n = 0;
+  for (const _ of v) if (++n > max) return false;
+  return true;
 }
 
 function isCount(v: unknown): v is number {

@@ -19,6 +19,26 @@ export const RANK_ROW_HEIGHT = 56;
 /** At most this many rows are shown. */
 export const RANK_ROWS_SHOWN = 14;
 
+/**
+ * Shows `head + name + tail` on the label, the name cut short with "…" where the whole
+ * row would be wider than `width`: a long name must not push the score off the screen.
+ */
+function fitRow(label: Label, head: string, name: string, tail: string, width: number): void {
+  label.string = head + name + tail;
+  if (label.measuredSize.width <= width) return;
+  // Whole characters (code points), the longest start of the name that fits.
+  const chars = Array.from(name);
+  let lo = 0;
+  let hi = chars.length - 1;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    label.string = `${head}${chars.slice(0, mid).join('')}…${tail}`;
+    if (label.measuredSize.width <= width) lo = mid;
+    else hi = mid - 1;
+  }
+  label.string = `${head}${chars.slice(0, lo).join('')}…${tail}`;
+}
+
 export class UIRank extends BaseUI {
   closeNode: Node | null = null;
   bgNode: Node | null = null;
@@ -89,7 +109,11 @@ export class UIRank extends BaseUI {
       const label = row.addComponent(Label);
       label.fontSize = 30;
       label.lineHeight = 38;
-      label.string = `${i + 1}. ${r.username === '' ? '—' : r.username}  ${r.score}${unit}`;
+      // The title's colour: a new label is white, unreadable on the light panel.
+      if (this.titleLabel) label.color = this.titleLabel.color;
+      // A name is shown on one line: its line breaks and other control marks become spaces.
+      const name = r.username.replace(/[\u0000-\u001f\u007f]/g, ' ');
+      fitRow(label, `${i + 1}. `, name === '' ? '—' : name, `  ${r.score}${unit}`, width);
       row.setPosition(0, top - RANK_ROW_HEIGHT * (i + 0.5));
       parent.addChild(row);
     });

@@ -163,6 +163,20 @@ describe('rankings', () => {
     else expect([/^[0-9a-f]{32}$/.test(stored.userName), stored.imgUrl]).toEqual([true, '']);
     expect(screens().slice(1)).toEqual([UIID.UIRank]);
   });
+
+  it('a registration that answers after the home closed opens no ranking over what the player went on to', async () => {
+    host.entries = [level({ National: RankingKind.SELF_HOSTED })];
+    host.userInfo = ['Bo', 'http://b.png'];
+    let answer: (() => void) | null = null;
+    setGenericHomeServices({ rankSetUserInfo: (_name, _avatar, done) => void (answer = done) });
+    const home = await openHome();
+    tap(home.btnRank!);
+    home.closeUI();
+    await pumpSeconds(0.5);
+    expect(answer).not.toBeNull();
+    answer!();
+    expect(screens().slice(1)).toEqual([]);
+  });
 });
 
 describe('player name, duel and match', () => {

@@ -250,7 +250,11 @@ export class UIHome extends BaseUI {
         PlayerMgr.getInstance<PlayerMgr>()
           .getUserData()
           ?.setThirdInfo(both ? { userName: name, imgUrl: avatar } : { userName: randomHexId(), imgUrl: '' });
-        this.svc.rankSetUserInfo(name, avatar, () => void ui().openUI(UIID.UIRank, this.getUid()));
+        // The registration may answer long after the tap (it is tried again for a while):
+        // a home closed meanwhile opens no ranking over what the player went on to.
+        this.svc.rankSetUserInfo(name, avatar, () => {
+          if (!this.isclose && this.node?.isValid) void ui().openUI(UIID.UIRank, this.getUid());
+        });
       });
     } else if (kind === RankingKind.OPEN_DATA) {
       void ui().openUI(UIID.UIRank, this.getUid());
