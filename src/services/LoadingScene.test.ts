@@ -22,6 +22,7 @@ import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { CanvasAdapter } from '../ui/CanvasAdapter';
 import { UIMgr } from '../ui/UIMgr';
 import { Label } from '../engine/components/Label';
+import { Sprite } from '../engine/components/Sprite';
 import { EventMgr } from './EventMgr';
 import { BaseEventName } from './Appcfg';
 import { LoadingScene, PRELOAD_PREFABS, StepName } from './LoadingScene';
@@ -330,6 +331,18 @@ describe('held and failed requests of the start-up', () => {
     tap(ui.uiRoot!.getChildByPath('UILoading/Fail/Retry')!);
     expect(await runUntil(atHome)).toBe(true);
     expect(net.count(file)).toBe(tries + 1);
+  });
+
+  it('a home tab icon the server has not: home opens with a placeholder in its place, the icon asked for once', async () => {
+    const net = faultyNet();
+    const icon = 'Vos_Commons/icons/menu_1.png';
+    net.lose(icon);
+    const comp = await launch();
+    expect(await runUntil(atHome, 5)).toBe(true);
+    expect(comp.failureShown).toBe(false);
+    const tab = UIMgr.getInstance<UIMgr>().uistatck.get('Vos_UIHome')!.node.getChildByPath('bottom/menu_1/icon')!;
+    const frame = tab.getComponent(Sprite)!.spriteFrame!;
+    expect([frame.name, frame.hasImage, tab.width > 0, net.count(icon)]).toEqual(['menu_1', false, true, 1]);
   });
 
   it('a held scene bundle shows the launcher\'s own failure view; retry loads the bundle again and the game starts', async () => {
