@@ -28,7 +28,8 @@ import { BaseEventName } from './Appcfg';
 import { LoadingScene, PRELOAD_PREFABS, StepName } from './LoadingScene';
 import { Vos_UICF, Vos_UIID } from '../data/Vos_Config';
 import { TextConfig } from './TextConfig2';
-import { atHome, boot, freshStartup, launch, launchingScene, relaunch, run, runUntil } from './testing/startupKit';
+import { readBundle } from './testing/sampleAssets';
+import { atHome, boot, freshStartup, type StartupEnv, launch, launchingScene, relaunch, run, runUntil } from './testing/startupKit';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -59,6 +60,8 @@ function holdVersionCheck(): { release(): void; calls(): number } {
   });
   return { release: () => held?.(), calls: () => spy.mock.calls.length };
 }
+
+const variantText = (): string => new TextDecoder().decode(readBundle('configsB')['GameJsonCfg.json']);
 
 const mainLoads = () => (director.loadScene as unknown as { mock: { calls: unknown[][] } }).mock.calls.filter((c) => c[0] === 'Main').length;
 
@@ -187,6 +190,32 @@ describe('time-outs and retry', () => {
     await run(16);
     expect(comp.failText!.string).toContain(StepName.records);
     setAbGroupSource((cb) => cb('B'));
+    tap(comp.retryButton!);
+    expect(await runUntil(atHome)).toBe(true);
+    expect(PlayerMgr.getInstance<PlayerMgr>().getAbType()).toBe('B');
+  });
+
+  const VARIANT = 'configsB/GameJsonCfg.json';
+  it.each([
+    {
+      name: 'arrives cut short',
+      spoil: (env: StartupEnv) => env.transport.setFile('configsB', 'GameJsonCfg.json', variantText().slice(0, 500)),
+      mend: (env: StartupEnv) => env.transport.setFile('configsB', 'GameJsonCfg.json', variantText()),
+      says: 'not valid JSON',
+    },
+    { name: 'is not served', spoil: (_: StartupEnv, net: FaultyTransport) => net.lose(VARIANT), mend: (_: StartupEnv, net: FaultyTransport) => net.restore(VARIANT), says: `HTTP 404 for ${VARIANT}` },
+  ])('the A/B group\'s tables $name: the saved-records step says so before its time-out; retry with the file mended goes on', async ({ spoil, mend, says }) => {
+    const env = freshStartup();
+    const net = new FaultyTransport(env.transport);
+    assetManager.setTransport(net);
+    setAbGroupSource((cb) => cb('B'));
+    spoil(env, net);
+    const comp = await launch();
+    await run(12);
+    expect(comp.failureShown).toBe(true);
+    expect(comp.failText!.string).toContain(`Loading stopped at: ${StepName.records}`);
+    expect(comp.failText!.string).toContain(says);
+    mend(env, net);
     tap(comp.retryButton!);
     expect(await runUntil(atHome)).toBe(true);
     expect(PlayerMgr.getInstance<PlayerMgr>().getAbType()).toBe('B');
