@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/Director';
 import { ResolutionPolicy, view } from '../engine/View';
-import { tap } from '../engine/testing/EngineHarness';
+import { engineState, tap } from '../engine/testing/EngineHarness';
+import { appEvents } from '../engine/AppEvents';
+import { settleFrame } from '../engine/assets/testing/fixtures';
 import { assetManager } from '../engine/assets/AssetManager';
 import { FaultyTransport } from '../engine/assets/FaultyTransport';
 import { launchFailureText, launchGame, SCENE_BUNDLE_STEP } from './GameLauncher';
@@ -372,6 +374,39 @@ describe('held and failed requests of the start-up', () => {
     const tab = UIMgr.getInstance<UIMgr>().uistatck.get('Vos_UIHome')!.node.getChildByPath('bottom/menu_1/icon')!;
     const frame = tab.getComponent(Sprite)!.spriteFrame!;
     expect([frame.name, frame.hasImage, tab.width > 0, net.count(icon)]).toEqual(['menu_1', false, true, 1]);
+  });
+
+  /** The page hidden for `ms`: time passes, answers come in, no frame runs. */
+  async function hiddenFor(ms: number): Promise<void> {
+    appEvents.emit('hide');
+    const clock = engineState().clock;
+    for (let t = 0; t < ms; t += 1000) {
+      clock.set(clock.now() + 1000);
+      await settleFrame(4);
+    }
+    appEvents.emit('show');
+  }
+
+  it('time hidden does not count toward a step\'s wait: a file that failed once while hidden is asked again on the return and home opens', async () => {
+    const net = faultyNet();
+    net.fail('configs/GameJsonCfg.json', 1);
+    const comp = await launch();
+    await hiddenFor(30_000);
+    await run(0.1);
+    expect(comp.failureShown).toBe(false);
+    expect(await runUntil(atHome)).toBe(true);
+    expect(net.count('configs/GameJsonCfg.json')).toBe(2);
+  });
+
+  it('a step that hangs across a hidden spell fails once its shown time reaches the time-out', async () => {
+    const net = faultyNet();
+    net.hold('configs/');
+    const comp = await launch();
+    await hiddenFor(30_000);
+    await run(14);
+    expect(comp.failureShown).toBe(false);
+    await run(1.5);
+    expect(comp.failText!.string).toBe(`Loading stopped at: ${StepName.config}\n(no answer within 15 s)`);
   });
 
   it('a held scene bundle shows the launcher\'s own failure view; retry loads the bundle again and the game starts', async () => {
