@@ -6,7 +6,7 @@ import { appEvents } from '../engine/AppEvents';
 import { settleFrame } from '../engine/assets/testing/fixtures';
 import { assetManager } from '../engine/assets/AssetManager';
 import { FaultyTransport } from '../engine/assets/FaultyTransport';
-import { launchFailureText, launchGame, SCENE_BUNDLE_STEP } from './GameLauncher';
+import { LAUNCH_SCENE_STEP, launchFailureText, launchGame, SCENE_BUNDLE_STEP } from './GameLauncher';
 import { LAUNCH_FAILURE_SCENE } from './LaunchFailureView';
 import { UIID } from '../data/Config';
 import { DataMgr } from '../data/config/DataMgr';
@@ -63,6 +63,7 @@ function holdVersionCheck(): { release(): void; calls(): number } {
   return { release: () => held?.(), calls: () => spy.mock.calls.length };
 }
 
+const launchSceneText = (): string => new TextDecoder().decode(readBundle('scenes')['loading.scene.json']);
 const variantText = (): string => new TextDecoder().decode(readBundle('configsB')['GameJsonCfg.json']);
 
 const mainLoads = () => (director.loadScene as unknown as { mock: { calls: unknown[][] } }).mock.calls.filter((c) => c[0] === 'Main').length;
@@ -423,6 +424,24 @@ describe('held and failed requests of the start-up', () => {
     expect(launchFailureText()).toBeNull();
     expect(await runUntil(atHome)).toBe(true);
     expect(net.count('scenes/')).toBe(2);
+  });
+
+  it.each([
+    { name: 'cut short', spoil: (_net: FaultyTransport, env: StartupEnv) => env.transport.setFile('scenes', 'loading.scene.json', launchSceneText().slice(0, 300)), says: 'not valid JSON' },
+    { name: 'not answered once', spoil: (net: FaultyTransport) => net.fail('scenes/loading.scene.json', 1), says: 'injected failure' },
+  ])('a launch scene file $name shows the launcher\'s failure view instead of no scene; retry opens it and the game starts', async ({ spoil, says }) => {
+    const env = freshStartup();
+    const net = new FaultyTransport(env.transport);
+    assetManager.setTransport(net);
+    spoil(net, env);
+    launchGame();
+    await run(1);
+    expect(director.getScene()?.name).toBe(LAUNCH_FAILURE_SCENE);
+    expect(launchFailureText()).toContain(`Loading stopped at: ${LAUNCH_SCENE_STEP}\n`);
+    expect(launchFailureText()).toContain(says);
+    env.transport.setFile('scenes', 'loading.scene.json', launchSceneText());
+    tap(director.getScene()!.getChildByPath('Canvas/Fail/Retry')!);
+    expect(await runUntil(atHome)).toBe(true);
   });
 });
 
