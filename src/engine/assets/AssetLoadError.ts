@@ -35,7 +35,8 @@ export class RequestAborted extends Error {
 /**
  * The server has no file the bundle lists (HTTP 404 or 410), or the bytes that came are
  * no image. A screen's picture that fails so is drawn as a placeholder instead
- * of keeping the whole screen from opening (see PrefabLoader); a plain load still retries.
+ * of keeping the whole screen from opening (see PrefabLoader, SkeletonData); a plain load
+ * still retries.
  */
 export class MissingFile extends Error {
   constructor(message: string) {
