@@ -64,6 +64,7 @@ function holdVersionCheck(): { release(): void; calls(): number } {
 }
 
 const launchSceneText = (): string => new TextDecoder().decode(readBundle('scenes')['loading.scene.json']);
+const baseText = (): string => new TextDecoder().decode(readBundle('configs')['GameJsonCfg.json']);
 const variantText = (): string => new TextDecoder().decode(readBundle('configsB')['GameJsonCfg.json']);
 
 const mainLoads = () => (director.loadScene as unknown as { mock: { calls: unknown[][] } }).mock.calls.filter((c) => c[0] === 'Main').length;
@@ -199,15 +200,20 @@ describe('time-outs and retry', () => {
   });
 
   const VARIANT = 'configsB/GameJsonCfg.json';
+  const serve = (bundle: string, text: string) => (env: StartupEnv) => env.transport.setFile(bundle, 'GameJsonCfg.json', text);
   it.each([
+    { name: "the A/B group's tables arrive cut short", spoil: serve('configsB', variantText().slice(0, 500)), mend: serve('configsB', variantText()), step: StepName.records, says: 'not valid JSON' },
     {
-      name: 'arrives cut short',
-      spoil: (env: StartupEnv) => env.transport.setFile('configsB', 'GameJsonCfg.json', variantText().slice(0, 500)),
-      mend: (env: StartupEnv) => env.transport.setFile('configsB', 'GameJsonCfg.json', variantText()),
-      says: 'not valid JSON',
+      name: "the A/B group's tables are not served",
+      spoil: (_: StartupEnv, net: FaultyTransport) => net.lose(VARIANT),
+      mend: (_: StartupEnv, net: FaultyTransport) => net.restore(VARIANT),
+      step: StepName.records,
+      says: `HTTP 404 for ${VARIANT}`,
     },
-    { name: 'is not served', spoil: (_: StartupEnv, net: FaultyTransport) => net.lose(VARIANT), mend: (_: StartupEnv, net: FaultyTransport) => net.restore(VARIANT), says: `HTTP 404 for ${VARIANT}` },
-  ])('the A/B group\'s tables $name: the saved-records step says so before its time-out; retry with the file mended goes on', async ({ spoil, mend, says }) => {
+    // A refused document is read again by the retry, not taken from what was loaded.
+    { name: "the A/B group's tables hold one the game cannot read", spoil: serve('configsB', '{"AIcheat":"x"}'), mend: serve('configsB', variantText()), step: StepName.records, says: 'problem(s) in the tables' },
+    { name: 'the base tables hold one the game cannot read', spoil: serve('configs', baseText().replace('{', '{"NoSuchTable":[],')), mend: serve('configs', baseText()), step: StepName.config, says: 'problem(s) in the tables' },
+  ])('$name: the start-up says so at its step before the time-out; retry with the file mended goes on', async ({ spoil, mend, step, says }) => {
     const env = freshStartup();
     const net = new FaultyTransport(env.transport);
     assetManager.setTransport(net);
@@ -216,7 +222,7 @@ describe('time-outs and retry', () => {
     const comp = await launch();
     await run(12);
     expect(comp.failureShown).toBe(true);
-    expect(comp.failText!.string).toContain(`Loading stopped at: ${StepName.records}`);
+    expect(comp.failText!.string).toContain(`Loading stopped at: ${step}`);
     expect(comp.failText!.string).toContain(says);
     mend(env, net);
     tap(comp.retryButton!);

@@ -38,14 +38,25 @@ type TextRow = Readonly<Record<string, unknown>>;
 
 /**
  * Fetches the parsed document of a configuration bundle. The default goes through
- * `ResourceMgr.loadRes` (with its retries); tests put a fake in its place.
+ * `ResourceMgr.loadRes` (with its retries); tests put a fake in its place. `onLoaded`
+ * answers whether the document was taken.
  */
-export type ConfigFetcher = (bundle: string, onLoaded: (json: unknown) => void, onFailed: (message: string) => void) => void;
+export type ConfigFetcher = (bundle: string, onLoaded: (json: unknown) => boolean, onFailed: (message: string) => void) => void;
 
 const resourceFetcher: ConfigFetcher = (bundle, onLoaded, onFailed) => {
   // The release flag hands the asset to the cache's temporary list, which gives the
   // reference back; the parsed object stays with us.
-  ResourceMgr.getInstance().loadRes(bundle, CONFIG_ASSET_PATH, JsonAsset, (asset: JsonAsset) => onLoaded(asset.json), true, onFailed);
+  ResourceMgr.getInstance().loadRes(
+    bundle,
+    CONFIG_ASSET_PATH,
+    JsonAsset,
+    (asset: JsonAsset) => {
+      // A refused document is not kept loaded: a retry reads the file again.
+      if (!onLoaded(asset.json)) ResourceMgr.getInstance().releaseByBundleName(bundle, CONFIG_ASSET_PATH);
+    },
+    true,
+    onFailed,
+  );
 };
 
 function readEnv(name: string): string | undefined {
@@ -104,7 +115,9 @@ export class DataMgr extends ZekCMSingleton {
     this.fetcher(
       BASE_CONFIG_BUNDLE,
       (json) => {
-        if (this.accept(BASE_CONFIG_BUNDLE, json, this.onFailed)) this.handOver(json as ConfigDocument);
+        if (!this.accept(BASE_CONFIG_BUNDLE, json, this.onFailed)) return false;
+        this.handOver(json as ConfigDocument);
+        return true;
       },
       (msg) => this.neverArrived(BASE_CONFIG_BUNDLE, msg, this.onFailed),
     );
@@ -125,11 +138,12 @@ export class DataMgr extends ZekCMSingleton {
     this.fetcher(
       bundle,
       (json) => {
-        if (!this.accept(bundle, json, onFailed)) return;
+        if (!this.accept(bundle, json, onFailed)) return false;
         const variant = json as ConfigDocument;
         // The object Vos_DataMgr already holds is written; nothing is handed over again.
         for (const key of Object.keys(variant)) this.data[key] = variant[key];
         callback?.();
+        return true;
       },
       (msg) => this.neverArrived(bundle, msg, onFailed),
     );
