@@ -30,8 +30,11 @@ export class PlayerMgr extends BaseMgr {
 
   private readonly onPayResult = (): void => {};
 
-  /** Once per run; a second call does nothing. */
-  initPlayerData(): void {
+  /**
+   * Once per run; a second call does nothing. `onFailed` hears why the group's
+   * configuration never came or was refused (start-up then waits at this step).
+   */
+  initPlayerData(onFailed?: (reason: string) => void): void {
     if (this.isLoaded) return;
     this.isLoaded = true;
     // The account record first: the tutorial record asks it whether the player is new.
@@ -48,17 +51,21 @@ export class PlayerMgr extends BaseMgr {
     const track = this.trackData;
     track.loadAbGroup((group) => {
       LogMgr.getInstance<LogMgr>().logMsg('用户类型：' + group);
-      DataMgr.getInstance<DataMgr>().reloadConfig(group, () => {
-        EventMgr.getInstance<EventMgr>().emit(BaseEventName.Loading, LoadingProcess.RemoteCfgLoaded);
-        (PlatformManager.getInstance<PlatformManager>() as PlatformManager & AbVariantTaker).setAbVariant?.(group, track.getChannelTag());
-      });
+      DataMgr.getInstance<DataMgr>().reloadConfig(
+        group,
+        () => {
+          EventMgr.getInstance<EventMgr>().emit(BaseEventName.Loading, LoadingProcess.RemoteCfgLoaded);
+          (PlatformManager.getInstance<PlatformManager>() as PlatformManager & AbVariantTaker).setAbVariant?.(group, track.getChannelTag());
+        },
+        onFailed,
+      );
     });
     EventMgr.getInstance<EventMgr>().on(BaseEventName.PayResult, this, this.onPayResult);
   }
 
   /** The launch component's name for `initPlayerData`. */
-  preload(): void {
-    this.initPlayerData();
+  preload(onFailed?: (reason: string) => void): void {
+    this.initPlayerData(onFailed);
   }
 
   getUserData(): UserData | undefined {

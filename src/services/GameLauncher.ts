@@ -3,9 +3,9 @@
  * opens the launch scene "loading". `onHomeFirstFrame` runs once, after the first frame
  * drawn with the home screen open (the page marks it for the start-up bench).
  *
- * The scene bundle's load is a start-up step like the launch scene's own, with the same
- * time-out and retry; its failure view is drawn by the launcher (`LaunchFailureView`),
- * which needs nothing from the bundle that failed.
+ * The scene bundle's load and the opening of the launch scene are start-up steps like
+ * the launch scene's own, with the same time-out and retry; their failure view is drawn
+ * by the launcher (`LaunchFailureView`), which needs nothing from the files that failed.
  */
 import { Director, director } from '../engine/Director';
 import { assetManager } from '../engine/assets/AssetManager';
@@ -21,8 +21,9 @@ import { LaunchFailureView } from './LaunchFailureView';
 import { errorText, StartupSteps } from './StartupSteps';
 
 export const LAUNCH_SCENE = 'loading';
-/** The launcher's step, as the failure view names it. */
+/** The launcher's steps, as the failure view names them. */
 export const SCENE_BUNDLE_STEP = 'scene bundle';
+export const LAUNCH_SCENE_STEP = 'launch scene';
 
 let failureView: LaunchFailureView | null = null;
 
@@ -51,12 +52,12 @@ export function launchGame(onHomeFirstFrame?: () => void): void {
   steps.begin(SCENE_BUNDLE_STEP, (a) =>
     assetManager.loadBundle(SCENE_BUNDLE, (err, bundle) => {
       if (err || !bundle) steps.fail(a, err?.reason ?? errorText(err ?? 'no bundle'));
-      else steps.answer(a, () => openLaunchScene(bundle));
+      else steps.answer(a, () => openLaunchScene(bundle, steps));
     }),
   );
 }
 
-function openLaunchScene(bundle: AssetBundle): void {
+function openLaunchScene(bundle: AssetBundle, steps: StartupSteps): void {
   registerBundleScenes(bundle);
   // The skeleton batching switch comes with the `resources` bundle; a request aborted
   // by a start-up step's time-out is made again.
@@ -67,7 +68,11 @@ function openLaunchScene(bundle: AssetBundle): void {
     });
   loadResources();
   director.setLaunchScene(LAUNCH_SCENE);
-  director.start((e) => {
-    if (e) console.error(`[GameLauncher] the launch scene could not be opened: ${e.message}`);
-  });
+  // A launch scene whose file failed would leave the page with no scene at all.
+  steps.begin(LAUNCH_SCENE_STEP, (a) =>
+    director.start((e) => {
+      if (e) steps.fail(a, errorText(e));
+      else steps.answer(a, () => {});
+    }),
+  );
 }

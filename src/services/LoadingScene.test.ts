@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/Director';
 import { ResolutionPolicy, view } from '../engine/View';
-import { tap } from '../engine/testing/EngineHarness';
+import { engineState, tap } from '../engine/testing/EngineHarness';
+import { appEvents } from '../engine/AppEvents';
+import { settleFrame } from '../engine/assets/testing/fixtures';
 import { assetManager } from '../engine/assets/AssetManager';
 import { FaultyTransport } from '../engine/assets/FaultyTransport';
-import { launchFailureText, launchGame, SCENE_BUNDLE_STEP } from './GameLauncher';
+import { LAUNCH_SCENE_STEP, launchFailureText, launchGame, SCENE_BUNDLE_STEP } from './GameLauncher';
 import { LAUNCH_FAILURE_SCENE } from './LaunchFailureView';
 import { UIID } from '../data/Config';
 import { DataMgr } from '../data/config/DataMgr';
@@ -22,12 +24,14 @@ import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { CanvasAdapter } from '../ui/CanvasAdapter';
 import { UIMgr } from '../ui/UIMgr';
 import { Label } from '../engine/components/Label';
+import { Sprite } from '../engine/components/Sprite';
 import { EventMgr } from './EventMgr';
 import { BaseEventName } from './Appcfg';
 import { LoadingScene, PRELOAD_PREFABS, StepName } from './LoadingScene';
 import { Vos_UICF, Vos_UIID } from '../data/Vos_Config';
 import { TextConfig } from './TextConfig2';
-import { atHome, boot, freshStartup, launch, launchingScene, relaunch, run, runUntil } from './testing/startupKit';
+import { readBundle } from './testing/sampleAssets';
+import { atHome, boot, freshStartup, type StartupEnv, launch, launchingScene, relaunch, run, runUntil } from './testing/startupKit';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -58,6 +62,10 @@ function holdVersionCheck(): { release(): void; calls(): number } {
   });
   return { release: () => held?.(), calls: () => spy.mock.calls.length };
 }
+
+const launchSceneText = (): string => new TextDecoder().decode(readBundle('scenes')['loading.scene.json']);
+const baseText = (): string => new TextDecoder().decode(readBundle('configs')['GameJsonCfg.json']);
+const variantText = (): string => new TextDecoder().decode(readBundle('configsB')['GameJsonCfg.json']);
 
 const mainLoads = () => (director.loadScene as unknown as { mock: { calls: unknown[][] } }).mock.calls.filter((c) => c[0] === 'Main').length;
 
@@ -186,6 +194,37 @@ describe('time-outs and retry', () => {
     await run(16);
     expect(comp.failText!.string).toContain(StepName.records);
     setAbGroupSource((cb) => cb('B'));
+    tap(comp.retryButton!);
+    expect(await runUntil(atHome)).toBe(true);
+    expect(PlayerMgr.getInstance<PlayerMgr>().getAbType()).toBe('B');
+  });
+
+  const VARIANT = 'configsB/GameJsonCfg.json';
+  const serve = (bundle: string, text: string) => (env: StartupEnv) => env.transport.setFile(bundle, 'GameJsonCfg.json', text);
+  it.each([
+    { name: "the A/B group's tables arrive cut short", spoil: serve('configsB', variantText().slice(0, 500)), mend: serve('configsB', variantText()), step: StepName.records, says: 'not valid JSON' },
+    {
+      name: "the A/B group's tables are not served",
+      spoil: (_: StartupEnv, net: FaultyTransport) => net.lose(VARIANT),
+      mend: (_: StartupEnv, net: FaultyTransport) => net.restore(VARIANT),
+      step: StepName.records,
+      says: `HTTP 404 for ${VARIANT}`,
+    },
+    // A refused document is read again by the retry, not taken from what was loaded.
+    { name: "the A/B group's tables hold one the game cannot read", spoil: serve('configsB', '{"AIcheat":"x"}'), mend: serve('configsB', variantText()), step: StepName.records, says: 'problem(s) in the tables' },
+    { name: 'the base tables hold one the game cannot read', spoil: serve('configs', baseText().replace('{', '{"NoSuchTable":[],')), mend: serve('configs', baseText()), step: StepName.config, says: 'problem(s) in the tables' },
+  ])('$name: the start-up says so at its step before the time-out; retry with the file mended goes on', async ({ spoil, mend, step, says }) => {
+    const env = freshStartup();
+    const net = new FaultyTransport(env.transport);
+    assetManager.setTransport(net);
+    setAbGroupSource((cb) => cb('B'));
+    spoil(env, net);
+    const comp = await launch();
+    await run(12);
+    expect(comp.failureShown).toBe(true);
+    expect(comp.failText!.string).toContain(`Loading stopped at: ${step}`);
+    expect(comp.failText!.string).toContain(says);
+    mend(env, net);
     tap(comp.retryButton!);
     expect(await runUntil(atHome)).toBe(true);
     expect(PlayerMgr.getInstance<PlayerMgr>().getAbType()).toBe('B');
@@ -332,6 +371,51 @@ describe('held and failed requests of the start-up', () => {
     expect(net.count(file)).toBe(tries + 1);
   });
 
+  it('a home tab icon the server has not: home opens with a placeholder in its place, the icon asked for once', async () => {
+    const net = faultyNet();
+    const icon = 'Vos_Commons/icons/menu_1.png';
+    net.lose(icon);
+    const comp = await launch();
+    expect(await runUntil(atHome, 5)).toBe(true);
+    expect(comp.failureShown).toBe(false);
+    const tab = UIMgr.getInstance<UIMgr>().uistatck.get('Vos_UIHome')!.node.getChildByPath('bottom/menu_1/icon')!;
+    const frame = tab.getComponent(Sprite)!.spriteFrame!;
+    expect([frame.name, frame.hasImage, tab.width > 0, net.count(icon)]).toEqual(['menu_1', false, true, 1]);
+  });
+
+  /** The page hidden for `ms`: time passes, answers come in, no frame runs. */
+  async function hiddenFor(ms: number): Promise<void> {
+    appEvents.emit('hide');
+    const clock = engineState().clock;
+    for (let t = 0; t < ms; t += 1000) {
+      clock.set(clock.now() + 1000);
+      await settleFrame(4);
+    }
+    appEvents.emit('show');
+  }
+
+  it('time hidden does not count toward a step\'s wait: a file that failed once while hidden is asked again on the return and home opens', async () => {
+    const net = faultyNet();
+    net.fail('configs/GameJsonCfg.json', 1);
+    const comp = await launch();
+    await hiddenFor(30_000);
+    await run(0.1);
+    expect(comp.failureShown).toBe(false);
+    expect(await runUntil(atHome)).toBe(true);
+    expect(net.count('configs/GameJsonCfg.json')).toBe(2);
+  });
+
+  it('a step that hangs across a hidden spell fails once its shown time reaches the time-out', async () => {
+    const net = faultyNet();
+    net.hold('configs/');
+    const comp = await launch();
+    await hiddenFor(30_000);
+    await run(14);
+    expect(comp.failureShown).toBe(false);
+    await run(1.5);
+    expect(comp.failText!.string).toBe(`Loading stopped at: ${StepName.config}\n(no answer within 15 s)`);
+  });
+
   it('a held scene bundle shows the launcher\'s own failure view; retry loads the bundle again and the game starts', async () => {
     const net = faultyNet();
     net.hold('scenes/');
@@ -346,6 +430,24 @@ describe('held and failed requests of the start-up', () => {
     expect(launchFailureText()).toBeNull();
     expect(await runUntil(atHome)).toBe(true);
     expect(net.count('scenes/')).toBe(2);
+  });
+
+  it.each([
+    { name: 'cut short', spoil: (_net: FaultyTransport, env: StartupEnv) => env.transport.setFile('scenes', 'loading.scene.json', launchSceneText().slice(0, 300)), says: 'not valid JSON' },
+    { name: 'not answered once', spoil: (net: FaultyTransport) => net.fail('scenes/loading.scene.json', 1), says: 'injected failure' },
+  ])('a launch scene file $name shows the launcher\'s failure view instead of no scene; retry opens it and the game starts', async ({ spoil, says }) => {
+    const env = freshStartup();
+    const net = new FaultyTransport(env.transport);
+    assetManager.setTransport(net);
+    spoil(net, env);
+    launchGame();
+    await run(1);
+    expect(director.getScene()?.name).toBe(LAUNCH_FAILURE_SCENE);
+    expect(launchFailureText()).toContain(`Loading stopped at: ${LAUNCH_SCENE_STEP}\n`);
+    expect(launchFailureText()).toContain(says);
+    env.transport.setFile('scenes', 'loading.scene.json', launchSceneText());
+    tap(director.getScene()!.getChildByPath('Canvas/Fail/Retry')!);
+    expect(await runUntil(atHome)).toBe(true);
   });
 });
 

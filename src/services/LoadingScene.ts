@@ -225,7 +225,7 @@ export class LoadingScene extends Component {
         this.steps.begin(StepName.records, (a) => {
           // The records are saved locally: loading them again loses nothing.
           if (a.number > 1) dropPlayerHub();
-          PlayerMgr.getInstance<PlayerMgr>().preload();
+          PlayerMgr.getInstance<PlayerMgr>().preload((reason) => this.steps.fail(a, reason));
         });
         LogMgr.getInstance<LogMgr>().logMsg('[LoadingScene] user data loading');
         PlayerMgr.getInstance<PlayerMgr>().fetchTrackData()?.youmengTrack(TrackId.dau);

@@ -9,7 +9,13 @@
  * asks the server again instead of joining a request that never answers.
  * The failure names what happened: the latest failed request's reason (an HTTP
  * status, an unreadable reply) or, when nothing failed, that no answer came in time.
+ *
+ * The time-out counts only time the page is shown: while it is hidden the game runs no
+ * frames, so a load's retry waits for the return, and a wait that ran on in the
+ * background would fail the step on the first frame back, before that retry was made.
  */
+import { appEvents } from '../engine/AppEvents';
+import { clock } from '../engine/Clock';
 import { timers, type TimerHandle } from '../engine/Timers';
 import { assetManager } from '../engine/assets/AssetManager';
 import { noAnswerText } from '../engine/assets/AssetTransport';
@@ -35,6 +41,10 @@ interface Step {
   /** The asset requests made before the latest attempt started. */
   mark: number;
   timer: TimerHandle | null;
+  /** Steady reading when the time-out is due (while it runs). */
+  dueAt: number;
+  /** Milliseconds of the time-out left while the page is hidden, else null. */
+  leftWhileHidden: number | null;
   done: boolean;
   /** The latest attempt's failure is shown. */
   failed: boolean;
@@ -54,6 +64,21 @@ export class StartupSteps {
   static timeoutMs = 15_000;
 
   private step: Step | null = null;
+  private listening = false;
+  private readonly onHide = (): void => {
+    const s = this.step;
+    if (!s || s.timer === null) return;
+    s.leftWhileHidden = Math.max(0, s.dueAt - clock.steady());
+    timers.clear(s.timer);
+    s.timer = null;
+  };
+  private readonly onShow = (): void => {
+    const s = this.step;
+    if (!s || s.leftWhileHidden === null) return;
+    const left = s.leftWhileHidden;
+    s.leftWhileHidden = null;
+    this.armTimeout(s, left);
+  };
 
   constructor(
     private readonly view: StepFailureView,
@@ -65,7 +90,7 @@ export class StartupSteps {
   begin(name: string, run: (attempt: StepAttempt) => void): void {
     const prev = this.step;
     if (prev) this.close(prev);
-    const step: Step = { name, run, attempts: 0, mark: 0, timer: null, done: false, failed: false };
+    const step: Step = { name, run, attempts: 0, mark: 0, timer: null, dueAt: 0, leftWhileHidden: null, done: false, failed: false };
     this.step = step;
     this.attempt(step);
   }
@@ -81,8 +106,7 @@ export class StartupSteps {
   fail(attempt: StepAttempt, reason: string): void {
     const step = attempt.step;
     if (step.done || step.failed || attempt.number !== step.attempts) return;
-    timers.clear(step.timer);
-    step.timer = null;
+    this.stopTimeout(step);
     if (this.step === step) this.showFailure(step, reason);
   }
 
@@ -105,8 +129,9 @@ export class StartupSteps {
   /** Stops the waiting step's time-out; nothing more is shown. */
   dispose(): void {
     const s = this.step;
-    if (s) timers.clear(s.timer);
+    if (s) this.stopTimeout(s);
     this.step = null;
+    this.listen(false);
   }
 
   private attempt(step: Step): void {
@@ -114,15 +139,11 @@ export class StartupSteps {
     step.failed = false;
     step.mark = assetManager.requestMark();
     this.view.hide();
-    timers.clear(step.timer);
+    this.stopTimeout(step);
     const attempt: StepAttempt = { step, number: step.attempts };
-    step.timer = timers.setRealTimeout(() => {
-      step.timer = null;
-      if (step.done || this.step !== step) return;
-      const reason = assetManager.failureSince(step.mark) ?? noAnswerText(StartupSteps.timeoutMs);
-      this.showFailure(step, reason);
-      assetManager.abortRequestsSince(0, `${step.name}: ${noAnswerText(StartupSteps.timeoutMs)}`);
-    }, StartupSteps.timeoutMs);
+    this.listen(true);
+    if (appEvents.isHidden) step.leftWhileHidden = StartupSteps.timeoutMs;
+    else this.armTimeout(step, StartupSteps.timeoutMs);
     try {
       step.run(attempt);
     } catch (e) {
@@ -130,13 +151,42 @@ export class StartupSteps {
     }
   }
 
-  private close(step: Step): void {
-    step.done = true;
+  private armTimeout(step: Step, ms: number): void {
+    step.dueAt = clock.steady() + ms;
+    step.timer = timers.setRealTimeout(() => {
+      step.timer = null;
+      if (step.done || this.step !== step) return;
+      const reason = assetManager.failureSince(step.mark) ?? noAnswerText(StartupSteps.timeoutMs);
+      this.showFailure(step, reason);
+      assetManager.abortRequestsSince(0, `${step.name}: ${noAnswerText(StartupSteps.timeoutMs)}`);
+    }, ms);
+  }
+
+  private stopTimeout(step: Step): void {
     timers.clear(step.timer);
     step.timer = null;
+    step.leftWhileHidden = null;
+  }
+
+  private listen(on: boolean): void {
+    if (on === this.listening) return;
+    this.listening = on;
+    if (on) {
+      appEvents.on('hide', this.onHide);
+      appEvents.on('show', this.onShow);
+    } else {
+      appEvents.off('hide', this.onHide);
+      appEvents.off('show', this.onShow);
+    }
+  }
+
+  private close(step: Step): void {
+    step.done = true;
+    this.stopTimeout(step);
     if (this.step === step) {
       this.step = null;
       this.view.hide();
+      this.listen(false);
     }
   }
 

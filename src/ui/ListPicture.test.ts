@@ -13,11 +13,14 @@ describe('list cell pictures', () => {
   const frames: Record<string, SpriteFrame> = { a: new SpriteFrame(), b: new SpriteFrame(), c: new SpriteFrame() };
   function setUp(held: string[]) {
     vi.spyOn(assetManager, 'getBundle').mockReturnValue({ get: (p: string) => (held.includes(p.split('/')[0]) ? frames[p.split('/')[0]] : null) } as unknown as AssetBundle);
-    const answers: Record<string, (() => void)[]> = {};
-    const host: PictureLoader = { loadSpriteFrame: (_b, path, cb) => void (answers[path] ??= []).push(() => cb?.(frames[path])) };
+    const answers: Record<string, ((gaveUp: boolean) => void)[]> = {};
+    const host: PictureLoader = {
+      loadSpriteFrame: (_b, path, cb, errcb) => void (answers[path] ??= []).push((gaveUp) => (gaveUp ? errcb?.('no such picture') : cb?.(frames[path]))),
+    };
     const sp = new Node('icon').addComponent(Sprite);
-    const answer = (path: string) => answers[path]?.shift()?.();
-    return { host, sp, answer };
+    const answer = (path: string) => answers[path]?.shift()?.(false);
+    const giveUp = (path: string) => answers[path]?.shift()?.(true);
+    return { host, sp, answer, giveUp };
   }
 
   it.each([
@@ -32,6 +35,23 @@ describe('list cell pictures', () => {
     expect(sp.spriteFrame).toBe(afterBinds ? frames[afterBinds] : null);
     for (const a of answers) answer(a);
     expect(sp.spriteFrame).toBe(frames[atEnd]);
+  });
+
+  it('a picture the loader gave up on shows as a placeholder named after it, not the picture the cell showed before', () => {
+    const { host, sp, giveUp } = setUp(['a']);
+    showListPicture(host, sp, 'Pics', 'a');
+    showListPicture(host, sp, 'Pics', 'arena/pic_30002');
+    giveUp('arena/pic_30002');
+    expect([sp.spriteFrame === frames.a, sp.spriteFrame?.name, sp.spriteFrame?.hasImage]).toEqual([false, 'pic_30002', false]);
+  });
+
+  it('a give-up for an earlier binding leaves the cell\'s own picture', () => {
+    const { host, sp, answer, giveUp } = setUp([]);
+    showListPicture(host, sp, 'Pics', 'c');
+    showListPicture(host, sp, 'Pics', 'a');
+    answer('a');
+    giveUp('c');
+    expect(sp.spriteFrame).toBe(frames.a);
   });
 
   it('puts nothing on a sprite destroyed before its picture arrives', () => {

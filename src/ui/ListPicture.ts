@@ -3,7 +3,8 @@
  * picture already loaded shows at once, so the cell is drawn with its own picture from
  * its first frame (not for a frame with the last row's or the template's); the load still
  * runs for the asset's bookkeeping, and a picture arriving for an earlier binding of the
- * sprite is not put on it.
+ * sprite is not put on it. A picture the loader gave up on shows as a placeholder named
+ * after it, not as the picture of the row the cell showed before.
  */
 import { assetManager } from '../engine/assets/AssetManager';
 import { SpriteFrame } from '../engine/assets/SpriteFrame';
@@ -12,7 +13,7 @@ import { spritePath } from './BaseUI';
 
 /** What loads the picture and keeps its reference (a screen or a control). */
 export interface PictureLoader {
-  loadSpriteFrame(bundle: string, path: string, callback?: (f: SpriteFrame) => void): void;
+  loadSpriteFrame(bundle: string, path: string, callback?: (f: SpriteFrame) => void, errcb?: (message: string) => void): void;
 }
 
 // The picture each sprite was last asked to show.
@@ -23,9 +24,17 @@ export function showListPicture(host: PictureLoader, sp: Sprite, bundle: string,
   wanted.set(sp, key);
   const held = assetManager.getBundle(bundle)?.get(spritePath(path), SpriteFrame);
   if (held) sp.spriteFrame = held;
-  host.loadSpriteFrame(bundle, path, (f) => {
-    if (sp.isValid && wanted.get(sp) === key) sp.spriteFrame = f;
-  });
+  const still = (): boolean => sp.isValid && wanted.get(sp) === key;
+  host.loadSpriteFrame(
+    bundle,
+    path,
+    (f) => {
+      if (still()) sp.spriteFrame = f;
+    },
+    () => {
+      if (still()) sp.spriteFrame = SpriteFrame.placeholder(path.slice(path.lastIndexOf('/') + 1));
+    },
+  );
 }
 
 /** The cell's row has no picture: it keeps what it shows, and a picture asked for by an earlier binding is not put on it. */

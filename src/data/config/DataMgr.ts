@@ -38,14 +38,25 @@ type TextRow = Readonly<Record<string, unknown>>;
 
 /**
  * Fetches the parsed document of a configuration bundle. The default goes through
- * `ResourceMgr.loadRes` (with its retries); tests put a fake in its place.
+ * `ResourceMgr.loadRes` (with its retries); tests put a fake in its place. `onLoaded`
+ * answers whether the document was taken.
  */
-export type ConfigFetcher = (bundle: string, onLoaded: (json: unknown) => void, onFailed: (message: string) => void) => void;
+export type ConfigFetcher = (bundle: string, onLoaded: (json: unknown) => boolean, onFailed: (message: string) => void) => void;
 
 const resourceFetcher: ConfigFetcher = (bundle, onLoaded, onFailed) => {
   // The release flag hands the asset to the cache's temporary list, which gives the
   // reference back; the parsed object stays with us.
-  ResourceMgr.getInstance().loadRes(bundle, CONFIG_ASSET_PATH, JsonAsset, (asset: JsonAsset) => onLoaded(asset.json), true, onFailed);
+  ResourceMgr.getInstance().loadRes(
+    bundle,
+    CONFIG_ASSET_PATH,
+    JsonAsset,
+    (asset: JsonAsset) => {
+      // A refused document is not kept loaded: a retry reads the file again.
+      if (!onLoaded(asset.json)) ResourceMgr.getInstance().releaseByBundleName(bundle, CONFIG_ASSET_PATH);
+    },
+    true,
+    onFailed,
+  );
 };
 
 function readEnv(name: string): string | undefined {
@@ -82,7 +93,7 @@ export class DataMgr extends ZekCMSingleton {
   fetcher: ConfigFetcher = resourceFetcher;
   freezeTables = freezeTablesByDefault();
   private started = false;
-  /** Told why the document of a load never came or was refused. */
+  /** Told why the base document never came or was refused. */
   private onFailed: ((reason: string) => void) | null = null;
 
   /**
@@ -104,18 +115,21 @@ export class DataMgr extends ZekCMSingleton {
     this.fetcher(
       BASE_CONFIG_BUNDLE,
       (json) => {
-        if (this.accept(BASE_CONFIG_BUNDLE, json)) this.handOver(json as ConfigDocument);
+        if (!this.accept(BASE_CONFIG_BUNDLE, json, this.onFailed)) return false;
+        this.handOver(json as ConfigDocument);
+        return true;
       },
-      (msg) => this.neverArrived(BASE_CONFIG_BUNDLE, msg),
+      (msg) => this.neverArrived(BASE_CONFIG_BUNDLE, msg, this.onFailed),
     );
   }
 
   /**
    * Lays the variant of an A/B group over the document: "A" and "C" load nothing; "D"
    * is "configsD"; any other value, "" included, is "configsB". Each variant table
-   * replaces the base table whole, in the variant's key order.
+   * replaces the base table whole, in the variant's key order. A variant that never
+   * arrives or is refused is reported to `onFailed` (the callback is not called).
    */
-  reloadConfig(group: string, callback?: () => void): void {
+  reloadConfig(group: string, callback?: () => void, onFailed?: (reason: string) => void): void {
     if (group === 'A' || group === 'C') {
       callback?.();
       return;
@@ -124,13 +138,14 @@ export class DataMgr extends ZekCMSingleton {
     this.fetcher(
       bundle,
       (json) => {
-        if (!this.accept(bundle, json)) return;
+        if (!this.accept(bundle, json, onFailed)) return false;
         const variant = json as ConfigDocument;
         // The object Vos_DataMgr already holds is written; nothing is handed over again.
         for (const key of Object.keys(variant)) this.data[key] = variant[key];
         callback?.();
+        return true;
       },
-      (msg) => this.neverArrived(bundle, msg),
+      (msg) => this.neverArrived(bundle, msg, onFailed),
     );
   }
 
@@ -160,7 +175,7 @@ export class DataMgr extends ZekCMSingleton {
       } catch {
         return fail('the document is not valid JSON');
       }
-      if (!this.accept(BASE_CONFIG_BUNDLE, doc)) return;
+      if (!this.accept(BASE_CONFIG_BUNDLE, doc, this.onFailed)) return;
       callback(doc as ConfigDocument);
     });
   }
@@ -201,12 +216,12 @@ export class DataMgr extends ZekCMSingleton {
   }
 
   /** Checks a document that arrived; on problems it logs and records them and refuses the document. */
-  private accept(bundle: string, json: unknown): boolean {
+  private accept(bundle: string, json: unknown, onFailed: ((reason: string) => void) | null | undefined): boolean {
     const found = checkDocument(bundle, json);
     if (found.length > 0) {
       for (const p of found) console.error(formatProblem(p));
       this.problems.push(...found);
-      this.onFailed?.(`${bundle}/${CONFIG_ASSET_PATH}: ${found.length} problem(s) in the tables`);
+      onFailed?.(`${bundle}/${CONFIG_ASSET_PATH}: ${found.length} problem(s) in the tables`);
       return false;
     }
     if (this.freezeTables) for (const k of Object.keys(json as object)) deepFreeze((json as ConfigDocument)[k]);
@@ -220,9 +235,9 @@ export class DataMgr extends ZekCMSingleton {
     EventMgr.getInstance<EventMgr>().emit(BaseEventName.Loading, LoadingProcess.ExcelCfg);
   }
 
-  private neverArrived(bundle: string, message: string): void {
+  private neverArrived(bundle: string, message: string, onFailed: ((reason: string) => void) | null | undefined): void {
     console.error(`[DataMgr] ${bundle}/${CONFIG_ASSET_PATH} could not be loaded: ${message}`);
     this.problems.push({ bundle, table: '(document)', expected: `the document ${CONFIG_ASSET_PATH}`, found: `a failed load (${message})` });
-    this.onFailed?.(message);
+    onFailed?.(message);
   }
 }

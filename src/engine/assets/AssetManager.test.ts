@@ -3,7 +3,7 @@ import { ManualClock, setClock } from '../Clock';
 import { resetTimers } from '../Timers';
 import { Asset } from './Asset';
 import { AssetManager, resetAssetManager } from './AssetManager';
-import { AssetLoadError } from './AssetLoadError';
+import { AssetLoadError, isMissing } from './AssetLoadError';
 import { MemoryTransport } from './MemoryTransport';
 import { FaultyTransport } from './FaultyTransport';
 import { JsonAsset } from './JsonAsset';
@@ -491,15 +491,19 @@ describe('aborted requests', () => {
 
 describe('the fetch transport against a local server', () => {
   it.each([
-    { name: 'a 404', file: 'missing', pattern: /^HTTP 404 for b\/missing$/ },
-    { name: 'an unreadable manifest', file: 'manifest', pattern: /^unreadable reply for b\/_manifest\.json$/ },
-    { name: 'no answer in time', file: 'slow', pattern: /^no answer within 0 s for b\/slow$/ },
-    { name: 'an aborted request', file: 'abort', pattern: /^aborted: b\/abort$/ },
-  ])('says what happened: $name', async ({ file, pattern }) => {
+    { name: 'a 404', file: 'missing', pattern: /^HTTP 404 for b\/missing$/, missing: true },
+    { name: 'a 410', file: 'gone', pattern: /^HTTP 410 for b\/gone$/, missing: true },
+    { name: 'a busy server', file: 'busy', pattern: /^HTTP 503 for b\/busy$/, missing: false },
+    { name: 'a dropped connection', file: 'dropped', pattern: /^no answer \(network error\) for b\/dropped$/, missing: false },
+    { name: 'an unreadable manifest', file: 'manifest', pattern: /^unreadable reply for b\/_manifest\.json$/, missing: false },
+    { name: 'no answer in time', file: 'slow', pattern: /^no answer within 0 s for b\/slow$/, missing: false },
+    { name: 'an aborted request', file: 'abort', pattern: /^aborted: b\/abort$/, missing: false },
+  ])('says what happened: $name', async ({ file, pattern, missing }) => {
     const server = createServer((req, res) => {
       if (req.url?.endsWith('/slow') || req.url?.endsWith('/abort')) return; // never answers
       if (req.url?.endsWith('.json')) return void res.end('not json {');
-      res.statusCode = 404;
+      if (req.url?.endsWith('/dropped')) return void req.socket.destroy();
+      res.statusCode = req.url?.endsWith('/busy') ? 503 : req.url?.endsWith('/gone') ? 410 : 404;
       res.end();
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -513,6 +517,8 @@ describe('the fetch transport against a local server', () => {
           : t.read('b', file, 'text', file === 'slow' ? { timeoutMs: 200 } : file === 'abort' ? { signal: ctl.signal } : {});
       if (file === 'abort') setTimeout(() => ctl.abort(), 50);
       await expect(call).rejects.toThrow(pattern);
+      // Only a file the server has not is one a placeholder may stand in for.
+      expect(await call.catch(isMissing)).toBe(missing);
     } finally {
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));

@@ -7,7 +7,7 @@
  */
 import { Asset, type AssetOwner, type AssetType } from './Asset';
 import { AssetBundle, cacheKey, safeCall, type CompleteCallback } from './AssetBundle';
-import { AssetLoadError, isAborted, RequestAborted } from './AssetLoadError';
+import { AssetLoadError, isAborted, MissingFile, RequestAborted } from './AssetLoadError';
 import { toText, type AssetTransport, type TransportOptions } from './AssetTransport';
 import { classifyFile, type FileEntry, type FileKind } from './BundleManifest';
 import { FetchTransport } from './FetchTransport';
@@ -367,7 +367,13 @@ registerFileLoader('skeleton', {
 registerFileLoader('image', {
   type: ImageAsset,
   load: async (ctx) => {
-    const d = await ctx.manager.imageDecoder.decode(await ctx.readBytes());
+    const bytes = await ctx.readBytes();
+    let d: DecodedImage;
+    try {
+      d = await ctx.manager.imageDecoder.decode(bytes);
+    } catch (e) {
+      throw new MissingFile(`${ctx.entry.file}: no image (${e instanceof Error ? e.message : String(e)})`);
+    }
     return new ImageAsset(d.width, d.height, d.source);
   },
 });

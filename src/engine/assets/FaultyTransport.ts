@@ -1,10 +1,11 @@
 import type { AssetTransport } from './AssetTransport';
 import type { BundleManifest } from './BundleManifest';
 import { timers } from '../Timers';
+import { MissingFile } from './AssetLoadError';
 
 /**
  * Test wrapper: adds latency (on the engine's real-time timers, so a `ManualClock`
- * drives it), injects failures and counts requests per file ("bundle/file"; a bundle's
+ * drives it), injects failures (passing ones, or a file the server has not) and counts requests per file ("bundle/file"; a bundle's
  * manifest counts as "bundle/").
  */
 export class FaultyTransport implements AssetTransport {
@@ -13,6 +14,8 @@ export class FaultyTransport implements AssetTransport {
   readonly latencyOf = new Map<string, number>();
   readonly requests = new Map<string, number>();
   private failures = new Map<string, number>();
+  /** Files the server answers "not found" for (HTTP 404). */
+  private lost = new Set<string>();
   /** Files whose requests wait, with the answers to let through on `release`. */
   private held = new Map<string, (() => void)[]>();
 
@@ -21,6 +24,15 @@ export class FaultyTransport implements AssetTransport {
   /** The next `times` requests of the file fail (Infinity: always). */
   fail(key: string, times = Infinity): void {
     this.failures.set(key, times);
+  }
+
+  /** The file's requests answer "not found" (HTTP 404) until `restore`. */
+  lose(key: string): void {
+    this.lost.add(key);
+  }
+
+  restore(key: string): void {
+    this.lost.delete(key);
   }
 
   /** Requests of the file wait (no answer) until `release`. */
@@ -59,7 +71,9 @@ export class FaultyTransport implements AssetTransport {
     const failNow = left > 0;
     if (failNow) this.failures.set(key, left - 1);
     const delay = this.latencyOf.get(key) ?? this.latencyMs;
-    const go = (): Promise<T> => (failNow ? Promise.reject(new Error(`injected failure: ${key}`)) : op());
+    const lost = this.lost.has(key);
+    const go = (): Promise<T> =>
+      lost ? Promise.reject(new MissingFile(`HTTP 404 for ${key}`)) : failNow ? Promise.reject(new Error(`injected failure: ${key}`)) : op();
     const waiting = this.held.get(key);
     if (waiting) return new Promise<T>((resolve, reject) => waiting.push(() => void go().then(resolve, reject)));
     if (delay <= 0) return go();

@@ -1,3 +1,4 @@
+import { MissingFile } from './AssetLoadError';
 import { noAnswerText, type AssetTransport, type TransportOptions } from './AssetTransport';
 import { MANIFEST_FILE, parseManifest, type BundleManifest } from './BundleManifest';
 
@@ -45,6 +46,7 @@ export class FetchTransport implements AssetTransport {
     } catch (e) {
       throw failure(e, 'request');
     }
+    if (res.status === 404 || res.status === 410) throw new MissingFile(`HTTP ${res.status} for ${what}`);
     if (!res.ok) throw new Error(`HTTP ${res.status} for ${what}`);
     try {
       return await body(res);

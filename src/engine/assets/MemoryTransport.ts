@@ -1,3 +1,4 @@
+import { MissingFile } from './AssetLoadError';
 import type { AssetTransport } from './AssetTransport';
 import { buildManifest, type BundleManifest } from './BundleManifest';
 
@@ -34,7 +35,7 @@ export class MemoryTransport implements AssetTransport {
 
   async read(bundle: string, file: string, as: 'text' | 'bytes'): Promise<string | Uint8Array> {
     const c = this.bundles.get(bundle)?.get(file);
-    if (c === undefined) throw new Error(`no file "${bundle}/${file}"`);
+    if (c === undefined) throw new MissingFile(`no file "${bundle}/${file}"`);
     if (typeof c === 'string' || c instanceof Uint8Array) return c;
     const text = JSON.stringify(c);
     return as === 'text' ? text : new TextEncoder().encode(text);

@@ -18,6 +18,8 @@ import { SpriteFrame } from './SpriteFrame';
 import { JsonAsset } from './JsonAsset';
 import { pngBytes, settle } from './testing/fixtures';
 import type { PrefabJson } from './PrefabFormat';
+import { FaultyTransport } from './FaultyTransport';
+import { Sprite } from '../components/Sprite';
 
 class Badge extends Component {
   label = '';
@@ -236,6 +238,35 @@ describe('prefabs from bundles', () => {
     await settle();
     expect(errs).toHaveLength(1);
     expect(errs[0]).toMatch(/prefabs\/ui\/Bad\.prefab\.json: node "Bad\/Inner": Badge\.frame: missing asset prefabs\/ui\/nothing \(SpriteFrame\)/);
+  });
+
+  // A picture the server has not, or bytes that are no image: a named placeholder in the
+  // node's own size, so one lost icon does not keep the screen shut. A picture that got no
+  // answer fails the file, and the next load asks for it again.
+  it.each([
+    { cause: 'answered "not found"', spoil: (net: FaultyTransport) => net.lose('prefabs/ui/tab.png'), placeholder: true },
+    { cause: 'no image in its bytes', spoil: () => mem.setFile('prefabs', 'ui/tab.png', 'not a picture'), placeholder: true },
+    { cause: 'not answered', spoil: (net: FaultyTransport) => net.fail('prefabs/ui/tab.png', 1), placeholder: false },
+  ])('a picture $cause: placeholder $placeholder', async ({ spoil, placeholder }) => {
+    mem.setFile('prefabs', 'ui/tab.png', pngBytes(8, 8));
+    mem.setFile('prefabs', 'ui/Tabs.prefab.json', prefab(node('Tabs', {}, node('Tab', { size: [120, 40] }, comp('Sprite', { spriteFrame: asset('ui/tab', 'SpriteFrame') })))));
+    const net = new FaultyTransport(mem);
+    am = resetAssetManager(net);
+    spoil(net);
+    const b = await am.loadBundleAsync('prefabs');
+    const first = await b.loadAsync('ui/Tabs', Prefab).then((p) => p, (e: Error) => e);
+    if (!placeholder) {
+      expect(first).toBeInstanceOf(Error);
+      expect((first as Error).message).toMatch(/node "Tabs\/Tab": Sprite\.spriteFrame: missing asset prefabs\/ui\/tab/);
+      const again = (await b.loadAsync('ui/Tabs', Prefab)).instantiate().getChildByName('Tab')!.getComponent(Sprite)!;
+      expect([again.spriteFrame!.width, net.count('prefabs/ui/tab.png')]).toEqual([8, 2]);
+      return;
+    }
+    const sprite = (first as Prefab).instantiate().getChildByName('Tab')!.getComponent(Sprite)!;
+    const frame = sprite.spriteFrame!;
+    expect([frame.name, frame.hasImage, sprite.node.width, sprite.node.height]).toEqual(['tab', false, 120, 40]);
+    // The picture is not kept as loaded: a later ask of it tries again.
+    expect(b.get('ui/tab', SpriteFrame)).toBeNull();
   });
 
   it('refuses a scene document in a prefab file', async () => {

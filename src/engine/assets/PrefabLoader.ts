@@ -1,17 +1,37 @@
 /**
  * Loads *.prefab.json and *.scene.json: compiles the file, then loads every asset it
  * refers to (from its own bundle or a named one) and takes one reference on each.
- * Any failure fails the whole file, with the file and node path in the message.
+ * Any failure fails the whole file, with the file and node path in the message, except
+ * a picture whose file is not there or is no image: a placeholder (drawn as a named box
+ * over the node's rect) stands in for it, so one lost icon does not keep a screen shut.
+ * A picture that did not come for any other reason (no answer, a dropped connection)
+ * still fails the file, whose retry asks for the picture again.
  */
-import type { Asset } from './Asset';
+import type { Asset, AssetType } from './Asset';
 import type { LoadContext } from './AssetBundle';
-import { isLasting } from './AssetLoadError';
+import { isLasting, isMissing } from './AssetLoadError';
 import { registerFileLoader } from './FileLoaders';
 import { Prefab } from './Prefab';
 import { PrefabError, UnknownClassError } from './PrefabError';
 import { loadDeferredClasses } from '../ClassRegistry';
 import { PrefabTemplate } from './PrefabTemplate';
 import { SceneAsset } from './SceneAsset';
+import { ImageAsset } from './ImageAsset';
+import { SpriteFrame } from './SpriteFrame';
+import { Texture2D } from './Texture2D';
+
+/**
+ * A stand-in for a picture that is not there, of the slot's type, or null for other types.
+ * Its size is 0, so a sprite keeps the node's size from the file.
+ */
+function missingPicture(type: AssetType, path: string): Asset | null {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const image = (): ImageAsset => Object.assign(new ImageAsset(0, 0, null), { name });
+  if (type === (SpriteFrame as AssetType)) return SpriteFrame.placeholder(name);
+  if (type === (Texture2D as AssetType)) return Object.assign(new Texture2D(image()), { name });
+  if (type === (ImageAsset as AssetType)) return image();
+  return null;
+}
 
 /**
  * Compiles the file; one that names a class not registered yet first loads the deferred
@@ -64,6 +84,12 @@ async function loadTemplated<T extends Asset>(ctx: LoadContext, kind: 'prefab' |
         slot.asset = await bundle.fetch(slot.path, slot.type);
       } catch (e) {
         const why = e instanceof Error ? e.message : String(e);
+        const stand = isMissing(e) ? missingPicture(slot.type, slot.path) : null;
+        if (stand) {
+          console.warn(`[Assets] ${file}: node "${slot.nodePath}" shows a placeholder for ${bundleName}/${slot.path}: ${why}`);
+          slot.asset = stand;
+          return;
+        }
         errors.push(new PrefabError(file, slot.nodePath, `${slot.where}: missing asset ${bundleName}/${slot.path} (${slot.type.typeName}): ${why}`, isLasting(e)));
       }
     }),

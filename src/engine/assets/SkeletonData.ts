@@ -1,5 +1,6 @@
 import { Asset } from './Asset';
 import type { LoadContext } from './AssetBundle';
+import { isMissing } from './AssetLoadError';
 import { classifyFile } from './BundleManifest';
 import { SpriteFrame } from './SpriteFrame';
 import { parseSkeletonJson, type SkeletonAnimation, type SkeletonBounds, type SkeletonModel, type SkeletonSkinDef } from '../skeleton/SkeletonJson';
@@ -83,7 +84,16 @@ export class SkeletonData extends Asset {
       if (!skin.image) continue;
       const entry = classifyFile(dir + skin.image);
       if (!entry || entry.kind !== 'image') throw new Error(`${file}: skin "${skin.name}": "image" must name an image file`);
-      const frame = (await ctx.bundle.fetch(entry.path, SpriteFrame)) as SpriteFrame;
+      let frame: SpriteFrame;
+      try {
+        frame = (await ctx.bundle.fetch(entry.path, SpriteFrame)) as SpriteFrame;
+      } catch (e) {
+        // A skin image the server has not, or that is no image, leaves the skin to its
+        // placeholder box; any other failure fails the file, whose retry asks again.
+        if (!isMissing(e)) throw e;
+        console.warn(`[Assets] ${file}: skin "${skin.name}" shows a placeholder: ${e instanceof Error ? e.message : String(e)}`);
+        continue;
+      }
       this.setSkinFrame(skin.name, frame);
     }
   }

@@ -1,4 +1,5 @@
 import { Asset } from './Asset';
+import { ImageAsset } from './ImageAsset';
 import { Texture2D } from './Texture2D';
 
 export interface FrameRect {
@@ -48,6 +49,16 @@ export class SpriteFrame extends Asset {
   constructor(texture: Texture2D | null = null, opts: SpriteFrameOptions = {}) {
     super();
     if (texture) this.reset(texture, opts);
+  }
+
+  /**
+   * A stand-in for a picture that could not be had: no image and size 0, so a sprite keeps
+   * its node's size and draws a placeholder box named `name` there.
+   */
+  static placeholder(name: string): SpriteFrame {
+    const image = new ImageAsset(0, 0, null);
+    image.name = name;
+    return SpriteFrame.fromTexture(new Texture2D(image), name);
   }
 
   /** Makes a frame over a whole texture (run-time textures, remote images). */

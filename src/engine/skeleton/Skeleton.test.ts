@@ -11,6 +11,7 @@ import type { ColorLike, RenderImage } from '../render/Renderer';
 import { SkeletonData } from '../assets/SkeletonData';
 import { resetAssetManager } from '../assets/AssetManager';
 import { MemoryTransport } from '../assets/MemoryTransport';
+import { FaultyTransport } from '../assets/FaultyTransport';
 import { pngBytes } from '../assets/testing/fixtures';
 import { Prefab } from '../assets/Prefab';
 import { instantiate } from '../assets/instantiate';
@@ -711,6 +712,28 @@ describe('loading from a bundle', () => {
     expect(d.getSkinFrame('gold')).toBeNull();
     expect(d.findSkin('gold')?.color?.toHEX()).toBe('#ffd700ff');
     await expect(b.loadAsync('heroes/bad', SkeletonData)).rejects.toThrow(/resources\/heroes\/bad.*heroes\/bad\.skel\.json.*animation "idle".*"duration"/);
+  });
+
+  // A skin image the server has not, or bytes that are no image: the skin keeps its
+  // placeholder box. One that got no answer fails the file; the next load asks again.
+  it.each([
+    { cause: 'answered "not found"', spoil: (net: FaultyTransport) => net.lose('resources/heroes/h1.png'), loads: true },
+    { cause: 'no image in its bytes', spoil: (_: FaultyTransport, mem: MemoryTransport) => mem.setFile('resources', 'heroes/h1.png', 'not a picture'), loads: true },
+    { cause: 'not answered', spoil: (net: FaultyTransport) => net.fail('resources/heroes/h1.png', 1), loads: false },
+  ])('a skin image $cause: the data loads without it $loads', async ({ spoil, loads }) => {
+    const mem = new MemoryTransport({
+      resources: { 'heroes/h1.skel.json': { skins: { default: { image: 'h1.png' } }, animations: { idle: { duration: 1, loop: true } } }, 'heroes/h1.png': pngBytes(64, 96) },
+    });
+    const net = new FaultyTransport(mem);
+    spoil(net, mem);
+    const b = await resetAssetManager(net).loadBundleAsync('resources');
+    const first = await b.loadAsync('heroes/h1', SkeletonData).then((d) => d, (e: Error) => e);
+    if (loads) {
+      expect((first as SkeletonData).getSkinFrame('default')).toBeNull();
+      return;
+    }
+    expect((first as Error).message).toMatch(/heroes\/h1/);
+    expect((await b.loadAsync('heroes/h1', SkeletonData)).getSkinFrame('default')?.width).toBe(64);
   });
 });
 
