@@ -183,6 +183,36 @@ describe('boxes', () => {
     expect([rewards, shopData().getBoxVideoNum(1), shopData().getBoxExp()]).toEqual([[], 0, 0]);
   });
 
+  // The box level's row gone from the table, or a row whose content gives nothing.
+  const emptyLevels: [string, (doc: Record<string, any>) => void][] = [
+    ['a box level without its row', (doc) => (doc.SummonCfg = doc.SummonCfg.filter((r: { Level: number }) => r.Level !== 1))],
+    ['a box level whose content gives nothing', (doc) => {
+      doc.SummonCfg[0].NormalContent = [[COIN, 0]];
+      doc.SummonCfg[0].HighContent = [];
+    }],
+  ];
+  const openings: [string, string][] = [
+    ['the free normal box', `${BOXES}/1/btnGet`],
+    ['the advanced box for diamonds', `${BOXES}/2/btnGet`],
+    ['the advanced box by video', `${BOXES}/2/btnDouble`],
+  ];
+  it.each(emptyLevels.flatMap(([level, damage]) => openings.map(([box, button]) => [level, box, button, damage] as const)))(
+    '%s: %s does not open; nothing is taken, counted or shown, no video plays, the player is told',
+    async (_level, _box, button, damage) => {
+      const doc = fixedDoc();
+      damage(doc);
+      await openShop(doc);
+      k.user.setGoodValue(DIAMOND, 500);
+      const goods = JSON.stringify(k.user.data.goods);
+      press(button);
+      await openAnimation();
+      const counts = (s: Vos_ShopData) => [s.getBoxFreeNum(0), s.getBoxVideoNum(1), s.getBoxExp(), s.getBoxLevel()];
+      expect([JSON.stringify(k.user.data.goods), counts(shopData()), counts(saved()), rewards, k.video.requests.length, k.tips]).toEqual([
+        goods, [0, 0, 0, 1], [0, 0, 0, 1], [], 0, [TextConfig.NoRewardGet],
+      ]);
+    },
+  );
+
   it('an opening whose animation never completes is paid once: at once without the clip, when the page disables otherwise', async () => {
     const ske = at(`${BOXES}/1/box`).getComponent(Skeleton) as Skeleton;
     vi.spyOn(ske, 'findAnimation').mockReturnValueOnce(null);

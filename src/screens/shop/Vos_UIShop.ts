@@ -314,6 +314,7 @@ export class Vos_UIShop extends Vos_BaseUI {
     const row = this.boxRow(k);
     const shop = this._shopData;
     if (!row || !shop || this.isOpening(k)) return;
+    if (this.tellNoBoxContent(k)) return;
     this.boxVideoOut[k] = true;
     this.showRewardVideo(
       () => {
@@ -378,11 +379,14 @@ export class Vos_UIShop extends Vos_BaseUI {
     const shop = this._shopData;
     if (!shop) return null;
     const level0 = shop.getBoxLevel();
-    const summon = Vos_DataMgr.getInstance<Vos_DataMgr>().getSummonCfgByLevel(level0);
-    const field = k === 0 ? 'NormalContent' : 'HighContent';
-    const base: GoodPair[] = this.guideRwd ? this.guideRwd.map((p) => [Number(p[0]), Number(p[1])] as GoodPair) : pm.getGooDRewards(pairsOf(summon, field, 'SummonCfg', level0));
-    const list = base.map(([id, n]) => [id, Math.floor(n * m)]);
+    if (this.tellNoBoxContent(k)) {
+      this.refreshBox(k);
+      return null;
+    }
+    const content = this.boxContent(k);
     const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    const base: GoodPair[] = this.guideRwd ? content : pm.getGooDRewards(content);
+    const list = base.map(([id, n]) => [id, Math.floor(n * m)]);
     const { result, shown } = common.buyTogether(spend, list, [shop], () => {
       count?.();
       shop.addBoxFreeNum(k);
@@ -395,6 +399,24 @@ export class Vos_UIShop extends Vos_BaseUI {
     this.guideRwd = null;
     this.refreshBoxExp();
     return { shown, level0 };
+  }
+
+  /** What one opening of the box gives at the current level, as the table (or the tutorial) holds it, before pieces are drawn. */
+  private boxContent(k: number): GoodPair[] {
+    if (this.guideRwd) return this.guideRwd.map((p) => [Number(p[0]), Number(p[1])] as GoodPair);
+    const level = this._shopData?.getBoxLevel() ?? 1;
+    const summon = Vos_DataMgr.getInstance<Vos_DataMgr>().getSummonCfgByLevel(level);
+    return pairsOf(summon, k === 0 ? 'NormalContent' : 'HighContent', 'SummonCfg', level);
+  }
+
+  /**
+   * A level whose row is missing, or whose content gives nothing, is not opened: nothing
+   * would come for the price or the video. True (with the tip) then.
+   */
+  private tellNoBoxContent(k: number): boolean {
+    if (this.boxContent(k).some(([, n]) => n > 0)) return false;
+    Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.t(TextConfig.NoRewardGet));
+    return true;
   }
 
   /** The box sound and the reward popup of a paid opening; when it closes, the preview after a level rise and the tip. */
