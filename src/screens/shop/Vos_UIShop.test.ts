@@ -213,6 +213,16 @@ describe('boxes', () => {
     },
   );
 
+  it('a tutorial list is paid at a box level without its row, so the tutorial goes on', async () => {
+    const doc = fixedDoc();
+    emptyLevels[0][1](doc);
+    await openShop(doc);
+    page().guideRwd = [[DIAMOND, 7]];
+    press(`${BOXES}/1/btnGet`);
+    await openAnimation();
+    expect([rewards, k.tips]).toEqual([[[[DIAMOND, 7]]], []]);
+  });
+
   it('an opening whose animation never completes is paid once: at once without the clip, when the page disables otherwise', async () => {
     const ske = at(`${BOXES}/1/box`).getComponent(Skeleton) as Skeleton;
     vi.spyOn(ske, 'findAnimation').mockReturnValueOnce(null);
