@@ -344,6 +344,27 @@ describe('daily goods', () => {
   });
   const card = (pred: (c: Vos_ShopGoodItem) => boolean) => page().cards().find(pred)!;
 
+  it('a stored list holding ids the table lacks: their slots are hidden, no blank card shows, every other card sits in its own slot; a shorter list hides the rest', async () => {
+    k.video.restore();
+    vi.restoreAllMocks();
+    k = setupShop();
+    rewards = k.rewards;
+    const ids = [...shopData().getDailyIds()!];
+    ids[0] = 99999;
+    ids[3] = 99998;
+    shopData().setDailyIds(ids);
+    await openPopup(k, Vos_UIID.UIShop);
+    const shown = () =>
+      page()
+        .ndDailyContent!.children.map((c, i) => [i, c.active, (c.getComponent('Vos_ShopGoodItem') as Vos_ShopGoodItem)._index, Number((c.getComponent('Vos_ShopGoodItem') as Vos_ShopGoodItem)._cfg?.id)])
+        .filter(([, active]) => active)
+        .map(([i, , index, id]) => [i, index, id]);
+    expect(shown()).toEqual(ids.map((id, i) => [i, i, id]).filter(([i]) => i !== 0 && i !== 3));
+    shopData().setDailyIds(ids.slice(1, 3));
+    page().refreshDialyRes();
+    expect(shown()).toEqual([[0, 0, ids[1]], [1, 1, ids[2]]]);
+  });
+
   it('the free card with 1 free and 2 videos: free, video, video, then sold out', async () => {
     const c = card((x) => Number(x._cfg?.id) === 1);
     const lbl = () => (c.ndFeeVideo!.children[1].getComponent(Label) as Label).string;

@@ -144,7 +144,7 @@ export class Vos_UIShop extends Vos_BaseUI {
     const out: Vos_ShopGoodItem[] = [];
     for (const child of this.ndDailyContent?.children ?? []) {
       const c = child.getComponent(Vos_ShopGoodItem) as Vos_ShopGoodItem | null;
-      if (c && c._index >= 0) out.push(c);
+      if (c && c._index >= 0 && child.active) out.push(c);
     }
     return out;
   }
@@ -164,8 +164,6 @@ export class Vos_UIShop extends Vos_BaseUI {
     if (!content) return;
     const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
     for (let i = 0; i < ids.length; i++) {
-      const row = dm.getShopItemCfg(ids[i]);
-      if (!row) continue;
       let child = content.children[i];
       if (!child) {
         const first = content.children[0];
@@ -173,11 +171,15 @@ export class Vos_UIShop extends Vos_BaseUI {
         child = instantiate(first);
         content.addChild(child);
       }
-      child.active = true;
       // Named by slot, so each card can be told apart.
       child.name = `card${i}`;
-      (child.getComponent(Vos_ShopGoodItem) as Vos_ShopGoodItem | null)?.init(i, row);
+      // An id without a row (one a newer table dropped) hides its slot: no blank template
+      // card, and the cards after it keep their slots.
+      const row = dm.getShopItemCfg(ids[i]);
+      child.active = !!row;
+      if (row) (child.getComponent(Vos_ShopGoodItem) as Vos_ShopGoodItem | null)?.init(i, row);
     }
+    for (let i = ids.length; i < content.children.length; i++) content.children[i].active = false;
   }
 
   private refreshLimit(): number {
