@@ -338,6 +338,33 @@ describe('gold packs', () => {
   });
 });
 
+describe('a new day that lands while the page is open', () => {
+  it('the day\'s reset and new list redraw every section: the used-up gold pack, the free box and the refreshes are offered again, and the pack sells', async () => {
+    await openShop(fixedDoc(1000));
+    for (let i = 0; i < 3; i++) {
+      press(`${GOLDS}/1/btn`);
+      await closeRewards();
+    }
+    press(`${BOXES}/1/btnGet`);
+    await openAnimation();
+    await closeRewards();
+    press('list/view/content/daily/btnRefresh');
+    await pump(3);
+    expect([at(`${GOLDS}/1/saleOut`).active, text(`${BOXES}/1/btnGet/lbl`), text('list/view/content/daily/lblRefreshNum')]).toEqual([true, '200', '今日剩余4次']);
+    // What the manager's new-day step does to an open page (a server time that moves a
+    // running game onto a later date): the day's counters reset, then its announcement.
+    shopData().resetSecondDay();
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ShopRefresh);
+    expect([at(`${GOLDS}/1/saleOut`).active, text(`${GOLDS}/1/btn/lbl`), text(`${BOXES}/1/btnGet/lbl`), text('list/view/content/daily/lblRefreshNum')]).toEqual([
+      false, TextConfig.Free, TextConfig.Free, '今日剩余5次',
+    ]);
+    const coins = k.user.getGoodNum(COIN);
+    press(`${GOLDS}/1/btn`);
+    await closeRewards();
+    expect([k.user.getGoodNum(COIN) - coins, saved().getBuyGoldData(0).freeNum]).toEqual([100, 1]);
+  });
+});
+
 describe('daily goods', () => {
   beforeEach(async () => {
     await openShop();

@@ -134,6 +134,10 @@ export class Vos_UIShop extends Vos_BaseUI {
   onGoodNumChange(goodId: number): void {
     if (goodId !== DBEnumGoodCfg.Diamond) return;
     for (const c of this.cards()) c.refreshUI(false);
+    this.refreshBoxesAndGolds();
+  }
+
+  private refreshBoxesAndGolds(): void {
     for (let k = 0; k < BOX_KINDS; k++) this.refreshBox(k);
     for (let i = 0; i < GOLD_PACKS; i++) this.refreshGoldBuyItem(i);
   }
@@ -153,7 +157,13 @@ export class Vos_UIShop extends Vos_BaseUI {
     this.refreshDialyRes();
     this.updateShopRefreshNum();
     rebindTouch(this.btnRefresh, () => this.onRefreshTouch(), this);
-    this.addEvent(Vos_EventName.ShopRefresh, () => this.refreshDialyRes());
+    // A new list comes with the timed refresh and with a new day that lands while the game
+    // runs, whose reset also gives back the day's takes: every section is drawn again.
+    this.addEvent(Vos_EventName.ShopRefresh, () => {
+      this.refreshDialyRes();
+      this.updateShopRefreshNum();
+      this.refreshBoxesAndGolds();
+    });
     this.updateRefreshTime();
     this.schedule(() => this.updateRefreshTime(), 1);
   }
