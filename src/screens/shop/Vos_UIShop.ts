@@ -183,9 +183,11 @@ export class Vos_UIShop extends Vos_BaseUI {
       }
       // Named by slot, so each card can be told apart.
       child.name = `card${i}`;
-      // An id without a row (one a newer table dropped) hides its slot: no blank template
-      // card, and the cards after it keep their slots.
-      const row = dm.getShopItemCfg(ids[i]);
+      // An id without a row, or a row whose goods have none (a newer table dropped them),
+      // hides its slot: no blank card that takes a price for nothing, and the cards after
+      // it keep their slots.
+      const found = dm.getShopItemCfg(ids[i]);
+      const row = found && Array.isArray(found.Goods) && dm.getGoodCfg(found.Goods[0]) ? found : null;
       child.active = !!row;
       if (row) (child.getComponent(Vos_ShopGoodItem) as Vos_ShopGoodItem | null)?.init(i, row);
     }
