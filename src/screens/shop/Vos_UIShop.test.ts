@@ -11,10 +11,13 @@ import { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_TaskData } from '../../data/Vos_TaskData';
 import { MemoryStore } from '../../engine/Storage';
+import { startManager } from '../../data/fixtures/gameRecordsKit';
 import { Vos_ShopData } from '../../data/Vos_ShopData';
 import { Vos_UserData } from '../../data/Vos_UserData';
 import { EventMgr } from '../../services/EventMgr';
+import { BaseEventName } from '../../services/Appcfg';
 import { TextConfig } from '../../services/TextConfig';
+import { TimeUtils } from '../../services/TimeUtils';
 import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
@@ -340,7 +343,12 @@ describe('gold packs', () => {
 
 describe('a new day that lands while the page is open', () => {
   it('the day\'s reset and new list redraw every section: the used-up gold pack, the free box and the refreshes are offered again, and the pack sells', async () => {
-    await openShop(fixedDoc(1000));
+    k = setupShop(fixedDoc(1000));
+    rewards = k.rewards;
+    // A later start on the same date (a first one takes its day at once): the next date can
+    // then come with a server time while the game runs.
+    k.user = startManager().getUserData()!;
+    await openPopup(k, Vos_UIID.UIShop);
     for (let i = 0; i < 3; i++) {
       press(`${GOLDS}/1/btn`);
       await closeRewards();
@@ -351,10 +359,11 @@ describe('a new day that lands while the page is open', () => {
     press('list/view/content/daily/btnRefresh');
     await pump(3);
     expect([at(`${GOLDS}/1/saleOut`).active, text(`${BOXES}/1/btnGet/lbl`), text('list/view/content/daily/lblRefreshNum')]).toEqual([true, '200', '今日剩余4次']);
-    // What the manager's new-day step does to an open page (a server time that moves a
-    // running game onto a later date): the day's counters reset, then its announcement.
-    shopData().resetSecondDay();
-    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ShopRefresh);
+    // A server time that moves the running game onto the next date: the manager's new-day step.
+    const before = TimeUtils.GetTime();
+    TimeUtils.curTime = before / 1000 + 86400;
+    TimeUtils.addTime = 0;
+    EventMgr.getInstance<EventMgr>().emit(BaseEventName.TimeSynced, before);
     expect([at(`${GOLDS}/1/saleOut`).active, text(`${GOLDS}/1/btn/lbl`), text(`${BOXES}/1/btnGet/lbl`), text('list/view/content/daily/lblRefreshNum')]).toEqual([
       false, TextConfig.Free, TextConfig.Free, '今日剩余5次',
     ]);
