@@ -186,12 +186,16 @@ describe('boxes', () => {
     expect([rewards, shopData().getBoxVideoNum(1), shopData().getBoxExp()]).toEqual([[], 0, 0]);
   });
 
-  // The box level's row gone from the table, or a row whose content gives nothing.
+  // The box level's row gone from the table, or a row whose content gives nothing (none, or only goods without a row).
   const emptyLevels: [string, (doc: Record<string, any>) => void][] = [
     ['a box level without its row', (doc) => (doc.SummonCfg = doc.SummonCfg.filter((r: { Level: number }) => r.Level !== 1))],
     ['a box level whose content gives nothing', (doc) => {
       doc.SummonCfg[0].NormalContent = [[COIN, 0]];
       doc.SummonCfg[0].HighContent = [];
+    }],
+    ['a box level whose content names only goods the table lacks', (doc) => {
+      doc.SummonCfg[0].NormalContent = [[99999, 5]];
+      doc.SummonCfg[0].HighContent = [[99998, 5]];
     }],
   ];
   const openings: [string, string][] = [

@@ -424,11 +424,13 @@ export class Vos_UIShop extends Vos_BaseUI {
   }
 
   /**
-   * A level whose row is missing, or whose content gives nothing, is not opened: nothing
-   * would come for the price or the video. True (with the tip) then.
+   * A level whose row is missing, or whose content gives nothing (no count, or only goods
+   * the goods table lacks), is not opened: nothing would come for the price or the video.
+   * True (with the tip) then.
    */
   private tellNoBoxContent(k: number): boolean {
-    if (this.boxContent(k).some(([, n]) => n > 0)) return false;
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    if (this.boxContent(k).some(([id, n]) => n > 0 && dm.getGoodCfg(id))) return false;
     Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.t(TextConfig.NoRewardGet));
     return true;
   }
