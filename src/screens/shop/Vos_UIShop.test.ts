@@ -384,18 +384,20 @@ describe('daily goods', () => {
   });
   const card = (pred: (c: Vos_ShopGoodItem) => boolean) => page().cards().find(pred)!;
 
-  it('a stored list holding ids the table lacks, or goods it lacks: their slots are hidden, no blank card shows, every other card sits in its own slot; a shorter list hides the rest', async () => {
+  it('a stored list holding ids the table lacks, or goods it lacks or gives none of: their slots are hidden, no blank card shows, every other card sits in its own slot; a shorter list hides the rest', async () => {
     k.video.restore();
     vi.restoreAllMocks();
     const doc = fixedDoc();
-    const goneGoods = (doc.ShopItemCfg as { id: number; Goods: number[] }[]).find((r) => r.id === 9)!;
-    goneGoods.Goods = [99997, 2];
+    // Rows whose goods are gone from the goods table, or come to no count.
+    const damaged: [number, number[]][] = [[9, [99997, 2]], [10, [5005, 0]]];
+    for (const [id, goods] of damaged) (doc.ShopItemCfg as { id: number; Goods: number[] }[]).find((r) => r.id === id)!.Goods = goods;
     k = setupShop(doc);
     rewards = k.rewards;
     const ids = [...shopData().getDailyIds()!];
     ids[0] = 99999;
     ids[3] = 99998;
     ids[5] = 9;
+    ids[6] = 10;
     shopData().setDailyIds(ids);
     await openPopup(k, Vos_UIID.UIShop);
     const shown = () =>
@@ -403,7 +405,7 @@ describe('daily goods', () => {
         .ndDailyContent!.children.map((c, i) => [i, c.active, (c.getComponent('Vos_ShopGoodItem') as Vos_ShopGoodItem)._index, Number((c.getComponent('Vos_ShopGoodItem') as Vos_ShopGoodItem)._cfg?.id)])
         .filter(([, active]) => active)
         .map(([i, , index, id]) => [i, index, id]);
-    expect(shown()).toEqual(ids.map((id, i) => [i, i, id]).filter(([i, , id]) => i !== 0 && i !== 3 && id !== 9));
+    expect(shown()).toEqual(ids.map((id, i) => [i, i, id]).filter(([i, , id]) => i !== 0 && i !== 3 && !damaged.some(([gone]) => gone === id)));
     shopData().setDailyIds(ids.slice(1, 3));
     page().refreshDialyRes();
     expect(shown()).toEqual([[0, 0, ids[1]], [1, 1, ids[2]]]);

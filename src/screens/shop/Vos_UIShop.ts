@@ -24,6 +24,7 @@ import type { TrackEntry } from '../../engine/skeleton/TrackEntry';
 import { Tween, tween } from '../../engine/Tween';
 import { ZekCMString } from '../../framework/ZekCMString';
 import { DBEnumGoodCfg, DBEnumParameterCfg, DBEnumTaskCfg } from '../../data/config/DBEnumData';
+import { DBExcelName } from '../../data/config/DBExcelName';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -183,11 +184,12 @@ export class Vos_UIShop extends Vos_BaseUI {
       }
       // Named by slot, so each card can be told apart.
       child.name = `card${i}`;
-      // An id without a row, or a row whose goods have none (a newer table dropped them),
-      // hides its slot: no blank card that takes a price for nothing, and the cards after
-      // it keep their slots.
+      // An id without a row, or a row whose goods have no row (a newer table dropped them)
+      // or come to no count, hides its slot: no blank card that takes a price for nothing,
+      // and the cards after it keep their slots.
       const found = dm.getShopItemCfg(ids[i]);
-      const row = found && Array.isArray(found.Goods) && dm.getGoodCfg(found.Goods[0]) ? found : null;
+      const goods = pairOf(found, 'Goods', DBExcelName.ShopItemCfg, String(ids[i]));
+      const row = goods && goods[1] > 0 && dm.getGoodCfg(goods[0]) ? found : null;
       child.active = !!row;
       if (row) (child.getComponent(Vos_ShopGoodItem) as Vos_ShopGoodItem | null)?.init(i, row);
     }
