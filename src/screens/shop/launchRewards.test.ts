@@ -148,7 +148,11 @@ describe('subscription popups', () => {
     expect([k.tips.at(-1), calls, screenOf(Vos_UIID.UIFeedReward) !== null]).toEqual([TextConfig.FeedSubscribeFail, [0, 1], true]);
   });
 
-  it('a subscription whose award the store refuses: the popup stays, the not-saved tip; the next press pays the award once, though the host answers a subscribed scene no more', async () => {
+  // The host answers the first subscription (once, or twice over) and a subscribed scene never again.
+  it.each([
+    ['answered once', 1],
+    ['answered twice over', 2],
+  ])('a subscription whose award the store refuses, %s: the popup stays, the not-saved tip once; the next press pays the award once, though the host answers a subscribed scene no more', async (_n, answers) => {
     start();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const user = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
@@ -157,7 +161,7 @@ describe('subscription popups', () => {
       sendUserData: (_s, _c, _t, cb) => {
         if (subscribed) return;
         subscribed = true;
-        cb(true, true);
+        for (let i = 0; i < answers; i++) cb(true, true);
       },
     });
     const calls: number[] = [];
