@@ -6,13 +6,15 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_CommonData } from '../../data/Vos_CommonData';
+import { Vos_UserData } from '../../data/Vos_UserData';
 import { commitTogether } from '../../data/commitTogether';
 import { EventMgr } from '../../services/EventMgr';
 import { PoolMgr } from '../../services/PoolMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { pump } from '../../ui/testing/UITestKit';
-import { setupShop, type ShopKit } from './testing/shopKit';
+import { screenOf, setupShop, type ShopKit } from './testing/shopKit';
+import type { Vos_UIRewards } from '../Vos_UIRewards';
 import { Vos_CommonMgr } from './Vos_CommonMgr';
 
 let k: ShopKit;
@@ -198,5 +200,27 @@ describe('a claim inside a change of several records', () => {
     );
     await pump(3);
     expect([shownDuring, k.rewards.length]).toEqual([0, popups]);
+  });
+});
+
+// A count no goods total can hold (endless, not a number, none) comes only from a damaged
+// list; granted, it would turn the total into one the store writes as nothing.
+describe('a reward list with counts that are no count', () => {
+  const damaged = [[DBEnumGoodCfg.Coin, Infinity], [DBEnumGoodCfg.Coin, -Infinity], [DBEnumGoodCfg.Coin, NaN], [DBEnumGoodCfg.Coin, -5], [DBEnumGoodCfg.Coin, 0], [DBEnumGoodCfg.Coin, 7]];
+  const reloaded = () => {
+    const u = new Vos_UserData();
+    u.getData();
+    return u.getGoodNum(DBEnumGoodCfg.Coin);
+  };
+
+  it.each([
+    ['through the reward popup', () => common().showRewardUI(damaged), [[DBEnumGoodCfg.Coin, 7]]],
+    ['as a claim paid as it is', () => common().claimTogether([], () => undefined, damaged, { asIs: true, popup: false }), null],
+  ])('%s: only the counted pair is paid and shown; the coins held survive a reload', async (_n, pay, shown) => {
+    k.user.setGoodValue(DBEnumGoodCfg.Coin, 200);
+    pay();
+    await pump(3);
+    const popup = screenOf<Vos_UIRewards>(Vos_UIID.UIRewards);
+    expect([k.user.getGoodNum(DBEnumGoodCfg.Coin), reloaded(), popup?.rewards ?? null]).toEqual([207, 207, shown]);
   });
 });

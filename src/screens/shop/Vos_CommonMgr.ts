@@ -43,6 +43,19 @@ export type PurchaseResult = 'done' | 'short' | 'unsaved' | 'missing';
 /** Last opening value of a reward popup whose goods were granted before it opened. */
 export const REWARDS_GRANTED = 'granted';
 
+/**
+ * The pairs of a reward list whose count can be paid, as numbers: above 0 and finite (an
+ * endless one would be stored as nothing, and the goods held with it lost).
+ */
+function payablePairs(list: readonly (readonly number[])[]): RewardList {
+  const out: RewardList = [];
+  for (const p of list) {
+    const count = Number(p?.[1]);
+    if (count > 0 && Number.isFinite(count)) out.push([Number(p[0]), count]);
+  }
+  return out;
+}
+
 /** Thrown out of a claim's change when the claim is not due: everything is put back, nothing written. */
 const NOT_DUE = new Error('not due');
 
@@ -258,16 +271,13 @@ export class Vos_CommonMgr extends BaseMgr {
   /**
    * The goods as the reward popup shows them: common goods, unit pieces and idle boxes as
    * they are, unlock goods as the hero pieces they turn into; counts of 0 or less and
-   * unknown ids are left out.
+   * unknown ids are left out, and so are endless ones and those that are no number.
    */
   rewardsShown(list: readonly (readonly number[])[]): RewardList {
     const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
     const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
     const shown: RewardList = [];
-    for (const p of list) {
-      const id = Number(p?.[0]);
-      const count = Number(p?.[1]);
-      if (!(count > 0)) continue;
+    for (const [id, count] of payablePairs(list)) {
       const row = dm.getGoodCfg(id);
       if (!row) continue;
       const kind = Number(row.type);
@@ -355,7 +365,7 @@ export class Vos_CommonMgr extends BaseMgr {
   ): RewardList | null {
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
     if (!user) return null;
-    const shown = opts.asIs ? list.filter((p) => Number(p?.[1]) > 0).map((p) => [Number(p[0]), Number(p[1])]) : this.rewardsShown(list);
+    const shown = opts.asIs ? payablePairs(list) : this.rewardsShown(list);
     if (this.payTogether(user, null, shown, records, take) !== 'done') return null;
     // Inside a change of several records, what is paid shows once they are written (never when refused).
     if (opts.popup !== false && list.length > 0) afterCommit(() => this.showGrantedRewardUI(shown, opts.callback, opts.param));

@@ -19,12 +19,12 @@ export const FEED_AWARD_DIAMONDS = 100;
 /**
  * The first feed award: its flag and the diamonds are saved together and the reward popup
  * shows them; nothing when it was taken before, and nothing but the not-saved tip when the
- * store refuses (the award stays open).
+ * store refuses (the award stays open). False only then.
  */
-export function claimFirstFeedAward(diamonds: number): void {
+export function claimFirstFeedAward(diamonds: number): boolean {
   const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
-  if (!user?.canReceiveFeedAward(1)) return;
-  Vos_CommonMgr.getInstance<Vos_CommonMgr>().claimTogether([user], () => user.saveReceiveFeedAward(1), [[DBEnumGoodCfg.Diamond, diamonds]]);
+  if (!user?.canReceiveFeedAward(1)) return true;
+  return Vos_CommonMgr.getInstance<Vos_CommonMgr>().claimTogether([user], () => user.saveReceiveFeedAward(1), [[DBEnumGoodCfg.Diamond, diamonds]]) !== null;
 }
 
 export class Vos_UIFeedReward extends Vos_BaseUI {
@@ -34,8 +34,14 @@ export class Vos_UIFeedReward extends Vos_BaseUI {
 
   _call: (() => void) | null = null;
   private answered = false;
+  /**
+   * The subscription succeeded but the award was not saved. The host never answers a
+   * second subscription of a subscribed scene, so the next press claims the award
+   * directly; closed meanwhile, the award would be out of reach.
+   */
+  private subscribed = false;
 
-  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, '_call', 'answered'];
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, '_call', 'answered', 'subscribed'];
 
   override init(call?: unknown): void {
     super.init();
@@ -49,16 +55,26 @@ export class Vos_UIFeedReward extends Vos_BaseUI {
 
   onGo(): void {
     if (this.answered) return;
+    if (this.subscribed) {
+      this.award();
+      return;
+    }
     feedHost.sendUserData(3, FEED_SCENE3_CONTENT, TimeUtils.GetTimeBySecond(), (first, result) => {
       // One answer counts; one after the popup closed changes nothing.
-      if (this.answered || !this.node.isValid) return;
+      if (this.answered || this.subscribed || !this.node.isValid) return;
       if (result === true) {
-        this.answered = true;
-        claimFirstFeedAward(FEED_AWARD_DIAMONDS);
-        this._call?.();
-        this.closeUI();
+        this.subscribed = true;
+        this.award();
       } else if (first === false) Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.FeedSubscribeFail));
     });
+  }
+
+  /** The award once subscribed, then the callback and the close; a refused write (the not-saved tip) keeps the popup open. */
+  private award(): void {
+    if (!claimFirstFeedAward(FEED_AWARD_DIAMONDS)) return;
+    this.answered = true;
+    this._call?.();
+    this.closeUI();
   }
 }
 

@@ -11,10 +11,13 @@ import { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_TaskData } from '../../data/Vos_TaskData';
 import { MemoryStore } from '../../engine/Storage';
+import { startManager } from '../../data/fixtures/gameRecordsKit';
 import { Vos_ShopData } from '../../data/Vos_ShopData';
 import { Vos_UserData } from '../../data/Vos_UserData';
 import { EventMgr } from '../../services/EventMgr';
+import { BaseEventName } from '../../services/Appcfg';
 import { TextConfig } from '../../services/TextConfig';
+import { TimeUtils } from '../../services/TimeUtils';
 import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
@@ -183,6 +186,50 @@ describe('boxes', () => {
     expect([rewards, shopData().getBoxVideoNum(1), shopData().getBoxExp()]).toEqual([[], 0, 0]);
   });
 
+  // The box level's row gone from the table, or a row whose content gives nothing (none, or only goods without a row).
+  const emptyLevels: [string, (doc: Record<string, any>) => void][] = [
+    ['a box level without its row', (doc) => (doc.SummonCfg = doc.SummonCfg.filter((r: { Level: number }) => r.Level !== 1))],
+    ['a box level whose content gives nothing', (doc) => {
+      doc.SummonCfg[0].NormalContent = [[COIN, 0]];
+      doc.SummonCfg[0].HighContent = [];
+    }],
+    ['a box level whose content names only goods the table lacks', (doc) => {
+      doc.SummonCfg[0].NormalContent = [[99999, 5]];
+      doc.SummonCfg[0].HighContent = [[99998, 5]];
+    }],
+  ];
+  const openings: [string, string][] = [
+    ['the free normal box', `${BOXES}/1/btnGet`],
+    ['the advanced box for diamonds', `${BOXES}/2/btnGet`],
+    ['the advanced box by video', `${BOXES}/2/btnDouble`],
+  ];
+  it.each(emptyLevels.flatMap(([level, damage]) => openings.map(([box, button]) => [level, box, button, damage] as const)))(
+    '%s: %s does not open; nothing is taken, counted or shown, no video plays, the player is told',
+    async (_level, _box, button, damage) => {
+      const doc = fixedDoc();
+      damage(doc);
+      await openShop(doc);
+      k.user.setGoodValue(DIAMOND, 500);
+      const goods = JSON.stringify(k.user.data.goods);
+      press(button);
+      await openAnimation();
+      const counts = (s: Vos_ShopData) => [s.getBoxFreeNum(0), s.getBoxVideoNum(1), s.getBoxExp(), s.getBoxLevel()];
+      expect([JSON.stringify(k.user.data.goods), counts(shopData()), counts(saved()), rewards, k.video.requests.length, k.tips]).toEqual([
+        goods, [0, 0, 0, 1], [0, 0, 0, 1], [], 0, [TextConfig.NoRewardGet],
+      ]);
+    },
+  );
+
+  it('a tutorial list is paid at a box level without its row, so the tutorial goes on', async () => {
+    const doc = fixedDoc();
+    emptyLevels[0][1](doc);
+    await openShop(doc);
+    page().guideRwd = [[DIAMOND, 7]];
+    press(`${BOXES}/1/btnGet`);
+    await openAnimation();
+    expect([rewards, k.tips]).toEqual([[[[DIAMOND, 7]]], []]);
+  });
+
   it('an opening whose animation never completes is paid once: at once without the clip, when the page disables otherwise', async () => {
     const ske = at(`${BOXES}/1/box`).getComponent(Skeleton) as Skeleton;
     vi.spyOn(ske, 'findAnimation').mockReturnValueOnce(null);
@@ -298,11 +345,71 @@ describe('gold packs', () => {
   });
 });
 
+describe('a new day that lands while the page is open', () => {
+  it('the day\'s reset and new list redraw every section: the used-up gold pack, the free box and the refreshes are offered again, and the pack sells', async () => {
+    k = setupShop(fixedDoc(1000));
+    rewards = k.rewards;
+    // A later start on the same date (a first one takes its day at once): the next date can
+    // then come with a server time while the game runs.
+    k.user = startManager().getUserData()!;
+    await openPopup(k, Vos_UIID.UIShop);
+    for (let i = 0; i < 3; i++) {
+      press(`${GOLDS}/1/btn`);
+      await closeRewards();
+    }
+    press(`${BOXES}/1/btnGet`);
+    await openAnimation();
+    await closeRewards();
+    press('list/view/content/daily/btnRefresh');
+    await pump(3);
+    expect([at(`${GOLDS}/1/saleOut`).active, text(`${BOXES}/1/btnGet/lbl`), text('list/view/content/daily/lblRefreshNum')]).toEqual([true, '200', '今日剩余4次']);
+    // A server time that moves the running game onto the next date: the manager's new-day step.
+    const before = TimeUtils.GetTime();
+    TimeUtils.curTime = before / 1000 + 86400;
+    TimeUtils.addTime = 0;
+    EventMgr.getInstance<EventMgr>().emit(BaseEventName.TimeSynced, before);
+    expect([at(`${GOLDS}/1/saleOut`).active, text(`${GOLDS}/1/btn/lbl`), text(`${BOXES}/1/btnGet/lbl`), text('list/view/content/daily/lblRefreshNum')]).toEqual([
+      false, TextConfig.Free, TextConfig.Free, '今日剩余5次',
+    ]);
+    const coins = k.user.getGoodNum(COIN);
+    press(`${GOLDS}/1/btn`);
+    await closeRewards();
+    expect([k.user.getGoodNum(COIN) - coins, saved().getBuyGoldData(0).freeNum]).toEqual([100, 1]);
+  });
+});
+
 describe('daily goods', () => {
   beforeEach(async () => {
     await openShop();
   });
   const card = (pred: (c: Vos_ShopGoodItem) => boolean) => page().cards().find(pred)!;
+
+  it('a stored list holding ids the table lacks, or goods it lacks or gives none of: their slots are hidden, no blank card shows, every other card sits in its own slot; a shorter list hides the rest', async () => {
+    k.video.restore();
+    vi.restoreAllMocks();
+    const doc = fixedDoc();
+    // Rows whose goods are gone from the goods table, or come to no count.
+    const damaged: [number, number[]][] = [[9, [99997, 2]], [10, [5005, 0]]];
+    for (const [id, goods] of damaged) (doc.ShopItemCfg as { id: number; Goods: number[] }[]).find((r) => r.id === id)!.Goods = goods;
+    k = setupShop(doc);
+    rewards = k.rewards;
+    const ids = [...shopData().getDailyIds()!];
+    ids[0] = 99999;
+    ids[3] = 99998;
+    ids[5] = 9;
+    ids[6] = 10;
+    shopData().setDailyIds(ids);
+    await openPopup(k, Vos_UIID.UIShop);
+    const shown = () =>
+      page()
+        .ndDailyContent!.children.map((c, i) => [i, c.active, (c.getComponent('Vos_ShopGoodItem') as Vos_ShopGoodItem)._index, Number((c.getComponent('Vos_ShopGoodItem') as Vos_ShopGoodItem)._cfg?.id)])
+        .filter(([, active]) => active)
+        .map(([i, , index, id]) => [i, index, id]);
+    expect(shown()).toEqual(ids.map((id, i) => [i, i, id]).filter(([i, , id]) => i !== 0 && i !== 3 && !damaged.some(([gone]) => gone === id)));
+    shopData().setDailyIds(ids.slice(1, 3));
+    page().refreshDialyRes();
+    expect(shown()).toEqual([[0, 0, ids[1]], [1, 1, ids[2]]]);
+  });
 
   it('the free card with 1 free and 2 videos: free, video, video, then sold out', async () => {
     const c = card((x) => Number(x._cfg?.id) === 1);

@@ -24,6 +24,7 @@ import type { TrackEntry } from '../../engine/skeleton/TrackEntry';
 import { Tween, tween } from '../../engine/Tween';
 import { ZekCMString } from '../../framework/ZekCMString';
 import { DBEnumGoodCfg, DBEnumParameterCfg, DBEnumTaskCfg } from '../../data/config/DBEnumData';
+import { DBExcelName } from '../../data/config/DBExcelName';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -134,6 +135,10 @@ export class Vos_UIShop extends Vos_BaseUI {
   onGoodNumChange(goodId: number): void {
     if (goodId !== DBEnumGoodCfg.Diamond) return;
     for (const c of this.cards()) c.refreshUI(false);
+    this.refreshBoxesAndGolds();
+  }
+
+  private refreshBoxesAndGolds(): void {
     for (let k = 0; k < BOX_KINDS; k++) this.refreshBox(k);
     for (let i = 0; i < GOLD_PACKS; i++) this.refreshGoldBuyItem(i);
   }
@@ -144,7 +149,7 @@ export class Vos_UIShop extends Vos_BaseUI {
     const out: Vos_ShopGoodItem[] = [];
     for (const child of this.ndDailyContent?.children ?? []) {
       const c = child.getComponent(Vos_ShopGoodItem) as Vos_ShopGoodItem | null;
-      if (c && c._index >= 0) out.push(c);
+      if (c && c._index >= 0 && child.active) out.push(c);
     }
     return out;
   }
@@ -153,7 +158,13 @@ export class Vos_UIShop extends Vos_BaseUI {
     this.refreshDialyRes();
     this.updateShopRefreshNum();
     rebindTouch(this.btnRefresh, () => this.onRefreshTouch(), this);
-    this.addEvent(Vos_EventName.ShopRefresh, () => this.refreshDialyRes());
+    // A new list comes with the timed refresh and with a new day that lands while the game
+    // runs, whose reset also gives back the day's takes: every section is drawn again.
+    this.addEvent(Vos_EventName.ShopRefresh, () => {
+      this.refreshDialyRes();
+      this.updateShopRefreshNum();
+      this.refreshBoxesAndGolds();
+    });
     this.updateRefreshTime();
     this.schedule(() => this.updateRefreshTime(), 1);
   }
@@ -164,8 +175,6 @@ export class Vos_UIShop extends Vos_BaseUI {
     if (!content) return;
     const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
     for (let i = 0; i < ids.length; i++) {
-      const row = dm.getShopItemCfg(ids[i]);
-      if (!row) continue;
       let child = content.children[i];
       if (!child) {
         const first = content.children[0];
@@ -173,11 +182,18 @@ export class Vos_UIShop extends Vos_BaseUI {
         child = instantiate(first);
         content.addChild(child);
       }
-      child.active = true;
       // Named by slot, so each card can be told apart.
       child.name = `card${i}`;
-      (child.getComponent(Vos_ShopGoodItem) as Vos_ShopGoodItem | null)?.init(i, row);
+      // An id without a row, or a row whose goods have no row (a newer table dropped them)
+      // or come to no count, hides its slot: no blank card that takes a price for nothing,
+      // and the cards after it keep their slots.
+      const found = dm.getShopItemCfg(ids[i]);
+      const goods = pairOf(found, 'Goods', DBExcelName.ShopItemCfg, String(ids[i]));
+      const row = goods && goods[1] > 0 && dm.getGoodCfg(goods[0]) ? found : null;
+      child.active = !!row;
+      if (row) (child.getComponent(Vos_ShopGoodItem) as Vos_ShopGoodItem | null)?.init(i, row);
     }
+    for (let i = ids.length; i < content.children.length; i++) content.children[i].active = false;
   }
 
   private refreshLimit(): number {
@@ -314,6 +330,7 @@ export class Vos_UIShop extends Vos_BaseUI {
     const row = this.boxRow(k);
     const shop = this._shopData;
     if (!row || !shop || this.isOpening(k)) return;
+    if (this.tellNoBoxContent(k)) return;
     this.boxVideoOut[k] = true;
     this.showRewardVideo(
       () => {
@@ -378,11 +395,14 @@ export class Vos_UIShop extends Vos_BaseUI {
     const shop = this._shopData;
     if (!shop) return null;
     const level0 = shop.getBoxLevel();
-    const summon = Vos_DataMgr.getInstance<Vos_DataMgr>().getSummonCfgByLevel(level0);
-    const field = k === 0 ? 'NormalContent' : 'HighContent';
-    const base: GoodPair[] = this.guideRwd ? this.guideRwd.map((p) => [Number(p[0]), Number(p[1])] as GoodPair) : pm.getGooDRewards(pairsOf(summon, field, 'SummonCfg', level0));
-    const list = base.map(([id, n]) => [id, Math.floor(n * m)]);
+    if (this.tellNoBoxContent(k)) {
+      this.refreshBox(k);
+      return null;
+    }
+    const content = this.boxContent(k);
     const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    const base: GoodPair[] = this.guideRwd ? content : pm.getGooDRewards(content);
+    const list = base.map(([id, n]) => [id, Math.floor(n * m)]);
     const { result, shown } = common.buyTogether(spend, list, [shop], () => {
       count?.();
       shop.addBoxFreeNum(k);
@@ -395,6 +415,26 @@ export class Vos_UIShop extends Vos_BaseUI {
     this.guideRwd = null;
     this.refreshBoxExp();
     return { shown, level0 };
+  }
+
+  /** What one opening of the box gives at the current level, as the table (or the tutorial) holds it, before pieces are drawn. */
+  private boxContent(k: number): GoodPair[] {
+    if (this.guideRwd) return this.guideRwd.map((p) => [Number(p[0]), Number(p[1])] as GoodPair);
+    const level = this._shopData?.getBoxLevel() ?? 1;
+    const summon = Vos_DataMgr.getInstance<Vos_DataMgr>().getSummonCfgByLevel(level);
+    return pairsOf(summon, k === 0 ? 'NormalContent' : 'HighContent', 'SummonCfg', level);
+  }
+
+  /**
+   * A level whose row is missing, or whose content gives nothing (no count, or only goods
+   * the goods table lacks), is not opened: nothing would come for the price or the video.
+   * True (with the tip) then.
+   */
+  private tellNoBoxContent(k: number): boolean {
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    if (this.boxContent(k).some(([id, n]) => n > 0 && dm.getGoodCfg(id))) return false;
+    Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.t(TextConfig.NoRewardGet));
+    return true;
   }
 
   /** The box sound and the reward popup of a paid opening; when it closes, the preview after a level rise and the tip. */

@@ -5,6 +5,7 @@ import { shippedDocument } from '../../data/fixtures/configFixture';
 import { UIID } from '../../data/Config';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Vos_UserData } from '../../data/Vos_UserData';
 import { SdkMgr } from '../../platform/SdkMgr';
 import { BaseEventName } from '../../services/Appcfg';
 import { CacheUtils } from '../../services/CacheUtils';
@@ -145,6 +146,39 @@ describe('subscription popups', () => {
     const p = await openPopup(k, Vos_UIID.UIFeedReward, () => calls.push(9));
     press(p, 'panel/btnGo');
     expect([k.tips.at(-1), calls, screenOf(Vos_UIID.UIFeedReward) !== null]).toEqual([TextConfig.FeedSubscribeFail, [0, 1], true]);
+  });
+
+  // The host answers the first subscription (once, or twice over) and a subscribed scene never again.
+  it.each([
+    ['answered once', 1],
+    ['answered twice over', 2],
+  ])('a subscription whose award the store refuses, %s: the popup stays, the not-saved tip once; the next press pays the award once, though the host answers a subscribed scene no more', async (_n, answers) => {
+    start();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+    let subscribed = false;
+    setFeedHost({
+      sendUserData: (_s, _c, _t, cb) => {
+        if (subscribed) return;
+        subscribed = true;
+        for (let i = 0; i < answers; i++) cb(true, true);
+      },
+    });
+    const calls: number[] = [];
+    const diamonds = user().getGoodNum(DIAMOND);
+    const p = await openPopup(k, Vos_UIID.UIFeedReward, () => calls.push(1));
+    const write = k.store.setItem.bind(k.store);
+    const spy = vi.spyOn(k.store, 'setItem').mockImplementation((key: string, v: string) => (key === user().gameKey ? false : write(key, v)));
+    press(p, 'panel/btnGo');
+    await pump(30);
+    spy.mockRestore();
+    expect([k.tips, calls, p.isValid, user().canReceiveFeedAward(1), user().getGoodNum(DIAMOND) - diamonds, rewards]).toEqual([[TextConfig.NotSavedTips], [], true, true, 0, []]);
+    press(p, 'panel/btnGo');
+    press(p, 'panel/btnGo');
+    await closeRewards();
+    const reloaded = new Vos_UserData();
+    reloaded.getData();
+    expect([calls, p.isValid, reloaded.canReceiveFeedAward(1), reloaded.getGoodNum(DIAMOND) - diamonds, rewards]).toEqual([[1], false, false, 100, [[[DIAMOND, 100]]]]);
   });
 
   it('the generic popup: a subscribed player sees only the claim; claiming stores the feed flag every time and pays nothing', async () => {
