@@ -118,9 +118,16 @@ describe('home-base page', () => {
     });
   });
 
-  it('in English no shown text of the page stays Chinese: the age, the node kinds and their tips, the cards', async () => {
+  it.each([
+    // base level, what the list shows from there
+    [0, 'the soldier and battle-reward cards'],
+    [10, 'the core-HP card with its age name'],
+  ])('in English no shown text of the page stays Chinese at base level %i: the age, the node kinds and their tips, the cards (%s)', async (b) => {
     LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
-    const { node } = await open();
+    setBase([b, 0, 0, 0], b);
+    const { node, ui } = await open();
+    await pumpSeconds(0.2);
+    expect(ui.lastScrollBaseID).toBe(b);
     expect(chineseShown(node)).toEqual({});
   });
 
