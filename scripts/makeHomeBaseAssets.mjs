@@ -165,7 +165,8 @@ const buffItem = n('item', [0, 0], [size(620, 90), sprite('img/white', '#2E3B44'
   text('lblLevel', [-170, 0], 90, 30, 'Lv.1', 22, '#FFE082'),
   n('desc', [60, 0], [size(360, 40), comp('RichText', { string: '', fontSize: 22, maxWidth: 360 })]),
   box('lock', [250, 0], 100, 40, '#546E7A', [said('lbl', [0, 0], 96, 36, '未解锁', 20, '#FFFFFF')]),
-]);
+  // The template stays hidden until a buff is drawn in it: a hero without buffs shows none.
+], { active: false });
 write(
   V,
   'ui/views/UISoldierDetail.prefab.json',
