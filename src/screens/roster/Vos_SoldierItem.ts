@@ -68,8 +68,10 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
   waitingId: number | string = 0;
   private _updateGoodChange: ((goodId: number) => void) | null = null;
   private _bound = false;
+  /** The touch on the card (or its bubble) became a drag of the list it stands in: its lift is no tap. */
+  private _dragged = false;
 
-  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'kind', 'soldierId', '_cfg', 'waitingId', '_updateGoodChange', '_bound'];
+  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'kind', 'soldierId', '_cfg', 'waitingId', '_updateGoodChange', '_bound', '_dragged'];
 
   getID(): number | string {
     return this._cfg ? (this._cfg.ID as number | string) : 0;
@@ -90,6 +92,9 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
       this.addEvent(Vos_EventName.UpgradeSoldier, (sid: unknown) => mine(sid) && this.refreshUI());
       this.addEvent(Vos_EventName.GoodNumChange, (good: unknown) => this._updateGoodChange?.(Number(good)));
       this.addEvent(Vos_EventName.ShowSoldierSelect, (show: unknown, sid: unknown) => this.onSelect(show === true, sid));
+      // A scroll view cancels the touch it turns into a drag; the lift still reaches the node under the finger.
+      this.node.on('touch-start', () => (this._dragged = false), this);
+      this.node.on('touch-cancel', (e?: { simulate?: boolean }) => void (e?.simulate && (this._dragged = true)), this);
     }
     this.loadIcon();
     this.refreshUI();
@@ -212,6 +217,7 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
       'touch-end',
       (e?: { propagationStopped?: boolean; stopPropagation?: () => void }) => {
         e?.stopPropagation?.();
+        if (this._dragged) return;
         let paid = false;
         // The soldier of the tap: the list may bind this card to another soldier before the video ends.
         const id = this.soldierId;
@@ -252,6 +258,7 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
   }
 
   private onTap(): void {
+    if (this._dragged) return;
     AudioMgr.getInstance<AudioMgr>().playAudioButtonClicked();
     // The detail's own head card does not open the detail again.
     if (this.kind === SoldierItemKind.Detail) return;
