@@ -239,6 +239,15 @@ describe('home-base page', () => {
     expect(user().getGoodNum(COIN)).toBe(1000 - p1 - p2 + 200);
   });
 
+  it('the buy that reaches the first level of a new age writes its name in that tap, within the stage', async () => {
+    user().setGoodValue(COIN, 100000);
+    setBase([4, 4, 4, 0], 12);
+    const { ui, cards } = await open();
+    expect(ui.lblAgeName!.string).toBe('基地1');
+    tap(cards[0].node);
+    expect([home().getBaseID(), home().getStage(), ui.lblAgeName!.string]).toEqual([13, 1, '基地2']);
+  });
+
   it('the fortieth buy of a stage moves to the next stage in that tap; the last stage full ignores taps', async () => {
     user().setGoodValue(COIN, 100000);
     user().setGoodValue(1003, 1000);
