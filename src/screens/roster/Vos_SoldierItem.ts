@@ -24,6 +24,7 @@ import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { TrackDataEvent } from '../../native/TrackDataEvent';
 import { UIMgr } from '../../ui/UIMgr';
+import { draggedList, trackListDrags } from '../../ui/ListDrag';
 import { showListPicture } from '../../ui/ListPicture';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { showTipKey } from '../home/HomeCommon';
@@ -68,10 +69,8 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
   waitingId: number | string = 0;
   private _updateGoodChange: ((goodId: number) => void) | null = null;
   private _bound = false;
-  /** The touch on the card (or its bubble) became a drag of the list it stands in: its lift is no tap. */
-  private _dragged = false;
 
-  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'kind', 'soldierId', '_cfg', 'waitingId', '_updateGoodChange', '_bound', '_dragged'];
+  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'kind', 'soldierId', '_cfg', 'waitingId', '_updateGoodChange', '_bound'];
 
   getID(): number | string {
     return this._cfg ? (this._cfg.ID as number | string) : 0;
@@ -92,9 +91,8 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
       this.addEvent(Vos_EventName.UpgradeSoldier, (sid: unknown) => mine(sid) && this.refreshUI());
       this.addEvent(Vos_EventName.GoodNumChange, (good: unknown) => this._updateGoodChange?.(Number(good)));
       this.addEvent(Vos_EventName.ShowSoldierSelect, (show: unknown, sid: unknown) => this.onSelect(show === true, sid));
-      // A scroll view cancels the touch it turns into a drag; the lift still reaches the node under the finger.
-      this.node.on('touch-start', () => (this._dragged = false), this);
-      this.node.on('touch-cancel', (e?: { simulate?: boolean }) => void (e?.simulate && (this._dragged = true)), this);
+      // A drag of the list that starts on the card (or its bubble) ends in no tap.
+      trackListDrags(this.node);
     }
     this.loadIcon();
     this.refreshUI();
@@ -217,7 +215,7 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
       'touch-end',
       (e?: { propagationStopped?: boolean; stopPropagation?: () => void }) => {
         e?.stopPropagation?.();
-        if (this._dragged) return;
+        if (draggedList(this.node)) return;
         let paid = false;
         // The soldier of the tap: the list may bind this card to another soldier before the video ends.
         const id = this.soldierId;
@@ -258,7 +256,7 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
   }
 
   private onTap(): void {
-    if (this._dragged) return;
+    if (draggedList(this.node)) return;
     AudioMgr.getInstance<AudioMgr>().playAudioButtonClicked();
     // The detail's own head card does not open the detail again.
     if (this.kind === SoldierItemKind.Detail) return;
