@@ -9,7 +9,6 @@ import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
 import { Vec3 } from '../../engine/math/Vec3';
 import { Tween, tween } from '../../engine/Tween';
-import { draggedList, trackListDrags } from '../../ui/ListDrag';
 import { Vos_HomeBaseStageItem } from './Vos_HomeBaseStageItem';
 
 /** Paths of the two tip boxes under the list's view. */
@@ -34,17 +33,13 @@ export class Vos_HomeBasePreviewItem extends Vos_HomeBaseStageItem {
   }
 
   protected override start(): void {
-    const reward = this.ndRwdItem;
-    if (reward) trackListDrags(reward);
-    reward?.on(
+    this.ndRwdItem?.on(
       'touch-end',
       (e?: TouchLike) => {
         if (e) {
           if (e.stopPropagation) e.stopPropagation();
           else e.propagationStopped = true;
         }
-        // The end of a scroll that started on the reward asks for no tip.
-        if (draggedList(reward)) return;
         const p = this.ndRwdItem!.worldPosition;
         this.showTips(new Vec3(p.x, p.y, 0));
       },

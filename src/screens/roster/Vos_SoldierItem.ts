@@ -24,7 +24,6 @@ import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { TrackDataEvent } from '../../native/TrackDataEvent';
 import { UIMgr } from '../../ui/UIMgr';
-import { draggedList, trackListDrags } from '../../ui/ListDrag';
 import { showListPicture } from '../../ui/ListPicture';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { showTipKey } from '../home/HomeCommon';
@@ -91,8 +90,6 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
       this.addEvent(Vos_EventName.UpgradeSoldier, (sid: unknown) => mine(sid) && this.refreshUI());
       this.addEvent(Vos_EventName.GoodNumChange, (good: unknown) => this._updateGoodChange?.(Number(good)));
       this.addEvent(Vos_EventName.ShowSoldierSelect, (show: unknown, sid: unknown) => this.onSelect(show === true, sid));
-      // A drag of the list that starts on the card (or its bubble) ends in no tap.
-      trackListDrags(this.node);
     }
     this.loadIcon();
     this.refreshUI();
@@ -215,7 +212,6 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
       'touch-end',
       (e?: { propagationStopped?: boolean; stopPropagation?: () => void }) => {
         e?.stopPropagation?.();
-        if (draggedList(this.node)) return;
         let paid = false;
         // The soldier of the tap: the list may bind this card to another soldier before the video ends.
         const id = this.soldierId;
@@ -256,7 +252,6 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
   }
 
   private onTap(): void {
-    if (draggedList(this.node)) return;
     AudioMgr.getInstance<AudioMgr>().playAudioButtonClicked();
     // The detail's own head card does not open the detail again.
     if (this.kind === SoldierItemKind.Detail) return;
