@@ -165,7 +165,8 @@ const buffItem = n('item', [0, 0], [size(620, 90), sprite('img/white', '#2E3B44'
   text('lblLevel', [-170, 0], 90, 30, 'Lv.1', 22, '#FFE082'),
   n('desc', [60, 0], [size(360, 40), comp('RichText', { string: '', fontSize: 22, maxWidth: 360 })]),
   box('lock', [250, 0], 100, 40, '#546E7A', [said('lbl', [0, 0], 96, 36, '未解锁', 20, '#FFFFFF')]),
-]);
+  // The template stays hidden until a buff is drawn in it: a hero without buffs shows none.
+], { active: false });
 write(
   V,
   'ui/views/UISoldierDetail.prefab.json',
@@ -227,6 +228,7 @@ const fieldSlot = n('fieldItem', [0, 0], [size(160, 200), sprite('img/white', '#
   box('ndLock', [0, 0], 160, 200, '#263238', [n('lblLock', [0, 0], [size(150, 60), label('基地10级解锁', 20, '#B0BEC5', { overflow: 1 })])], { active: false }),
 ]);
 const scrollView = 'root/ndScroll/view';
+const ROSTER_LIST_H = 710;
 write(
   V,
   'ui/views/UISoldier.prefab.json',
@@ -248,9 +250,10 @@ write(
         said('fieldTitle', [0, 520], 300, 40, '出战', 30, '#FFF8E1'),
         n('battleLayout', [0, 380], [size(700, 210), comp('Layout', { type: 1, spacingX: 20, resizeMode: 0 })]),
         said('ndOwnTitle', [0, 230], 300, 40, '已拥有', 30, '#FFF8E1'),
-        n('ndScroll', [0, 200], [anchored(700, 820, 0.5, 1), comp('ScrollView', { content: ref(`${scrollView}/content`), horizontal: false, vertical: true }), comp('Vos_List', { tmpNode: ref('root/templates/card'), renderEvent: { target: ref(''), component: 'Vos_UISoldier', handler: 'onRenderListItem' } })], [
-          n('view', [0, 0], [anchored(700, 820, 0.5, 1), comp('Mask')], [
-            n('content', [0, 0], [anchored(700, 820, 0.5, 1), comp('Layout', { type: 3, startAxis: 0, spacingX: 24, spacingY: 20, paddingTop: 10, resizeMode: 1 })]),
+        // The list ends above the home's tab bar (the chosen tab stands 147 above the screen's foot), so its last row can be scrolled into sight.
+        n('ndScroll', [0, 200], [anchored(700, ROSTER_LIST_H, 0.5, 1), comp('ScrollView', { content: ref(`${scrollView}/content`), horizontal: false, vertical: true }), comp('Vos_List', { tmpNode: ref('root/templates/card'), renderEvent: { target: ref(''), component: 'Vos_UISoldier', handler: 'onRenderListItem' } })], [
+          n('view', [0, 0], [anchored(700, ROSTER_LIST_H, 0.5, 1), comp('Mask')], [
+            n('content', [0, 0], [anchored(700, ROSTER_LIST_H, 0.5, 1), comp('Layout', { type: 3, startAxis: 0, spacingX: 24, spacingY: 20, paddingTop: 10, resizeMode: 1 })]),
           ]),
         ]),
         n('ndSelectItem', [0, -100], [size(700, 500), sprite('img/white', '#263238')], [

@@ -26,7 +26,10 @@ export class Vos_HomeBaseData extends BaseData<HomeBaseRecord> {
     this.gameKey = GameConfig.AppCacheName + 'HomeBaseData';
     this.ecrypt = false;
     this.aliseMap = { stage: 'a', levMap: 'b', baseID: 'c' };
-    this.fieldTypes = { stage: Field.number, levMap: Field.map(Field.number), baseID: Field.number };
+    // A stage starts at 1, the levels bought and the base level at 0: a stored one below its
+    // floor reads as its default (a negative level had no price row to buy, a negative base
+    // level would reach and grant the levels already reached once more).
+    this.fieldTypes = { stage: Field.level, levMap: Field.map(Field.amount), baseID: Field.amount };
   }
 
   override createData(): HomeBaseRecord {

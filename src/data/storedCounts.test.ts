@@ -8,6 +8,7 @@ import { installDocument, smallDocument } from './fixtures/configFixture';
 import { useRecordEnv } from './fixtures/recordKit';
 import { Vos_EctypeData } from './Vos_EctypeData';
 import { Vos_HangUpData } from './Vos_HangUpData';
+import { Vos_HomeBaseData } from './Vos_HomeBaseData';
 import { Vos_LevelData } from './Vos_LevelData';
 import { Vos_ShopData } from './Vos_ShopData';
 import { Vos_SignData } from './Vos_SignData';
@@ -115,6 +116,16 @@ const table: Case[] = [
     want: [1, 1, 4, 0, 0],
     atFloor: () => ({ soldiers: [{ 1: 101, 2: 1 }], 8: 0, 9: 0 }),
     floorWant: [1, undefined, undefined, 0, 0],
+  },
+  {
+    name: 'home-base stage, attribute levels and base level',
+    make: () => new Vos_HomeBaseData(),
+    key: 'HomeBaseData',
+    stored: () => ({ a: -2, b: { 1: -3, 2: 4 }, c: -5 }),
+    read: (r: Vos_HomeBaseData) => [r.getStage(), r.getItemLevel(1), r.getItemLevel(2), r.getBaseID()],
+    want: [1, 0, 4, 0],
+    atFloor: () => ({ a: 1, b: { 1: 0 }, c: 0 }),
+    floorWant: [1, 0, 0, 0],
   },
   {
     name: 'shop box level and counters',

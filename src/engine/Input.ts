@@ -29,6 +29,9 @@
  *   node is now) ends there as `touch-cancel`, bubbling as such: only a release on the
  *   node is its `touch-end`. A drag that starts on a button and is let go away from it
  *   does not press it. Engine-level listeners hear `touch-end` whatever the node.
+ * - A scroll view that turns a touch into a drag has already told the inner node it
+ *   started on that the touch is cancelled (`dropLift`): that node does not hear the lift
+ *   (nor do the parents it would bubble to), so the end of a drag is no tap on a list row.
  * - With multi-touch off only the first finger down counts until it is lifted.
  *
  * A mouse wheel step goes to the top-most node under the pointer that listens for
@@ -223,6 +226,14 @@ export class Input {
     return this.dispatch(phase, id, x, y, s.x, s.y);
   }
 
+  /**
+   * The node, a taker of the touch, has heard a cancel of it made up by a scroll view: the
+   * lift of that touch is not delivered to it (nor bubbled on from it).
+   */
+  dropLift(id: number, node: Node): void {
+    this.touches.get(id)?.dropped.add(node);
+  }
+
   /** The nodes that took a touch that is down, top-most first. */
   getTouchTargets(id: number): readonly Node[] {
     return this.touches.get(id)?.claimed ?? [];
@@ -274,7 +285,7 @@ export class Input {
       if (!this.multiTouch && this.touches.size > 0) return null;
       const touch = new Touch(id);
       touch.begin(x, y, sx, sy);
-      rec = { touch, claimed: [], cameras: [], camera: null, designX: x, designY: y };
+      rec = { touch, claimed: [], cameras: [], camera: null, dropped: new Set(), designX: x, designY: y };
       this.touches.set(id, rec);
       this.touchList.push(touch);
       const ev = new EventTouch('touch-start', touch, this.touchList);
@@ -299,6 +310,8 @@ export class Input {
     for (let i = 0; i < claimed.length; i++) {
       const node = claimed[i];
       if (!this.canReceive(node)) continue;
+      // As if the scroll view around it had stopped the lift, as it does every touch it follows.
+      if (phase !== 'move' && rec.dropped.has(node)) break;
       if (phase === 'end') ev.type = releasedOn(node, rec.cameras[i], x, y) ? 'touch-end' : 'touch-cancel';
       ev.preventSwallow = false;
       this.deliver(node, ev);
@@ -454,6 +467,8 @@ interface TouchRecord {
   cameras: (Camera | null)[];
   /** The camera that drew the first taker: the touch's location is in its world. */
   camera: Camera | null;
+  /** Takers whose touch a scroll view cancelled: they do not hear its lift. */
+  dropped: Set<Node>;
   /**
    * The finger's last point in design space, where a cancel made up by the input (lost
    * focus, a start of a finger still down) lifts it: under a moved or zoomed camera the

@@ -276,6 +276,26 @@ describe('ScrollView touches of inner nodes', () => {
     expect(oy()).toBe(90);
   });
 
+  it.each<[string, (row: Node) => void]>([
+    ['a button', (row) => row.addComponent(Button)],
+    ['a row acting on its own touch-end', () => {}],
+  ])('%s inside: a tap is heard once, the lift of a drag that started on it is not', (_n, make) => {
+    const { sv, oy } = vertical();
+    const row = new Node('row');
+    row.setContentSize(300, 100);
+    row.setPosition(0, -PROBE_VIEW.height / 2);
+    make(row);
+    sv.content!.addChild(row);
+    const heard: string[] = [];
+    row.on(row.getComponent(Button) ? 'click' : 'touch-end', () => heard.push('row'));
+    input.injectTouch('start', 1, X, Y);
+    stepFrames(1);
+    input.injectTouch('end', 1, X, Y);
+    // Downwards by 90: the row follows the finger, so it is still under it at the lift.
+    drag(30, 3, 10, 2);
+    expect([oy(), heard]).toEqual([90, ['row']]);
+  });
+
   it('a driver hears every touch the view takes, also one an inner button stopped; the inner cancel is marked simulated', () => {
     const { sv, btn } = withButton();
     const seen: string[] = [];

@@ -11,7 +11,8 @@
  * Touches: the scroll view takes every touch that starts on its node or on anything
  * inside it (a button in a list row too), before the inner node hears its moves. Once a
  * drag has gone beyond a few units, the inner node gets a synthesised touch-cancel
- * (`event.simulate`), so a row's button does not click at the end of a drag. A touch
+ * (`event.simulate`) and does not hear the lift, so a row's button, or a row that acts on
+ * its own touch-end, does not take the end of a drag for a tap. A touch
  * that belongs to a scroll view nested inside this one is left to that one.
  *
  * Time comes only from the frame dt: touch samples are stamped with the time summed in
@@ -636,7 +637,7 @@ export class ScrollView extends Component {
     this._handleReleaseLogic(e.touch);
   }
 
-  /** The inner node the touch started on hears a made-up cancel (bubbling up to this view, not past it). */
+  /** The inner node the touch started on hears a made-up cancel (bubbling up to this view, not past it), and not the lift. */
   private cancelInner(e: EventTouch): void {
     const start = this._startEvent;
     const target = start?.target;
@@ -650,6 +651,7 @@ export class ScrollView extends Component {
       if (ev.propagationStopped) break;
     }
     ev.currentTarget = null;
+    input.dropLift(e.touch.id, target);
   }
 
   // Own-node listeners: make the view touchable, and keep the touches it follows from its parents.

@@ -3,7 +3,7 @@ import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
-import { tap } from '../../engine/testing/EngineHarness';
+import { drag, tap } from '../../engine/testing/EngineHarness';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { recordSpriteLoads } from './testing/spriteLoads';
@@ -129,5 +129,21 @@ describe('collection book, hero page', () => {
       expect(shown.map((c) => c.getChildByName('marker')!.active)).toEqual(shown.map((_c, j) => j === k));
     }
     expect(loads).toContain('Vos_RoleIcons/units/unit_10002');
+  });
+
+  it('a drag of the hero list that starts on a hero scrolls it and chooses no hero', async () => {
+    // Heroes enough for the list to scroll well beyond the drag.
+    kit = setupHome(docWith(Array.from({ length: 24 }, (_v, i) => unit(99300 + i, 3, { SkillName: `s${i}` }))));
+    const { ui } = await open();
+    tap(ui.ndPageMenuRoot!.children[1]);
+    await pumpSeconds(0.1);
+    const content = ui.deckHero!.getChildByPath('view/content')!;
+    const skill = ui.skillName!.string;
+    const y0 = content.position.y;
+    // Upwards, a cell of the second row: the rows follow the finger, so the cell is still under it at the lift.
+    drag(cells(ui, 'deckHero')[5], 0, 200, 20);
+    await pumpSeconds(0.6);
+    expect(content.position.y).toBeGreaterThan(y0 + 100);
+    expect([ui.skillName!.string, cells(ui, 'deckHero').some((c) => c.getChildByName('marker')!.active)]).toEqual([skill, false]);
   });
 });

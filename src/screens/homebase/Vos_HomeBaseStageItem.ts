@@ -133,7 +133,8 @@ export function drawUnlockNode(host: UnlockNodeHost, sprite: Sprite | null, row:
     case DBEnumBaseNodeTypeCfg.CoreHp: {
       const ages = rowsOf(dm.getDataByName(DBExcelName.BaseNameCfg));
       const age = ages.find((a) => a?.name === row.BaseName) ?? ages.find((a) => Number(a?.id) === Number(row.BaseName));
-      text = String(age?.name ?? '');
+      // The age's name is a text key, as the page's age label reads it: in Chinese it shows as stored.
+      text = host.T(String(age?.name ?? ''));
       icon = null;
       break;
     }

@@ -118,9 +118,16 @@ describe('home-base page', () => {
     });
   });
 
-  it('in English no shown text of the page stays Chinese: the age, the node kinds and their tips, the cards', async () => {
+  it.each([
+    // base level, what the list shows from there
+    [0, 'the soldier and battle-reward cards'],
+    [10, 'the core-HP card with its age name'],
+  ])('in English no shown text of the page stays Chinese at base level %i: the age, the node kinds and their tips, the cards (%s)', async (b) => {
     LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
-    const { node } = await open();
+    setBase([b, 0, 0, 0], b);
+    const { node, ui } = await open();
+    await pumpSeconds(0.2);
+    expect(ui.lastScrollBaseID).toBe(b);
     expect(chineseShown(node)).toEqual({});
   });
 
@@ -230,6 +237,15 @@ describe('home-base page', () => {
     expect(rewards).toEqual([]);
     // Only the popup was dropped: the first level's 200 coins were paid with it.
     expect(user().getGoodNum(COIN)).toBe(1000 - p1 - p2 + 200);
+  });
+
+  it('the buy that reaches the first level of a new age writes its name in that tap, within the stage', async () => {
+    user().setGoodValue(COIN, 100000);
+    setBase([4, 4, 4, 0], 12);
+    const { ui, cards } = await open();
+    expect(ui.lblAgeName!.string).toBe('基地1');
+    tap(cards[0].node);
+    expect([home().getBaseID(), home().getStage(), ui.lblAgeName!.string]).toEqual([13, 1, '基地2']);
   });
 
   it('the fortieth buy of a stage moves to the next stage in that tap; the last stage full ignores taps', async () => {

@@ -194,6 +194,8 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
     this.playEffect();
     this.flowGo = ZekCMFlowGo.create;
     this.refreshBar(false);
+    // Ages follow the base level, not the stage: the level reached may be a new age's first.
+    this.refreshAgeName();
     this.unlockNodes(paid);
     this.flowGo.add('scroll', () => {
       this.refreshScroll(false);

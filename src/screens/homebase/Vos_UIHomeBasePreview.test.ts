@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/components/Label';
-import { tap } from '../../engine/testing/EngineHarness';
+import { drag, tap } from '../../engine/testing/EngineHarness';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { UIMgr } from '../../ui/UIMgr';
@@ -119,6 +119,17 @@ describe('base-level preview', () => {
     for (const answer of held.splice(0)) answer();
     await pumpSeconds(0.2);
     expect(icon.spriteFrame).toBe(before);
+  });
+
+  it('a drag of the list that starts on a reward scrolls it and shows no tip', async () => {
+    const { ui } = await open();
+    const item = items(ui)[1];
+    const y0 = ui.ndListContent!.position.y;
+    // Downwards: the rows follow the finger, so the reward is still under it when it lifts.
+    drag(item.ndRwdItem!, 0, -150, 15);
+    await pumpSeconds(0.3);
+    expect(ui.ndListContent!.position.y).not.toBeCloseTo(y0, 0);
+    expect([TIP_BOX_1, TIP_BOX_2].map((p) => view(ui).getChildByPath(p)!.active)).toEqual([false, false]);
   });
 
   it('the tip grows in, stays 2 s and shrinks away; a second tap restarts it from scale 0', async () => {

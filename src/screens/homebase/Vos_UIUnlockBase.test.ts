@@ -7,7 +7,8 @@ import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { AudioMgr } from '../../services/AudioMgr';
 import { UIMgr } from '../../ui/UIMgr';
-import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { chineseShown, pumpSeconds } from '../../ui/testing/UITestKit';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { labelOf, setupHome, type HomeKit } from '../home/testing/homeKit';
 import { Vos_UIUnlockBase } from './Vos_UIUnlockBase';
 import '../../registerGame';
@@ -42,6 +43,14 @@ describe('node-unlock popup', () => {
     expect(ui.ndTemp!.active).toBe(true);
     expect([labelOf(node, 'ndTemp/lblTitle'), labelOf(node, 'ndTemp/lblDesc')]).toEqual([title, desc]);
     expect([ui.spine!.getCurrent(0)?.animationName, ui.spine3!.getCurrent(0)?.animationName]).toEqual(['idle', 'idle_sl']);
+  });
+
+  it('in English a CoreHp box shows its kind and its age name in English', async () => {
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+    const { node } = await open({ BaseLevel: 10, BaseName: 2, UnlockNode: [[[6], [50]]] } as CfgRow);
+    await pumpSeconds(0.8);
+    expect(labelOf(node, 'ndTemp/lblDesc')).not.toBe('');
+    expect(chineseShown(node.getChildByName('ndTemp')!)).toEqual({});
   });
 
   it('a CoreHp box keeps the layout icon; a tap on the background closes it before the box and changes no record', async () => {

@@ -4,7 +4,7 @@ import { Sprite } from '../../engine/components/Sprite';
 import { assetManager } from '../../engine/assets/AssetManager';
 import { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { spritePath } from '../../ui/BaseUI';
-import { tap } from '../../engine/testing/EngineHarness';
+import { drag, tap } from '../../engine/testing/EngineHarness';
 import { PlayerMgr } from '../../data/PlayerMgr';
 import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -167,6 +167,25 @@ describe('upgrade-now bubble', () => {
     kit.store.quota = Infinity;
     expect([soldiers().getSoldierData(HERO)!.level, kit.store.getItem(key), labelOf(c.node, 'lblLevel')]).toEqual([1, before, '等级1']);
     expect(kit.tips).toEqual([TextConfig.NotSavedTips]);
+  });
+});
+
+describe('a drag of the roster list', () => {
+  it.each<[string, (c: Vos_SoldierItem) => Node]>([
+    ['a card', (c) => c.node],
+    ['its upgrade-now bubble', (c) => bubbleOf(c)],
+  ])('that starts on %s scrolls the list and opens no detail and no video', async (_n, start) => {
+    // A card of the second row: the content follows the finger, so it is still under it when it lifts.
+    // Level 5 costs 25 pieces: 24 held is nearly full for its quality.
+    const ui = await open('B', () => {
+      soldiers().getSoldierData(70002)!.level = 5;
+      user().setGoodValue(kit.player.soldierPieceGood(70002), 24);
+    });
+    const c = card(ui, 70002);
+    expect([ui.order.indexOf(70002), bubbleOf(c).active]).toEqual([4, true]);
+    drag(start(c), 0, 200, 20);
+    await pumpSeconds(0.6);
+    expect([ui.ndScrollContent!.position.y > 0, !!UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UISoldierDetail), videos.length]).toEqual([true, false, 0]);
   });
 });
 

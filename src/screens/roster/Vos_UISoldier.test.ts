@@ -10,7 +10,9 @@ import { Label } from '../../engine/components/Label';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { chineseShown, pumpSeconds } from '../../ui/testing/UITestKit';
 import { switchLanguage } from '../../ui/controls/testing/languageFixture';
-import { labelOf, setupHome, type HomeKit } from '../home/testing/homeKit';
+import { labelOf, setGuide, setupHome, type HomeKit } from '../home/testing/homeKit';
+import { DBEnumHomeBottomCfg } from '../../data/config/DBEnumData';
+import '../../registerGame';
 import { Vos_FieldItem } from './Vos_FieldItem';
 import { Vos_SoldierItem } from './Vos_SoldierItem';
 import { heroRowsByQuality, Vos_UISoldier } from './Vos_UISoldier';
@@ -129,6 +131,29 @@ describe('soldier roster', () => {
     expect(chineseShown(detail.node)).toEqual({});
     switchLanguage('jp');
     expect([labelOf(node, 'root/fieldTitle'), labelOf(node, 'root/ndOwnTitle'), labelOf(detail.node, 'panel/btnUpgrade/lbl')]).toEqual(['出陣', '所持', '強化']);
+  });
+
+  it('as the home\'s page, scrolled to its end, the last row of heroes stands above the tab bar, not under it', async () => {
+    kit = setupHome();
+    setGuide(10);
+    const p = kit.mgr.openUIOfCallback(Vos_UIID.UIHome, -1, null);
+    await pumpSeconds(1);
+    const home = (await p)!;
+    EventMgr.getInstance().emit(Vos_EventName.AutoClickBottomMenuItem, DBEnumHomeBottomCfg.Menu_4);
+    await pumpSeconds(1.5);
+    const ui = home.getChildByPath('pageRoot/Vos_UISoldier')!.getComponent(Vos_UISoldier)!;
+    const sv = ui.list!.scrollViewComp!;
+    sv.scrollToOffset(sv.getMaxScrollOffset(), 0);
+    await pumpSeconds(0.3);
+    /** Bottom and top of a node's own box, in world units. */
+    const span = (n: Node): [number, number] => {
+      const r = n.uiTransform!.getLocalRect();
+      return [n.transformPointToWorld({ x: r.x, y: r.y }, { x: 0, y: 0 }).y, n.transformPointToWorld({ x: r.x, y: r.y + r.height }, { x: 0, y: 0 }).y];
+    };
+    const lowest = Math.min(...ui.ndScrollContent!.children.filter((c) => c.active).map((c) => span(c)[0]));
+    // The chosen tab stands highest: its raised backdrop.
+    const tabTop = Math.max(...home.getChildByPath('bottom')!.children.flatMap((t) => t.children.filter((c) => c.activeInHierarchy).map((c) => span(c)[1])));
+    expect(lowest).toBeGreaterThanOrEqual(tabTop);
   });
 
   it('an empty FieldCfg gives an empty field row', async () => {

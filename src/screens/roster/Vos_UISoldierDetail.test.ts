@@ -96,6 +96,16 @@ describe('soldier detail', () => {
   /** The upgrade task's count as the next start reads it from the store. */
   // Tasks are stored under "a", each count under "b".
   const storedUpgrades = (): number => stored('TaskData').a?.[String(DBEnumTaskCfg.UpgradeSoldier)]?.b ?? 0;
+  it('a hero whose levels unlock no buff shows no buff row (not the layout\'s blank one)', async () => {
+    kit = setupHome();
+    const id = 70002;
+    expect(kit.doc.SoilderCfg.find((r: any) => r.ID === id).SoilderLevelCfg.some((l: any) => Array.isArray(l.SoldierBuff))).toBe(false);
+    const p = kit.mgr.openUI(Vos_UIID.UISoldierDetail, -1, id);
+    await pumpSeconds(0.6);
+    const ui = (await p)!.getComponent(Vos_UISoldierDetail)!;
+    expect(buffs(ui)).toEqual([]);
+  });
+
   it.each([
     ['every write', () => true],
     ['the task record', (key: string) => key.endsWith('TaskData')],
