@@ -8,7 +8,7 @@ import { BaseEventName } from '../services/Appcfg';
 import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
 import { DBEnumGoodCfg } from './config/DBEnumData';
-import { ticksUntilDue } from './countdownTicks';
+import { goOnBeforeStamp, ticksUntilDue } from './countdownTicks';
 import { Vos_EventName } from './Vos_EventName';
 import type { Vos_UserData } from './Vos_UserData';
 
@@ -62,10 +62,8 @@ export class TempPowerData {
     const elapsed = Math.floor((now - stamp) / 1000);
     if (elapsed < 0) {
       // The clock stands before the stamp (set back): nothing is earned and the stamp stays,
-      // so that the clock going forward again earns only the time past it. A countdown under
-      // way goes on: started over at every show, it would never come round for a player who
-      // leaves the game now and then.
-      this.powerTime = this.powerTime > 0 ? Math.min(interval, this.powerTime) : interval;
+      // so that the clock going forward again earns only the time past it.
+      this.powerTime = goOnBeforeStamp(this.powerTime, interval);
       return;
     }
     const earned = Math.floor(elapsed / interval);

@@ -6,7 +6,7 @@ import { random } from '../engine/Random';
 import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
 import { DBEnumParameterCfg } from './config/DBEnumData';
-import { ticksUntilDue } from './countdownTicks';
+import { goOnBeforeStamp, ticksUntilDue } from './countdownTicks';
 import { DBExcelName } from './config/DBExcelName';
 import { rowsOf as tableRows, Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
 import { Vos_EventName } from './Vos_EventName';
@@ -81,10 +81,10 @@ export class TempShopData {
     if (e >= p || (ranOut && now < t)) {
       this.rollAndRestart();
       EventMgr.getInstance().emit(Vos_EventName.ShopRefresh);
-    } else if (now < t && this._shopRefreshTime > 0) {
-      this._shopRefreshTime = Math.min(p, this._shopRefreshTime);
+    } else if (now < t) {
+      this._shopRefreshTime = goOnBeforeStamp(this._shopRefreshTime, p);
     } else {
-      this._shopRefreshTime = Math.min(p, p - e);
+      this._shopRefreshTime = p - e;
     }
   }
 

@@ -7,7 +7,7 @@ import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
 import { BaseData, Field } from './BaseData';
 import { GameConfig } from './Config';
-import { ticksUntilDue } from './countdownTicks';
+import { goOnBeforeStamp, ticksUntilDue } from './countdownTicks';
 import { Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
 import { Vos_EventName } from './Vos_EventName';
 
@@ -71,15 +71,12 @@ export class Vos_HangUpData extends BaseData<HangUpRecord> {
 
   /**
    * The countdown from the stored start and row, nothing written: for a start already written.
-   * While the clock stands before the start (set back) a countdown under way goes on: started
-   * over at every show, it would never come round for a player who leaves the game now and then.
+   * While the clock stands before the start (set back) a countdown under way goes on.
    */
   countDownFrom(factor: number): void {
     const period = 1000 * factor * Number(this.getCurHangBoxCfg()?.Time ?? 0);
-    const now = LocalCalendar.now();
-    const left = Math.min(period, period - (now - this.data.time));
-    const running = now < this.data.time && this._scoreTime > 0;
-    this._scoreTime = running ? Math.min(this._scoreTime, Math.floor(left / 1000)) : Math.floor(left / 1000);
+    const since = LocalCalendar.now() - this.data.time;
+    this._scoreTime = since < 0 ? goOnBeforeStamp(this._scoreTime, Math.floor(period / 1000)) : Math.floor((period - since) / 1000);
   }
 
   addTimeIndex(): void {

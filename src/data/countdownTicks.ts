@@ -17,3 +17,13 @@ export function ticksUntilDue(left: number, whilePositive: boolean): number {
   // Past 2^53 a step of 1 may round away: one tick at a time, as ever.
   return left > Number.MAX_SAFE_INTEGER ? 1 : Math.ceil(left);
 }
+
+/**
+ * A countdown read again while the device clock stands before its stamp (set back, or
+ * set right after it ran ahead): one under way (`left` above 0) goes on, capped at
+ * `full`; none under way starts at `full`. Started over at every show, it would never
+ * come round for a player who leaves the game now and then.
+ */
+export function goOnBeforeStamp(left: number, full: number): number {
+  return left > 0 ? Math.min(full, left) : full;
+}

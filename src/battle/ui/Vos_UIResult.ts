@@ -12,8 +12,7 @@ import type { Node } from '../../engine/Node';
 import { tween } from '../../engine/Tween';
 import { UIID } from '../../data/Config';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
-import { rowsOf, Vos_DataMgr } from '../../data/config/Vos_DataMgr';
-import { DBExcelName } from '../../data/config/DBExcelName';
+import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import type { Vos_LevelData } from '../../data/Vos_LevelData';
@@ -133,8 +132,7 @@ export class Vos_UIResult extends Vos_BaseUI {
    * fall-back there (its first row, at 0 cups) would take the cup bar below the stage, empty.
    */
   protected nextRow(level: number): CfgRow | null {
-    const rows = rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.ArenaCfg));
-    return Number.isInteger(level) && level >= 0 ? (rows[level] ?? null) : (rows[0] ?? null);
+    return Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgOfRank(level + 1);
   }
 
   /** Touch let through, the battle's popups closed, the score prompt due at 0 cups before the result. */

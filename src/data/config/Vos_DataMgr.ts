@@ -435,8 +435,13 @@ export class Vos_DataMgr extends ZekCMSingleton {
 
   /** Arena r (from 1), else the first row. */
   getArenaCfgByRank(r: number): CfgRow | null {
+    return this.getArenaCfgOfRank(r) ?? rowsOf(this.data[DBExcelName.ArenaCfg])[0] ?? null;
+  }
+
+  /** Arena r (from 1), null past the top stage; the first row for an r that is no rank. */
+  getArenaCfgOfRank(r: number): CfgRow | null {
     const list = rowsOf(this.data[DBExcelName.ArenaCfg]);
-    return (Number.isInteger(r) && r >= 1 ? list[r - 1] : undefined) ?? list[0] ?? null;
+    return (Number.isInteger(r) && r >= 1 ? list[r - 1] : list[0]) ?? null;
   }
 
   /** The arena row by id, else the last row. */

@@ -27,6 +27,13 @@ export class ImageAsset extends Asset {
     releaseListeners.delete(fn);
   }
 
+  /** A stand-in for an image that could not be had: size 0 and no source, named `name`. */
+  static placeholder(name: string): ImageAsset {
+    const image = new ImageAsset(0, 0, null);
+    image.name = name;
+    return image;
+  }
+
   /** The source's pixels were redrawn: copies of them are out of date. */
   markChanged(): void {
     this.version++;

@@ -26,10 +26,9 @@ import { Texture2D } from './Texture2D';
  */
 function missingPicture(type: AssetType, path: string): Asset | null {
   const name = path.slice(path.lastIndexOf('/') + 1);
-  const image = (): ImageAsset => Object.assign(new ImageAsset(0, 0, null), { name });
   if (type === (SpriteFrame as AssetType)) return SpriteFrame.placeholder(name);
-  if (type === (Texture2D as AssetType)) return Object.assign(new Texture2D(image()), { name });
-  if (type === (ImageAsset as AssetType)) return image();
+  if (type === (Texture2D as AssetType)) return Object.assign(new Texture2D(ImageAsset.placeholder(name)), { name });
+  if (type === (ImageAsset as AssetType)) return ImageAsset.placeholder(name);
   return null;
 }
 

@@ -56,9 +56,7 @@ export class SpriteFrame extends Asset {
    * its node's size and draws a placeholder box named `name` there.
    */
   static placeholder(name: string): SpriteFrame {
-    const image = new ImageAsset(0, 0, null);
-    image.name = name;
-    return SpriteFrame.fromTexture(new Texture2D(image), name);
+    return SpriteFrame.fromTexture(new Texture2D(ImageAsset.placeholder(name)), name);
   }
 
   /** Makes a frame over a whole texture (run-time textures, remote images). */
