@@ -76,7 +76,7 @@ export class Vos_Enemy_22 extends Vos_EnemyEggBase {
       this.isMagicCirclInitMove = false;
       this.rejoinRoad(false);
       this.hideSkin();
-      if (this.hatchedSkin) this.skin = this.hatchedSkin;
+      this.swapInHatchedSkin();
       this.eggNode?.setScale(this.scaleRatio, this.scaleRatio);
       this.showEgg();
       this.setEggAnimation(EGG_APPEAR, false);
@@ -114,6 +114,18 @@ export class Vos_Enemy_22 extends Vos_EnemyEggBase {
       this.addSpeedCut(HELD_SLOWS[i]);
     }
     this.notSelect = true;
+  }
+
+  /**
+   * The hatched look takes over as the skin as it stands: held still if the own look was
+   * (a freeze-all or a wall), on the battle's animation speed.
+   */
+  private swapInHatchedSkin(): void {
+    const h = this.hatchedSkin;
+    if (!h) return;
+    h.paused = this.skin?.paused ?? false;
+    this.skin = h;
+    this.setSkinTimeScale();
   }
 
   private heldSlowCount(i: number): number {

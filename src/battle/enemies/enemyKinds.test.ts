@@ -624,10 +624,11 @@ describe('Vos_Enemy_22 hatches as another enemy', () => {
     stepSeconds(7.1, DT);
     expect(e.getEnemyID()).toBe(12023);
     stepSeconds(1, DT);
-    expect([e.notSelect, e.isEggShown, e.state, e.node.position.x]).toEqual([false, false, S.Stun, x]);
+    // Standing still in the hatched look too, not walking on the spot.
+    expect([e.notSelect, e.isEggShown, e.state, e.node.position.x, e.skin!.paused]).toEqual([false, false, S.Stun, x, true]);
     off(e);
     stepSeconds(0.5, DT);
-    expect([e.state, e.outWallStopMoveNum, e.isFreezeAllEnemy]).toEqual([S.Move, 0, false]);
+    expect([e.state, e.outWallStopMoveNum, e.isFreezeAllEnemy, e.skin!.paused]).toEqual([S.Move, 0, false, false]);
     expect(e.node.position.x).toBeGreaterThan(x);
   });
 
@@ -687,6 +688,15 @@ describe('Vos_Enemy_22 hatches as another enemy', () => {
       expect(free(e)).toEqual(FREE(e));
     },
   );
+
+  it('the hatched look plays on the battle speed it turned at, and on a later change of it', async () => {
+    k.road.info.setTimeScale(2);
+    const e = await egg22();
+    e.attackEd(hit(10));
+    expect([e.skin!.node.name, e.skin!.timeScale]).toEqual(['hatchedSkin', 2]);
+    k.road.info.setTimeScale(1);
+    expect(e.skin!.timeScale).toBe(1);
+  });
 
   it('a hit that leaves a fraction of 1 HP does not turn it', async () => {
     const e = await egg22();
