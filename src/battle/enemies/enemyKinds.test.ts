@@ -276,7 +276,9 @@ describe('Vos_Enemy_11 splits once', () => {
     const e = (await k.spawn(13011, 1, 0.25)) as Vos_Enemy_11;
     e.shareEnemyId = 13011;
     const { wave, offs } = await run(e);
-    expect([wave.isShare, wave.maxHp, offs.map((o) => [o.isShare, o.maxHp])]).toEqual([false, 100, Array(split).fill([true, 50])]);
+    // The split effect of a life cleared while it played is not shown on the node's next life.
+    const effectShown = wave.node.getChildByName('shareAni')!.active;
+    expect([wave.isShare, wave.maxHp, effectShown, offs.map((o) => [o.isShare, o.maxHp])]).toEqual([false, 100, false, Array(split).fill([true, 50])]);
     wave.attackEd(hit(75));
     await k.settle();
     expect(wave.isShare).toBe(true);
