@@ -118,11 +118,13 @@ export class Vos_Enemy_22 extends Vos_EnemyEggBase {
 
   /**
    * The hatched look takes over as the skin as it stands: held still if the own look was
-   * (a freeze-all or a wall), on the battle's animation speed.
+   * (a freeze-all or a wall), on the battle's animation speed. The own look is put away
+   * untinted, as the node's next life shows it.
    */
   private swapInHatchedSkin(): void {
     const h = this.hatchedSkin;
     if (!h) return;
+    this.setSkinColor(Color.WHITE);
     h.paused = this.skin?.paused ?? false;
     this.skin = h;
     this.setSkinTimeScale();

@@ -714,6 +714,19 @@ describe('Vos_Enemy_22 hatches as another enemy', () => {
     const again = (await k.spawn(13022, 1, 0.005)) as Vos_Enemy_22;
     expect([again.isEaster, again.skin!.node.name, again.isEggShown]).toEqual([false, 'skin', false]);
   });
+
+  it('slowed (blue) when it turns, hatched and cleared out, its node starts the next life untinted', async () => {
+    const e = await egg22();
+    e.attackEd(hit(0), HeroAtkEffect.SpeedCutOther1, [0.2, 20]);
+    expect(e.skin!.color).toEqual(e.color_Blue);
+    e.attackEd(hit(10));
+    stepSeconds(8.1, DT);
+    // The hatched row is no boss: a clear-out puts its node back in the pool.
+    k.ctrl.clear();
+    const again = await egg22();
+    expect(again).toBe(e);
+    expect([again.skin!.node.name, again.hasSpeedCut(), again.skin!.color]).toEqual(['skin', false, Color.WHITE]);
+  });
 });
 
 describe('Vos_Enemy_12 jumps', () => {
