@@ -106,6 +106,8 @@ export class Vos_Enemy_22 extends Vos_EnemyEggBase {
     this.showSkin();
     this.showEgg();
     this.setEggAnimation(EGG_REVIVE, false);
+    // Facing the way it walks on, at the new row's size: the hatched look keeps whatever its node last had.
+    this.setSkinScale(this.getMoveDirtQuadrant().scaleX);
     this.setSkinDierAni(WAIT, true);
     this.resetKeepingHolds();
     for (let i = 0; i < HELD_SLOWS.length; i++) {

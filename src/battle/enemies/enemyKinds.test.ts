@@ -700,6 +700,25 @@ describe('Vos_Enemy_22 hatches as another enemy', () => {
     expect(e.skin!.timeScale).toBe(1);
   });
 
+  it('the hatched look faces the way it walks on, in the node\'s next life too', async () => {
+    let first: Vos_Enemy_22 | null = null;
+    const facing = async (x: number, y: number, index: number) => {
+      const e = await egg22();
+      expect(e).toBe((first ??= e));
+      e.node.setPosition(x, y);
+      e.moveIndex = index;
+      e.refreshMovePos();
+      e.attackEd(hit(10));
+      stepSeconds(7.5, DT);
+      const walk = e.getMoveDirtQuadrant().scaleX;
+      k.ctrl.clear();
+      return [e.skin!.node.name, e.skin!.node.scale.x, walk];
+    };
+    // Up and to the right: mirrored; then, on the same node, up and to the left: not.
+    expect(await facing(150, 100, 2)).toEqual(['hatchedSkin', -1, -1]);
+    expect(await facing(250, 0, 1)).toEqual(['hatchedSkin', 1, 1]);
+  });
+
   it('a hit that leaves a fraction of 1 HP does not turn it', async () => {
     const e = await egg22();
     e.attackEd(hit(9.5));
