@@ -258,7 +258,10 @@ describe('Vos_Enemy_11 splits once', () => {
         k.ctrl.clear();
         await k.settle();
         k.nextBattle();
-        return { wave: (await k.spawn(13011, 1, 0.25)) as Vos_Enemy_11, offs: [] as Vos_Enemy_11[] };
+        const wave = (await k.spawn(13011, 1, 0.25)) as Vos_Enemy_11;
+        // The same node, in its next life.
+        expect(wave).toBe(e);
+        return { wave, offs: [] as Vos_Enemy_11[] };
       },
     },
     {
