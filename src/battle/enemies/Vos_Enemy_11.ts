@@ -43,8 +43,9 @@ export class Vos_Enemy_11 extends Vos_EnemyBase {
       this.shareAni?.setCompleteListener(() => {
         if (this.shareAniNode) this.shareAniNode.active = false;
       });
-      if (n) n.active = false;
     }
+    // Hidden at every start: a life that ended while it played brings it back with its node.
+    if (this.shareAniNode) this.shareAniNode.active = false;
     this.setSkinTimeScale();
   }
 

@@ -76,7 +76,7 @@ export class Vos_Enemy_22 extends Vos_EnemyEggBase {
       this.isMagicCirclInitMove = false;
       this.rejoinRoad(false);
       this.hideSkin();
-      if (this.hatchedSkin) this.skin = this.hatchedSkin;
+      this.swapInHatchedSkin();
       this.eggNode?.setScale(this.scaleRatio, this.scaleRatio);
       this.showEgg();
       this.setEggAnimation(EGG_APPEAR, false);
@@ -106,6 +106,8 @@ export class Vos_Enemy_22 extends Vos_EnemyEggBase {
     this.showSkin();
     this.showEgg();
     this.setEggAnimation(EGG_REVIVE, false);
+    // Facing the way it walks on, at the new row's size: the hatched look keeps whatever its node last had.
+    this.setSkinScale(this.getMoveDirtQuadrant().scaleX);
     this.setSkinDierAni(WAIT, true);
     this.resetKeepingHolds();
     for (let i = 0; i < HELD_SLOWS.length; i++) {
@@ -114,6 +116,20 @@ export class Vos_Enemy_22 extends Vos_EnemyEggBase {
       this.addSpeedCut(HELD_SLOWS[i]);
     }
     this.notSelect = true;
+  }
+
+  /**
+   * The hatched look takes over as the skin as it stands: held still if the own look was
+   * (a freeze-all or a wall), on the battle's animation speed. The own look is put away
+   * untinted, as the node's next life shows it.
+   */
+  private swapInHatchedSkin(): void {
+    const h = this.hatchedSkin;
+    if (!h) return;
+    this.setSkinColor(Color.WHITE);
+    h.paused = this.skin?.paused ?? false;
+    this.skin = h;
+    this.setSkinTimeScale();
   }
 
   private heldSlowCount(i: number): number {

@@ -258,7 +258,10 @@ describe('Vos_Enemy_11 splits once', () => {
         k.ctrl.clear();
         await k.settle();
         k.nextBattle();
-        return { wave: (await k.spawn(13011, 1, 0.25)) as Vos_Enemy_11, offs: [] as Vos_Enemy_11[] };
+        const wave = (await k.spawn(13011, 1, 0.25)) as Vos_Enemy_11;
+        // The same node, in its next life.
+        expect(wave).toBe(e);
+        return { wave, offs: [] as Vos_Enemy_11[] };
       },
     },
     {
@@ -276,7 +279,9 @@ describe('Vos_Enemy_11 splits once', () => {
     const e = (await k.spawn(13011, 1, 0.25)) as Vos_Enemy_11;
     e.shareEnemyId = 13011;
     const { wave, offs } = await run(e);
-    expect([wave.isShare, wave.maxHp, offs.map((o) => [o.isShare, o.maxHp])]).toEqual([false, 100, Array(split).fill([true, 50])]);
+    // The split effect of a life cleared while it played is not shown on the node's next life.
+    const effectShown = wave.node.getChildByName('shareAni')!.active;
+    expect([wave.isShare, wave.maxHp, effectShown, offs.map((o) => [o.isShare, o.maxHp])]).toEqual([false, 100, false, Array(split).fill([true, 50])]);
     wave.attackEd(hit(75));
     await k.settle();
     expect(wave.isShare).toBe(true);
@@ -624,10 +629,11 @@ describe('Vos_Enemy_22 hatches as another enemy', () => {
     stepSeconds(7.1, DT);
     expect(e.getEnemyID()).toBe(12023);
     stepSeconds(1, DT);
-    expect([e.notSelect, e.isEggShown, e.state, e.node.position.x]).toEqual([false, false, S.Stun, x]);
+    // Standing still in the hatched look too, not walking on the spot.
+    expect([e.notSelect, e.isEggShown, e.state, e.node.position.x, e.skin!.paused]).toEqual([false, false, S.Stun, x, true]);
     off(e);
     stepSeconds(0.5, DT);
-    expect([e.state, e.outWallStopMoveNum, e.isFreezeAllEnemy]).toEqual([S.Move, 0, false]);
+    expect([e.state, e.outWallStopMoveNum, e.isFreezeAllEnemy, e.skin!.paused]).toEqual([S.Move, 0, false, false]);
     expect(e.node.position.x).toBeGreaterThan(x);
   });
 
@@ -688,6 +694,34 @@ describe('Vos_Enemy_22 hatches as another enemy', () => {
     },
   );
 
+  it('the hatched look plays on the battle speed it turned at, and on a later change of it', async () => {
+    k.road.info.setTimeScale(2);
+    const e = await egg22();
+    e.attackEd(hit(10));
+    expect([e.skin!.node.name, e.skin!.timeScale]).toEqual(['hatchedSkin', 2]);
+    k.road.info.setTimeScale(1);
+    expect(e.skin!.timeScale).toBe(1);
+  });
+
+  it('the hatched look faces the way it walks on, in the node\'s next life too', async () => {
+    let first: Vos_Enemy_22 | null = null;
+    const facing = async (x: number, y: number, index: number) => {
+      const e = await egg22();
+      expect(e).toBe((first ??= e));
+      e.node.setPosition(x, y);
+      e.moveIndex = index;
+      e.refreshMovePos();
+      e.attackEd(hit(10));
+      stepSeconds(7.5, DT);
+      const walk = e.getMoveDirtQuadrant().scaleX;
+      k.ctrl.clear();
+      return [e.skin!.node.name, e.skin!.node.scale.x, walk];
+    };
+    // Up and to the right: mirrored; then, on the same node, up and to the left: not.
+    expect(await facing(150, 100, 2)).toEqual(['hatchedSkin', -1, -1]);
+    expect(await facing(250, 0, 1)).toEqual(['hatchedSkin', 1, 1]);
+  });
+
   it('a hit that leaves a fraction of 1 HP does not turn it', async () => {
     const e = await egg22();
     e.attackEd(hit(9.5));
@@ -701,6 +735,19 @@ describe('Vos_Enemy_22 hatches as another enemy', () => {
     expect(e.isDie).toBe(true);
     const again = (await k.spawn(13022, 1, 0.005)) as Vos_Enemy_22;
     expect([again.isEaster, again.skin!.node.name, again.isEggShown]).toEqual([false, 'skin', false]);
+  });
+
+  it('slowed (blue) when it turns, hatched and cleared out, its node starts the next life untinted', async () => {
+    const e = await egg22();
+    e.attackEd(hit(0), HeroAtkEffect.SpeedCutOther1, [0.2, 20]);
+    expect(e.skin!.color).toEqual(e.color_Blue);
+    e.attackEd(hit(10));
+    stepSeconds(8.1, DT);
+    // The hatched row is no boss: a clear-out puts its node back in the pool.
+    k.ctrl.clear();
+    const again = await egg22();
+    expect(again).toBe(e);
+    expect([again.skin!.node.name, again.hasSpeedCut(), again.skin!.color]).toEqual(['skin', false, Color.WHITE]);
   });
 });
 
