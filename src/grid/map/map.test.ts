@@ -24,6 +24,7 @@ import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { BARRIER_POOLS, map } from './map';
+import { start } from './start';
 import { GridCfg } from '../GridCfg';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { testWeaponRow } from '../weapons/testing/weaponRig';
@@ -589,6 +590,32 @@ describe('grid battle waves', () => {
     expect(b.opened.some((s) => s.id === Vos_UIID.UIWin)).toBe(false);
     emit(Vos_EventName.MonsterDie, 1);
     expect(b.opened.filter((s) => s.id === Vos_UIID.UIWin).length).toBe(1);
+  });
+
+  it.each([
+    ['an id without a soldier row', [12001, 99999, 12003], (): void => undefined],
+    ['a soldier whose prefab fails to load', [12001, 12002, 12003], (): void => {
+      const made = start.monsterLoader;
+      start.monsterLoader = (id, owner, done) => (id === 12002 ? done(null) : made(id, owner, done));
+    }],
+  ])('is won when the rest of the wave dies, past %s', (_name, ids, arrange) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const b = gridBattleFixture({ mode: GameModeType.Copy, waves: [{ id: 1, Monster0Type: ids, Monster0Num: [1, 1, 1], Monster0Inter: [1] }] });
+    const made = start.monsterLoader;
+    arrange();
+    try {
+      b.close(Vos_UIID.UIWeaTurnplate);
+      b.close(Vos_UIID.UITurnplate);
+      b.close(Vos_UIID.UITurnplate);
+      for (let f = 0; f < 60 * 10 && b.spawners[0].createArr.length > 0; f++) stepFrames(1);
+      stepFrames(1);
+      const alive = b.level.getEnemyList().length;
+      b.level.getEnemyList().length = 0;
+      for (let k = 0; k < alive; k++) emit(Vos_EventName.MonsterDie, 1);
+      expect(b.opened.filter((s) => s.id === Vos_UIID.UIWin).length).toBe(1);
+    } finally {
+      start.monsterLoader = made;
+    }
   });
 });
 

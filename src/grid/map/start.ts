@@ -291,11 +291,17 @@ export class start extends baseItem {
   }
 
   private placeMonster(id: number, node: Node | null): void {
-    if (!node || !this.isValid) return;
+    if (!this.isValid) return;
+    if (!node) {
+      console.warn(`grid soldier ${id} did not load; not spawned`);
+      this.dropSpawn();
+      return;
+    }
     const row = getMonsterCfg(id);
     if (!row) {
       console.warn(`grid soldier ${id} has no GridEnemyCfg row; not spawned`);
       node.destroy();
+      this.dropSpawn();
       return;
     }
     const lm = level();
@@ -329,6 +335,15 @@ export class start extends baseItem {
     // Counted by the battle: its end-of-wave and win tests wait for every spawned soldier.
     this.sendEvent(Vos_EventName.CreateMonster, 1);
     lm.addEnemyNode(node);
+  }
+
+  /**
+   * A queued soldier that could not be made counts as spawned and gone at once: the battle
+   * waits for every soldier its waves queued, and would otherwise never end the wave.
+   */
+  private dropSpawn(): void {
+    this.sendEvent(Vos_EventName.CreateMonster, 1);
+    this.sendEvent(Vos_EventName.MonsterDie, 1);
   }
 
   /** A summoning soldier's extra ids: the first spawns now, the rest at the wave's interval. */
