@@ -593,14 +593,15 @@ describe('grid battle waves', () => {
   });
 
   it.each([
-    ['an id without a soldier row', [12001, 99999, 12003], (): void => undefined],
-    ['a soldier whose prefab fails to load', [12001, 12002, 12003], (): void => {
+    ['an id without a soldier row', [12001, 99999, 12003], [1, 1, 1], (): void => undefined],
+    ['a count with no id beside it', [12001, 12003], [1, 1, 2], (): void => undefined],
+    ['a soldier whose prefab fails to load', [12001, 12002, 12003], [1, 1, 1], (): void => {
       const made = start.monsterLoader;
       start.monsterLoader = (id, owner, done) => (id === 12002 ? done(null) : made(id, owner, done));
     }],
-  ])('is won when the rest of the wave dies, past %s', (_name, ids, arrange) => {
+  ])('is won when the rest of the wave dies, past %s', (_name, ids, counts, arrange) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const b = gridBattleFixture({ mode: GameModeType.Copy, waves: [{ id: 1, Monster0Type: ids, Monster0Num: [1, 1, 1], Monster0Inter: [1] }] });
+    const b = gridBattleFixture({ mode: GameModeType.Copy, waves: [{ id: 1, Monster0Type: ids, Monster0Num: counts, Monster0Inter: [1] }] });
     const made = start.monsterLoader;
     arrange();
     try {

@@ -733,8 +733,8 @@ export class map extends BaseCtrl {
       s.setLevelInfo(row);
       const spawns = waveSpawnsOf(row, i);
       if (!spawns) return;
-      for (const c of spawns.counts) this.forecastCreate += c;
-      s.setCreateArr(spawns.ids, spawns.counts, spawns.intervals);
+      // What the spawner queued: a count with no id beside it queues nothing.
+      this.forecastCreate += s.setCreateArr(spawns.ids, spawns.counts, spawns.intervals);
     });
     this.waveTime = 0;
     this.turnStarted = true;

@@ -240,9 +240,10 @@ export class start extends baseItem {
     if (this.isFirstStart) this.sendEvent(Vos_EventName.FirstPathChange, this.movePosArr);
   }
 
-  /** Queues a wave: ids[i] counts[i] times, shuffled once the guide is past step 12. */
-  setCreateArr(ids: readonly number[], counts: readonly number[], intervals: readonly number[]): void {
+  /** Queues a wave: ids[i] counts[i] times, shuffled once the guide is past step 12. Gives how many it queued. */
+  setCreateArr(ids: readonly number[], counts: readonly number[], intervals: readonly number[]): number {
     this.maxCreateInter = [...intervals];
+    const before = this.createArr.length;
     if (level().gridGuideStep() > 12) {
       const specials: number[] = [];
       for (let i = 0; i < ids.length; i++)
@@ -267,6 +268,7 @@ export class start extends baseItem {
     }
     this.createInter = Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue(DBEnumParameterCfg.GridFirstSpawnDelay, 1);
     this.pathShowTime = PATH_SHOW_TIME;
+    return this.createArr.length - before;
   }
 
   /** Every 0.1 s of battle time. A countdown at 0 with soldiers queued spawns at once. */
