@@ -108,6 +108,28 @@ describe('grid battle player HP', () => {
     expect(ids(b)).toEqual(screens);
     expect(b.flow.isWon()).toBe(accept);
   });
+
+  it('starts no wave and pays no coins once the battle is lost, for deaths that come after', () => {
+    const b = gridBattleFixture();
+    const f = b.flow;
+    f.startTurn();
+    f.reliveCount = 0;
+    const paid: unknown[] = [];
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.ADCoin, paid, (n: unknown) => void paid.push(n));
+    try {
+      emit(Vos_EventName.PlayerDamage, 1000);
+      expect(ids(b)).toEqual([Vos_UIID.UIFail]);
+      // The soldiers killed in the base's last frame report their deaths after it.
+      b.spawners[0].createArr = [];
+      f.createNum = f.forecastCreate;
+      b.level.getEnemyList().length = 0;
+      emit(Vos_EventName.MonsterDie, f.createNum);
+      expect([f.waveNum, b.spawners[0].createArr, paid, ids(b)]).toEqual([1, [], [], [Vos_UIID.UIFail]]);
+      expect(b.tracked).toEqual([[1, 1], [2, 1]]);
+    } finally {
+      EventMgr.getInstance<EventMgr>().remove(paid);
+    }
+  });
 });
 
 describe('grid battle clock', () => {

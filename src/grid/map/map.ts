@@ -757,6 +757,8 @@ export class map extends BaseCtrl {
 
   onMonsterDie(count: number): void {
     this.dieNum += count;
+    // A battle lost for good starts no wave (nor pays its coins) for the deaths reported after it.
+    if (this.failed) return;
     const remain = param(DBEnumParameterCfg.WaveRemainMonster, 2);
     if (this.createNum - this.dieNum > remain) return;
     if (this.startArr.some((s) => s.createArr.length > 0)) return;
