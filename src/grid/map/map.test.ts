@@ -614,6 +614,32 @@ describe('grid battle waves', () => {
     expect(b.opened.filter((s) => s.id === Vos_UIID.UIWin).length).toBe(1);
   });
 
+  it('is not won while the last soldier of the wave is still loading, though a summon made up the count', () => {
+    const b = gridBattleFixture({ mode: GameModeType.Copy, waves: [{ id: 1, Monster0Type: [12001, 12003], Monster0Num: [1, 1], Monster0Inter: [1] }] });
+    const made = start.monsterLoader;
+    const loading: (() => void)[] = [];
+    start.monsterLoader = (id, owner, done) => (id === 12003 ? void loading.push(() => made(id, owner, done)) : made(id, owner, done));
+    try {
+      b.close(Vos_UIID.UIWeaTurnplate);
+      b.close(Vos_UIID.UITurnplate);
+      b.close(Vos_UIID.UITurnplate);
+      for (let f = 0; f < 60 * 10 && b.spawners[0].createArr.length > 0; f++) stepFrames(1);
+      expect(loading.length).toBe(1);
+      // A summoned soldier is counted as made by the battle itself.
+      b.flow.createNum += 1;
+      b.level.getEnemyList().length = 0;
+      emit(Vos_EventName.MonsterDie, 2);
+      expect(b.opened.some((s) => s.id === Vos_UIID.UIWin)).toBe(false);
+      loading[0]();
+      expect(b.level.getEnemyList().length).toBe(1);
+      b.level.getEnemyList().length = 0;
+      emit(Vos_EventName.MonsterDie, 1);
+      expect(b.opened.filter((s) => s.id === Vos_UIID.UIWin).length).toBe(1);
+    } finally {
+      start.monsterLoader = made;
+    }
+  });
+
   it.each([
     ['an id without a soldier row', [12001, 99999, 12003], [1, 1, 1], (): void => undefined],
     ['a count with no id beside it', [12001, 12003], [1, 1, 2], (): void => undefined],

@@ -761,7 +761,7 @@ export class map extends BaseCtrl {
     if (this.failed) return;
     const remain = param(DBEnumParameterCfg.WaveRemainMonster, 2);
     if (this.createNum - this.dieNum > remain) return;
-    if (this.startArr.some((s) => s.createArr.length > 0)) return;
+    if (this.startArr.some((s) => s.isSpawning())) return;
     if (this.createNum < this.forecastCreate) return;
     if (this.gameMode === GameModeType.Normal && this.waveNum < this.levelInfoArr.length) {
       this.nextWave();

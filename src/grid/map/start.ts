@@ -136,6 +136,8 @@ export class start extends baseItem {
   monsterAttr = 1;
   idx = 0;
   private warnedNoRoute = false;
+  /** Soldiers taken from the queue whose nodes have not come yet. */
+  private loading = 0;
 
   protected override start(): void {
     this.readLevel();
@@ -214,6 +216,11 @@ export class start extends baseItem {
     this.movePoints = this.tempPoint;
   }
 
+  /** Soldiers are still to come: queued, or taken from the queue and still loading. */
+  isSpawning(): boolean {
+    return this.createArr.length > 0 || this.loading > 0;
+  }
+
   /** The route points of `movePosArr`, index for index. */
   routePoints(): GridPoint[] {
     return this.movePoints;
@@ -284,7 +291,11 @@ export class start extends baseItem {
     if (id === undefined) return;
     if (id === WEAPON_CHOICE_MONSTER && level().gridGuideStep() === 2)
       this.scheduleOnce(() => this.sendEvent(Vos_EventName.ShowBattleGuide), 4);
-    start.monsterLoader(id, this, (node) => this.placeMonster(id, node));
+    this.loading += 1;
+    start.monsterLoader(id, this, (node) => {
+      this.loading = Math.max(0, this.loading - 1);
+      this.placeMonster(id, node);
+    });
     if (this.createArr.length > 0) {
       const iv = this.maxCreateInter;
       if (iv.length >= 2) this.createInter = Utils.randomInt(Math.round(100 * iv[0]), Math.round(100 * iv[iv.length - 1])) / 100;
