@@ -24,6 +24,7 @@ import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { BARRIER_POOLS, map } from './map';
+import { DBEnumParameterCfg } from '../../data/config/DBEnumData';
 import { start } from './start';
 import { GridCfg } from '../GridCfg';
 import { DBLevelMgr } from '../DBLevelMgr';
@@ -128,6 +129,59 @@ describe('grid battle player HP', () => {
       expect(b.tracked).toEqual([[1, 1], [2, 1]]);
     } finally {
       EventMgr.getInstance<EventMgr>().remove(paid);
+    }
+  });
+});
+
+describe('grid battle revive offer and the waves', () => {
+  const answer = (b: GridBattle, ok: boolean): void => (b.opened.find((s) => s.id === Vos_UIID.UIRelive)!.args[0] as (ok: boolean) => void)(ok);
+  const paidIn = (run: () => void): unknown[] => {
+    const paid: unknown[] = [];
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.ADCoin, paid, (n: unknown) => void paid.push(n));
+    try {
+      run();
+    } finally {
+      EventMgr.getInstance<EventMgr>().remove(paid);
+    }
+    return paid;
+  };
+
+  it.each([
+    ['the last deaths of the wave', (b: GridBattle): void => {
+      b.spawners[0].createArr = [];
+      b.flow.createNum = b.flow.forecastCreate;
+      emit(Vos_EventName.MonsterDie, b.flow.createNum);
+    }],
+    ['the wave clock running out in the step the base fell', (b: GridBattle): void => {
+      b.flow.waveTime = Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue(DBEnumParameterCfg.WaveIntervalTime, 5) - 0.1;
+      b.flow.doTimeDown();
+    }],
+  ])('starts no wave under the offer (%s); a revive starts it, a refusal never', (_name, due) => {
+    for (const accept of [true, false]) {
+      const b = gridBattleFixture();
+      const f = b.flow;
+      f.startTurn();
+      f.reliveCount = 1;
+      const under = paidIn(() => {
+        emit(Vos_EventName.PlayerDamage, 1000);
+        due(b);
+      });
+      expect([f.waveNum, under, b.tracked]).toEqual([1, [], [[1, 1], [2, 1]]]);
+      const after = paidIn(() => {
+        answer(b, accept);
+        b.close(Vos_UIID.UIRelive);
+        // The revive's own choice answered, the battle goes on.
+        if (accept) b.close(Vos_UIID.UIGridBuff);
+        // A step of the battle's clock.
+        stepFrames(7);
+      });
+      if (accept) {
+        expect([f.waveNum, after, b.opened.map((s) => s.id)]).toEqual([2, [10], [Vos_UIID.UIRelive, Vos_UIID.UIGridBuff]]);
+        expect(b.tracked).toEqual([[1, 1], [2, 1], [3, 1], [1, 2]]);
+      } else {
+        expect([f.waveNum, after, b.opened.at(-1)]).toEqual([1, [], { id: Vos_UIID.UIFail, args: [1] }]);
+        expect(b.tracked).toEqual([[1, 1], [2, 1]]);
+      }
     }
   });
 });
