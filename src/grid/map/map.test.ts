@@ -24,6 +24,8 @@ import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { BARRIER_POOLS, map } from './map';
+import { DBEnumParameterCfg } from '../../data/config/DBEnumData';
+import { start } from './start';
 import { GridCfg } from '../GridCfg';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { testWeaponRow } from '../weapons/testing/weaponRig';
@@ -106,6 +108,81 @@ describe('grid battle player HP', () => {
     (b.opened[0].args[0] as (ok: boolean) => void)(accept);
     expect(ids(b)).toEqual(screens);
     expect(b.flow.isWon()).toBe(accept);
+  });
+
+  it('starts no wave and pays no coins once the battle is lost, for deaths that come after', () => {
+    const b = gridBattleFixture();
+    const f = b.flow;
+    f.startTurn();
+    f.reliveCount = 0;
+    const paid: unknown[] = [];
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.ADCoin, paid, (n: unknown) => void paid.push(n));
+    try {
+      emit(Vos_EventName.PlayerDamage, 1000);
+      expect(ids(b)).toEqual([Vos_UIID.UIFail]);
+      // The soldiers killed in the base's last frame report their deaths after it.
+      b.spawners[0].createArr = [];
+      f.createNum = f.forecastCreate;
+      b.level.getEnemyList().length = 0;
+      emit(Vos_EventName.MonsterDie, f.createNum);
+      expect([f.waveNum, b.spawners[0].createArr, paid, ids(b)]).toEqual([1, [], [], [Vos_UIID.UIFail]]);
+      expect(b.tracked).toEqual([[1, 1], [2, 1]]);
+    } finally {
+      EventMgr.getInstance<EventMgr>().remove(paid);
+    }
+  });
+});
+
+describe('grid battle revive offer and the waves', () => {
+  const answer = (b: GridBattle, ok: boolean): void => (b.opened.find((s) => s.id === Vos_UIID.UIRelive)!.args[0] as (ok: boolean) => void)(ok);
+  const paidIn = (run: () => void): unknown[] => {
+    const paid: unknown[] = [];
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.ADCoin, paid, (n: unknown) => void paid.push(n));
+    try {
+      run();
+    } finally {
+      EventMgr.getInstance<EventMgr>().remove(paid);
+    }
+    return paid;
+  };
+
+  it.each([
+    ['the last deaths of the wave', (b: GridBattle): void => {
+      b.spawners[0].createArr = [];
+      b.flow.createNum = b.flow.forecastCreate;
+      emit(Vos_EventName.MonsterDie, b.flow.createNum);
+    }],
+    ['the wave clock running out in the step the base fell', (b: GridBattle): void => {
+      b.flow.waveTime = Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue(DBEnumParameterCfg.WaveIntervalTime, 5) - 0.1;
+      b.flow.doTimeDown();
+    }],
+  ])('starts no wave under the offer (%s); a revive starts it, a refusal never', (_name, due) => {
+    for (const accept of [true, false]) {
+      const b = gridBattleFixture();
+      const f = b.flow;
+      f.startTurn();
+      f.reliveCount = 1;
+      const under = paidIn(() => {
+        emit(Vos_EventName.PlayerDamage, 1000);
+        due(b);
+      });
+      expect([f.waveNum, under, b.tracked]).toEqual([1, [], [[1, 1], [2, 1]]]);
+      const after = paidIn(() => {
+        answer(b, accept);
+        b.close(Vos_UIID.UIRelive);
+        // The revive's own choice answered, the battle goes on.
+        if (accept) b.close(Vos_UIID.UIGridBuff);
+        // A step of the battle's clock.
+        stepFrames(7);
+      });
+      if (accept) {
+        expect([f.waveNum, after, b.opened.map((s) => s.id)]).toEqual([2, [10], [Vos_UIID.UIRelive, Vos_UIID.UIGridBuff]]);
+        expect(b.tracked).toEqual([[1, 1], [2, 1], [3, 1], [1, 2]]);
+      } else {
+        expect([f.waveNum, after, b.opened.at(-1)]).toEqual([1, [], { id: Vos_UIID.UIFail, args: [1] }]);
+        expect(b.tracked).toEqual([[1, 1], [2, 1]]);
+      }
+    }
   });
 });
 
@@ -589,6 +666,59 @@ describe('grid battle waves', () => {
     expect(b.opened.some((s) => s.id === Vos_UIID.UIWin)).toBe(false);
     emit(Vos_EventName.MonsterDie, 1);
     expect(b.opened.filter((s) => s.id === Vos_UIID.UIWin).length).toBe(1);
+  });
+
+  it('is not won while the last soldier of the wave is still loading, though a summon made up the count', () => {
+    const b = gridBattleFixture({ mode: GameModeType.Copy, waves: [{ id: 1, Monster0Type: [12001, 12003], Monster0Num: [1, 1], Monster0Inter: [1] }] });
+    const made = start.monsterLoader;
+    const loading: (() => void)[] = [];
+    start.monsterLoader = (id, owner, done) => (id === 12003 ? void loading.push(() => made(id, owner, done)) : made(id, owner, done));
+    try {
+      b.close(Vos_UIID.UIWeaTurnplate);
+      b.close(Vos_UIID.UITurnplate);
+      b.close(Vos_UIID.UITurnplate);
+      for (let f = 0; f < 60 * 10 && b.spawners[0].createArr.length > 0; f++) stepFrames(1);
+      expect(loading.length).toBe(1);
+      // A summoned soldier is counted as made by the battle itself.
+      b.flow.createNum += 1;
+      b.level.getEnemyList().length = 0;
+      emit(Vos_EventName.MonsterDie, 2);
+      expect(b.opened.some((s) => s.id === Vos_UIID.UIWin)).toBe(false);
+      loading[0]();
+      expect(b.level.getEnemyList().length).toBe(1);
+      b.level.getEnemyList().length = 0;
+      emit(Vos_EventName.MonsterDie, 1);
+      expect(b.opened.filter((s) => s.id === Vos_UIID.UIWin).length).toBe(1);
+    } finally {
+      start.monsterLoader = made;
+    }
+  });
+
+  it.each([
+    ['an id without a soldier row', [12001, 99999, 12003], [1, 1, 1], (): void => undefined],
+    ['a count with no id beside it', [12001, 12003], [1, 1, 2], (): void => undefined],
+    ['a soldier whose prefab fails to load', [12001, 12002, 12003], [1, 1, 1], (): void => {
+      const made = start.monsterLoader;
+      start.monsterLoader = (id, owner, done) => (id === 12002 ? done(null) : made(id, owner, done));
+    }],
+  ])('is won when the rest of the wave dies, past %s', (_name, ids, counts, arrange) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const b = gridBattleFixture({ mode: GameModeType.Copy, waves: [{ id: 1, Monster0Type: ids, Monster0Num: counts, Monster0Inter: [1] }] });
+    const made = start.monsterLoader;
+    arrange();
+    try {
+      b.close(Vos_UIID.UIWeaTurnplate);
+      b.close(Vos_UIID.UITurnplate);
+      b.close(Vos_UIID.UITurnplate);
+      for (let f = 0; f < 60 * 10 && b.spawners[0].createArr.length > 0; f++) stepFrames(1);
+      stepFrames(1);
+      const alive = b.level.getEnemyList().length;
+      b.level.getEnemyList().length = 0;
+      for (let k = 0; k < alive; k++) emit(Vos_EventName.MonsterDie, 1);
+      expect(b.opened.filter((s) => s.id === Vos_UIID.UIWin).length).toBe(1);
+    } finally {
+      start.monsterLoader = made;
+    }
   });
 });
 

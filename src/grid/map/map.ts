@@ -191,8 +191,10 @@ export class map extends BaseCtrl {
   private turnStarted = false;
   /** The base has fallen and the revive offer or the fail screen answers for it. */
   private lost = false;
-  /** The last soldier died while the base lay fallen: a revive ends the battle won. */
+  /** The battle was won while the base lay fallen: a revive ends it won. */
   private wonAfterRevive = false;
+  /** Soldiers died while the base lay fallen: a revive takes their deaths up. */
+  private diedWhileLost = false;
   /** Called with the wave result codes (1 started, 2 lost, 3 passed or won). */
   trackWave: (kind: number, wave: number) => void = () => undefined;
 
@@ -618,14 +620,15 @@ export class map extends BaseCtrl {
     }
     if (this.playerTie > 0) this.playerTie = Math.max(0, Math.round((this.playerTie - 0.1) * 1000) / 1000);
     const interval = param(DBEnumParameterCfg.WaveIntervalTime, 5);
-    if (this.waveTime >= 0 && this.waveTime < interval) {
+    // The wave clock stands while the base lies fallen: the revive offer answers first.
+    if (!this.lost && this.waveTime >= 0 && this.waveTime < interval) {
       this.waveTime = Math.round((this.waveTime + 0.1) * 10) / 10;
       if (this.waveTime >= interval) {
         if (this.gameMode === GameModeType.Copy) return;
         if (this.waveNum >= this.levelInfoArr.length) {
           // A last wave that spawns nothing (or no wave at all) has no death to end it; before
           // the first wave (the wave rows may still be loading) there is nothing to end.
-          if (this.turnStarted && !this.won && !this.lost) this.onMonsterDie(0);
+          if (this.turnStarted && !this.won) this.onMonsterDie(0);
           return;
         }
         this.nextWave();
@@ -734,8 +737,8 @@ export class map extends BaseCtrl {
       s.setLevelInfo(row);
       const spawns = waveSpawnsOf(row, i);
       if (!spawns) return;
-      for (const c of spawns.counts) this.forecastCreate += c;
-      s.setCreateArr(spawns.ids, spawns.counts, spawns.intervals);
+      // What the spawner queued: a count with no id beside it queues nothing.
+      this.forecastCreate += s.setCreateArr(spawns.ids, spawns.counts, spawns.intervals);
     });
     this.waveTime = 0;
     this.turnStarted = true;
@@ -758,9 +761,15 @@ export class map extends BaseCtrl {
 
   onMonsterDie(count: number): void {
     this.dieNum += count;
+    // While the base lies fallen the deaths start no wave (nor pay its coins) and win nothing:
+    // a revive takes them up (`relive`), a battle lost for good leaves them.
+    if (this.lost) {
+      this.diedWhileLost = true;
+      return;
+    }
     const remain = param(DBEnumParameterCfg.WaveRemainMonster, 2);
     if (this.createNum - this.dieNum > remain) return;
-    if (this.startArr.some((s) => s.createArr.length > 0)) return;
+    if (this.startArr.some((s) => s.isSpawning())) return;
     if (this.createNum < this.forecastCreate) return;
     if (this.gameMode === GameModeType.Normal && this.waveNum < this.levelInfoArr.length) {
       this.nextWave();
@@ -835,8 +844,16 @@ export class map extends BaseCtrl {
     this.curBlood = Math.floor(this.maxBlood * param(DBEnumParameterCfg.ReliveHpPercent, 80) * 0.01);
     this.lost = false;
     this.sendEvent(Vos_EventName.Relive, param(DBEnumParameterCfg.ReliveEffectValue, 0));
-    if (this.wonAfterRevive) this.onWin();
-    else this.openChoice(Vos_UIID.UIGridBuff, true, 'buff');
+    if (this.wonAfterRevive) {
+      this.onWin();
+      return;
+    }
+    // The deaths that came under the offer start the next wave, or win the battle, now.
+    if (this.diedWhileLost) {
+      this.diedWhileLost = false;
+      this.onMonsterDie(0);
+    }
+    if (!this.won) this.openChoice(Vos_UIID.UIGridBuff, true, 'buff');
   }
 
   private startChain(id: unknown): void {

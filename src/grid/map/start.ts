@@ -136,6 +136,8 @@ export class start extends baseItem {
   monsterAttr = 1;
   idx = 0;
   private warnedNoRoute = false;
+  /** Soldiers taken from the queue whose nodes have not come yet. */
+  private loading = 0;
 
   protected override start(): void {
     this.readLevel();
@@ -214,6 +216,11 @@ export class start extends baseItem {
     this.movePoints = this.tempPoint;
   }
 
+  /** Soldiers are still to come: queued, or taken from the queue and still loading. */
+  isSpawning(): boolean {
+    return this.createArr.length > 0 || this.loading > 0;
+  }
+
   /** The route points of `movePosArr`, index for index. */
   routePoints(): GridPoint[] {
     return this.movePoints;
@@ -240,9 +247,10 @@ export class start extends baseItem {
     if (this.isFirstStart) this.sendEvent(Vos_EventName.FirstPathChange, this.movePosArr);
   }
 
-  /** Queues a wave: ids[i] counts[i] times, shuffled once the guide is past step 12. */
-  setCreateArr(ids: readonly number[], counts: readonly number[], intervals: readonly number[]): void {
+  /** Queues a wave: ids[i] counts[i] times, shuffled once the guide is past step 12. Gives how many it queued. */
+  setCreateArr(ids: readonly number[], counts: readonly number[], intervals: readonly number[]): number {
     this.maxCreateInter = [...intervals];
+    const before = this.createArr.length;
     if (level().gridGuideStep() > 12) {
       const specials: number[] = [];
       for (let i = 0; i < ids.length; i++)
@@ -267,6 +275,7 @@ export class start extends baseItem {
     }
     this.createInter = Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue(DBEnumParameterCfg.GridFirstSpawnDelay, 1);
     this.pathShowTime = PATH_SHOW_TIME;
+    return this.createArr.length - before;
   }
 
   /** Every 0.1 s of battle time. A countdown at 0 with soldiers queued spawns at once. */
@@ -282,7 +291,11 @@ export class start extends baseItem {
     if (id === undefined) return;
     if (id === WEAPON_CHOICE_MONSTER && level().gridGuideStep() === 2)
       this.scheduleOnce(() => this.sendEvent(Vos_EventName.ShowBattleGuide), 4);
-    start.monsterLoader(id, this, (node) => this.placeMonster(id, node));
+    this.loading += 1;
+    start.monsterLoader(id, this, (node) => {
+      this.loading = Math.max(0, this.loading - 1);
+      this.placeMonster(id, node);
+    });
     if (this.createArr.length > 0) {
       const iv = this.maxCreateInter;
       if (iv.length >= 2) this.createInter = Utils.randomInt(Math.round(100 * iv[0]), Math.round(100 * iv[iv.length - 1])) / 100;
@@ -291,11 +304,17 @@ export class start extends baseItem {
   }
 
   private placeMonster(id: number, node: Node | null): void {
-    if (!node || !this.isValid) return;
+    if (!this.isValid) return;
+    if (!node) {
+      console.warn(`grid soldier ${id} did not load; not spawned`);
+      this.dropSpawn();
+      return;
+    }
     const row = getMonsterCfg(id);
     if (!row) {
       console.warn(`grid soldier ${id} has no GridEnemyCfg row; not spawned`);
       node.destroy();
+      this.dropSpawn();
       return;
     }
     const lm = level();
@@ -329,6 +348,15 @@ export class start extends baseItem {
     // Counted by the battle: its end-of-wave and win tests wait for every spawned soldier.
     this.sendEvent(Vos_EventName.CreateMonster, 1);
     lm.addEnemyNode(node);
+  }
+
+  /**
+   * A queued soldier that could not be made counts as spawned and gone at once: the battle
+   * waits for every soldier its waves queued, and would otherwise never end the wave.
+   */
+  private dropSpawn(): void {
+    this.sendEvent(Vos_EventName.CreateMonster, 1);
+    this.sendEvent(Vos_EventName.MonsterDie, 1);
   }
 
   /** A summoning soldier's extra ids: the first spawns now, the rest at the wave's interval. */
