@@ -561,7 +561,8 @@ export class Vos_PlayerMgr extends BaseMgr {
     if (!soldiers || !user) return 'missing';
     if (soldiers.hasEnemyRwd(enemyId)) return 'full';
     const score = Number.isFinite(point) && point > 0 ? point : 0;
-    const pays = good > 0 && count > 0;
+    // An endless count would be stored as nothing, and the goods held with it lost.
+    const pays = good > 0 && count > 0 && Number.isFinite(count);
     const ok = commitTogether(
       [soldiers, user],
       () => {

@@ -231,7 +231,10 @@ export class Input {
    * lift of that touch is not delivered to it (nor bubbled on from it).
    */
   dropLift(id: number, node: Node): void {
-    this.touches.get(id)?.dropped.add(node);
+    const rec = this.touches.get(id);
+    if (!rec) return;
+    rec.dropped.add(node);
+    rec.touch.listDrag = true;
   }
 
   /** The nodes that took a touch that is down, top-most first. */

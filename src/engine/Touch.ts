@@ -23,6 +23,8 @@ export class Touch {
   prevScreenY = 0;
   startScreenX = 0;
   startScreenY = 0;
+  /** A scroll view took this touch for a drag of its list: the node it started on does not hear its lift. */
+  listDrag = false;
 
   constructor(readonly id: number) {}
 

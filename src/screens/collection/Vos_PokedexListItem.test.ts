@@ -5,6 +5,7 @@ import { tap } from '../../engine/testing/EngineHarness';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
+import { Vos_UserData } from '../../data/Vos_UserData';
 import { EventMgr } from '../../services/EventMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { UIMgr } from '../../ui/UIMgr';
@@ -95,6 +96,20 @@ describe('enemy book entry', () => {
     expect(shown(item)).toEqual([true, true, true]);
     tap(node);
     expect([soldiers().getPokedexScore() - score, user.getGoodNum(DIAMOND) - gems, soldiers().hasEnemyRwd(info.EnemyId)]).toEqual([info.Point, (info.FirstReward as number[])[1], true]);
+  });
+
+  // A count no goods total can hold comes only from a damaged row; paid, the total would be stored as nothing.
+  it.each([Infinity, NaN])('a first reward of %s diamonds pays the score and takes the entry, and leaves the diamonds held as they were, also after a reload', async (count) => {
+    const { item, node, info } = await entry(kit.doc.EnemyInfoCfg[0].EnemyId, { FirstReward: [DIAMOND, count] });
+    soldiers().addEnemy(info.EnemyId);
+    item.refreshEntry();
+    const user = kit.player.getUserData()!;
+    user.setGoodValue(DIAMOND, 200);
+    const score = soldiers().getPokedexScore();
+    tap(node);
+    const reloaded = new Vos_UserData();
+    reloaded.getData();
+    expect([soldiers().getPokedexScore() - score, soldiers().hasEnemyRwd(info.EnemyId), user.getGoodNum(DIAMOND), reloaded.getGoodNum(DIAMOND)]).toEqual([info.Point, true, 200, 200]);
   });
 
   it.each([

@@ -438,7 +438,8 @@ export class Vos_UIGuide extends Vos_BaseUI {
       this.passThrough(e);
       return;
     }
-    if (this.counts(e, stu)) {
+    // A drag of a list beneath is no tap, though it ends in the hole: the row under the step heard no lift.
+    if (this.counts(e, stu) && !e.touch?.listDrag) {
       this.closeGuide();
       this.callClickCall(e);
     }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Canvas } from '../../engine/components/Canvas';
 import { Node } from '../../engine/Node';
-import { nodeCenter, stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
+import { drag, nodeCenter, stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
 import { view as engineView } from '../../engine/View';
 import { DBEnumGuideCfg, DBEnumHomeBottomCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
@@ -281,6 +281,22 @@ describe('roster and soldier detail steps', () => {
     tap(nodeCenter(cards[0]));
     await pumpSeconds(0.3);
     expect([details(), g.overlay()]).toEqual([[id(cards[0])], null]);
+  });
+
+  it('a short drag of the list that starts and ends on the first card is no tap of the step: the step stays, and the next tap opens the card', async () => {
+    g = setupGuide();
+    const node = await openScreen(Vos_UIID.UISoldier);
+    await pumpSeconds(1.3);
+    const first = (node.getComponent('Vos_UISoldier') as unknown as { ndScrollContent: Node }).ndScrollContent.children.find((c) => c.active)!;
+    const open = vi.spyOn(UIMgr.prototype, 'openUI');
+    const details = () => open.mock.calls.filter((c) => c[0] === Vos_UIID.UISoldierDetail).length;
+    // Past the distance at which the list takes the touch for a drag, still well inside the hole.
+    drag(first, 0, 20, 4);
+    await pumpSeconds(0.3);
+    expect([details(), g.overlay()?._guideStu?.guideId]).toEqual([0, Guide_SoldierList]);
+    tap(nodeCenter(first));
+    await pumpSeconds(0.3);
+    expect([details(), g.overlay()]).toEqual([1, null]);
   });
 
   it('the detail walks attributes → skills → upgrade; the upgrade tap upgrades and the detail\'s close asks for the home-base tab', async () => {
