@@ -11,7 +11,14 @@ import { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
-import { runUntil } from '../../services/testing/startupKit';
+import { atHome, hallShown, runUntil } from '../../services/testing/startupKit';
+import type { Node } from '../../engine/Node';
+import { MemoryStore, storageBackend } from '../../engine/Storage';
+import { tap } from '../../engine/testing/EngineHarness';
+import { Vos_CommonMgr } from '../../screens/shop/Vos_CommonMgr';
+import { TextConfig } from '../../services/TextConfig';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
+import { UIMgr } from '../../ui/UIMgr';
 import { GridGuideData } from './GridGuideData';
 import { GridGuideId } from './GridGuideId';
 
@@ -36,5 +43,111 @@ describe('a lost grid battle', () => {
     stored.getData();
     expect([records().getLevelDifficultyInfo(1, 1).wave, stored.getLevelDifficultyInfo(1, 1).wave]).toEqual([12, 12]);
     expect([records().getAttackNum(), stored.getAttackNum()]).toEqual([attacks + 1, attacks + 1]);
+  }, 60_000);
+});
+
+/** Cups, wins and battles as the store holds them. */
+function storedCounts(): number[] {
+  const r = new Vos_LevelData();
+  r.getData();
+  return [r.getTrophy(), r.getWinNum(), r.getAttackNum()];
+}
+
+/** A grid battle of level 1 entered from home, its field up. */
+async function enterGrid(): Promise<void> {
+  const env = await bootForBattle();
+  for (const b of ['Vos_MapBar', 'Vos_WeaponIcon', 'Vos_MapBarTips', 'GridPrefabs']) env.transport.setBundle(b, { ...readBundle(b) });
+  GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, false);
+  records().setTrophy(40);
+  Vos_BattleMgr.getInstance<Vos_BattleMgr>().enterGridGame(1, 1);
+  expect(await runUntil(() => screenOpen(Vos_UIID.UIGridBattle) && !screenOpen(Vos_UIID.UIMaskLoading), 8)).toBe(true);
+}
+
+/** A row's cups won or lost (a grid level's row may name none). */
+const cupsOf = (v: unknown): number => (typeof v === 'number' ? v : 0);
+const gridWin = (): void => EventMgr.getInstance<EventMgr>().emit(Vos_EventName.GameWin);
+const baseFalls = (): void => EventMgr.getInstance<EventMgr>().emit(Vos_EventName.PlayerDamage, 1e9);
+async function answerRevive(yes: boolean): Promise<void> {
+  expect(await runUntil(() => screenOpen(Vos_UIID.UIRelive), 3)).toBe(true);
+  (openScreen(Vos_UIID.UIRelive) as Vos_UIRelive).closeWithResult(yes);
+}
+
+/** Taps the result's claim and waits for home. */
+async function claimResult(uid: string): Promise<void> {
+  expect(await runUntil(() => screenOpen(uid), 5)).toBe(true);
+  // Touches wait while the screen comes up.
+  await runUntil(() => false, 1);
+  tap((openScreen(uid) as unknown as { btnGet: Node }).btnGet);
+  expect(await runUntil(() => atHome() && hallShown(), 5)).toBe(true);
+}
+
+describe('a grid battle result', () => {
+  // Each case ends the battle in its steps; a revive taken counts nothing.
+  const cases = [
+    ['won', Vos_UIID.UIWin, true, async () => gridWin()],
+    [
+      'lost, the revive declined',
+      Vos_UIID.UIFail,
+      false,
+      async () => {
+        baseFalls();
+        await answerRevive(false);
+      },
+    ],
+    [
+      'lost after a revive taken',
+      Vos_UIID.UIFail,
+      false,
+      async () => {
+        const before = storedCounts();
+        baseFalls();
+        await answerRevive(true);
+        expect(await runUntil(() => !screenOpen(Vos_UIID.UIRelive), 3)).toBe(true);
+        expect(storedCounts()).toEqual(before);
+        baseFalls();
+      },
+    ],
+  ] as const;
+
+  it.each(cases)('%s: stored as it ends while its screen is held back, counted once', async (_n, screen, won, end) => {
+    await enterGrid();
+    const before = storedCounts();
+    const row = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()!.battleLevelData!.levelCfg!;
+    const mgr = UIMgr.getInstance<UIMgr>();
+    const open = mgr.openUIOfCallback.bind(mgr);
+    let refused = 0;
+    let held = true;
+    vi.spyOn(mgr, 'openUIOfCallback').mockImplementation((uid, ...rest) => {
+      if (uid !== screen || !held) return open(uid, ...rest);
+      refused++;
+      return Promise.reject(new Error(`[UIMgr] screen ${uid} cannot open: Failed to fetch`));
+    });
+    await end();
+    // Asked again while refused.
+    expect(await runUntil(() => refused >= 2, 10)).toBe(true);
+    const want = won ? [before[0] + cupsOf(row.WinCup), before[1] + 1, before[2] + 1] : [before[0] - cupsOf(row.LoseCup), before[1], before[2] + 1];
+    expect(storedCounts()).toEqual(want);
+    held = false;
+    await claimResult(screen);
+    expect([storedCounts(), [records().getTrophy(), records().getWinNum(), records().getAttackNum()]]).toEqual([want, want]);
+  }, 60_000);
+
+  it('whose write the store refuses at the end says "not saved" once at the result, and the claim counts it once', async () => {
+    await enterGrid();
+    const before = storedCounts();
+    const row = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()!.battleLevelData!.levelCfg!;
+    const tips = vi.spyOn(Vos_CommonMgr.prototype, 'showTips');
+    const store = storageBackend() as MemoryStore;
+    store.quota = 0;
+    try {
+      gridWin();
+    } finally {
+      store.quota = Infinity;
+    }
+    expect(storedCounts()).toEqual(before);
+    await claimResult(Vos_UIID.UIWin);
+    const notSaved = LanguageMgr.getInstance<LanguageMgr>().T(TextConfig.NotSavedTips);
+    expect(tips.mock.calls.filter((t) => t[0] === notSaved)).toHaveLength(1);
+    expect(storedCounts()).toEqual([before[0] + cupsOf(row.WinCup), before[1] + 1, before[2] + 1]);
   }, 60_000);
 });
