@@ -5,14 +5,13 @@
  */
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { defeatCount } from './Vos_UIFail';
-import { tallyResult } from './Vos_UIResult';
+import { tallyResult, waveArg } from './Vos_UIResult';
 import { winResult } from './Vos_UIWin';
 
 /** Counts the battle's win or defeat with the same counts its result screen would, given what that screen is opened with. */
 export function tallyBattleEnd(won: boolean, arg: unknown): void {
   const ld = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.battleLevelData;
   if (!ld?.levelCfg) return;
-  // The screen takes a finite number as its wave, anything else as none.
-  const wave = typeof arg === 'number' && Number.isFinite(arg) ? arg : undefined;
+  const wave = waveArg(arg);
   tallyResult(won ? winResult(ld, wave) : defeatCount(ld, wave));
 }
