@@ -125,6 +125,26 @@ describe('a grid battle result', () => {
         baseFalls();
       },
     ],
+    // Won in the frame the base fell: the win waits for the revive offer's answer.
+    ...([
+      ['won in the frame the base fell, the revive taken', Vos_UIID.UIWin, true],
+      ['won in the frame the base fell, the revive declined', Vos_UIID.UIFail, false],
+    ] as const).map(
+      ([name, screen, revive]) =>
+        [
+          name,
+          screen,
+          revive,
+          async () => {
+            const before = storedCounts();
+            baseFalls();
+            gridWin();
+            expect(await runUntil(() => screenOpen(Vos_UIID.UIRelive), 3)).toBe(true);
+            expect(storedCounts()).toEqual(before);
+            await answerRevive(revive);
+          },
+        ] as const,
+    ),
   ] as const;
 
   it.each(cases)('%s: stored as it ends while its screen is held back, counted once', async (_n, screen, won, end) => {
