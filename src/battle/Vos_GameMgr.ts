@@ -55,6 +55,7 @@ import { Vos_Special_7 } from './mechanisms/Vos_Special_7';
 import { Vos_Special_8 } from './mechanisms/Vos_Special_8';
 import { Vos_Special_9 } from './mechanisms/Vos_Special_9';
 import { gameMgrHooks, Vos_BattleMgr } from './Vos_BattleMgr';
+import { tallyBattleEnd } from './ui/battleEndTally';
 import { FIND_SINGLE, Vos_EnemyCtrl, type RegistryEnemy, type XY } from './Vos_EnemyCtrl';
 import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
 import { Vos_HeroCtrl, type RegistryHero } from './Vos_HeroCtrl';
@@ -365,6 +366,7 @@ export class Vos_GameMgr extends BaseCtrl {
     bd.trackWave(TrackWaveKind.Cleared);
     if (ld.isLastWave()) {
       bd.state.setState(emGameState.Win);
+      tallyBattleEnd(true, undefined);
       Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIWin, Vos_UIID.UIBattle);
       return;
     }
@@ -382,6 +384,7 @@ export class Vos_GameMgr extends BaseCtrl {
     // The fail screen stores the wave the battle fell in as the level's progress.
     const wave = bd.battleLevelData?.getCurWaveNum();
     if (bd.reliveNum <= 0) {
+      tallyBattleEnd(false, wave);
       Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIFail, Vos_UIID.UIBattle, wave);
       return;
     }
@@ -390,8 +393,12 @@ export class Vos_GameMgr extends BaseCtrl {
     const onAnswer = (revived: unknown): void => {
       if (answered || this.battleData !== bd || !this.isValid) return;
       answered = true;
-      if (revived === true) this.revive(bd);
-      else Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIFail, Vos_UIID.UIBattle, wave);
+      if (revived === true) {
+        this.revive(bd);
+        return;
+      }
+      tallyBattleEnd(false, wave);
+      Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIFail, Vos_UIID.UIBattle, wave);
     };
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIRelive, Vos_UIID.UIBattle, onAnswer);
   }

@@ -35,9 +35,7 @@ import { BUFF1_SOLDIER_ID, Vos_BuffCtrl, type BoardCell, type BuffBoard, type Bu
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { emGameState } from '../battle/data/Vos_GameStateData';
 import { closeOpenScreens } from '../battle/ui/popupPause';
-import { defeatCount } from '../battle/ui/Vos_UIFail';
-import { tallyResult } from '../battle/ui/Vos_UIResult';
-import { winCount } from '../battle/ui/Vos_UIWin';
+import { tallyBattleEnd } from '../battle/ui/battleEndTally';
 import { ADD_BREAD_POOL, Vos_AddBread } from '../battle/bullets/Vos_AddBread';
 import { BattlePoolKeys } from '../screens/home/BattlePoolKeys';
 import { BoardFx } from './BoardFx';
@@ -657,9 +655,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.updateCounters();
     const bd = mgr.getBattleData();
     bd?.state.setState(result === 'win' ? emGameState.Win : emGameState.Fail);
-    const ld = bd?.battleLevelData;
     const wave = this.waveCtrl?.wave;
-    if (ld?.levelCfg) tallyResult(result === 'win' ? winCount(ld, wave) : defeatCount(ld, wave));
+    tallyBattleEnd(result === 'win', wave);
     mgr.openEndScreen(result === 'win' ? Vos_UIID.UIWin : Vos_UIID.UIFail, UIID.UIBattle, wave);
   }
 

@@ -112,7 +112,7 @@ export class Vos_BattleInfo {
   playTime = 0;
   /** Enemy kinds met so far: the saved list when the battle starts, then each new kind it meets. */
   metEnemies = new Set<number>();
-  /** The result, counted as the battle ended (a board battle's) for its screen to show; null until then. */
+  /** The result, counted as the battle ended (a win, or a defeat with no revive taken) for its screen to show; null until then. */
   resultTally: ResultTally | null = null;
 
   /** Road battle set-up; the callback runs only for `GameModeType.Normal`. */

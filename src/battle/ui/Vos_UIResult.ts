@@ -62,6 +62,11 @@ export function tallyResult(c: ResultCount): void {
   bd.resultTally = { cups, uncounted: countTogether(c) };
 }
 
+/** The wave a result screen is opened with: a finite number, anything else none. */
+export function waveArg(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}
+
 /** A bar fill in 0..1; a value that is not a finite number (a denominator of 0) shows full. */
 export function cupFill(v: number): number {
   return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
@@ -89,7 +94,7 @@ export class Vos_UIResult extends Vos_BaseUI {
 
   override init(wave?: unknown): void {
     super.init();
-    this.waveNum = typeof wave === 'number' && Number.isFinite(wave) ? wave : undefined;
+    this.waveNum = waveArg(wave);
   }
 
   protected override onLoad(): void {

@@ -19,7 +19,7 @@ import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import type { ResultCount } from '../data/Vos_BattleInfo';
 import type { Vos_BattleLevelData } from '../data/Vos_BattleLevelData';
-import { copyRewards, Vos_UIResult } from './Vos_UIResult';
+import { copyRewards, dungeonRowOf, Vos_UIResult } from './Vos_UIResult';
 
 export const WIN_LOOP = 'idle';
 /** The task counters a won normal battle of difficulty 1 adds to. */
@@ -53,6 +53,35 @@ export function winCount(ld: Vos_BattleLevelData, wave: number | undefined): Res
   };
 }
 
+/**
+ * An endless battle whose week turned since it started: the run it belonged to ended with
+ * that week, so nothing of it, neither its wave nor its reward taken, is saved into the new one.
+ */
+function weekTurned(ld: Vos_BattleLevelData | null): boolean {
+  const week = ld?.copyWeek;
+  if (Number(dungeonRowOf(ld)?.id) !== ENDLESS_ECTYPE_ID || typeof week?.mark !== 'number') return false;
+  return !!Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()?.restartedSince(week.mark);
+}
+
+/**
+ * What a won battle counts: a normal battle's `winCount`; a dungeon battle's play, and its
+ * level passed unless its endless week turned (asked when the count is written: the claim
+ * writes it when the store refused it first).
+ */
+export function winResult(ld: Vos_BattleLevelData, wave: number | undefined): ResultCount {
+  if (ld.gameMode === GameModeType.Normal) return winCount(ld, wave);
+  const ect = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData();
+  const id = Number(dungeonRowOf(ld)?.id);
+  const level = ld.level;
+  return {
+    records: ect ? [ect] : [],
+    count: () => {
+      ect?.addUseNum(id, 1);
+      if (!weekTurned(ld)) ect?.passLevel(id, level);
+    },
+  };
+}
+
 export class Vos_UIWin extends Vos_UIResult {
   ndRwdLayout: Node | null = null;
   skeFail: Skeleton | null = null;
@@ -72,7 +101,6 @@ export class Vos_UIWin extends Vos_UIResult {
     const ld = this.levelData;
     const row = ld?.levelCfg;
     if (!ld || !row) return;
-    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
     const normal = ld.gameMode === GameModeType.Normal;
     if (normal) {
       const win = copyRewards(row.WinReward);
@@ -90,21 +118,9 @@ export class Vos_UIWin extends Vos_UIResult {
       if (this.trophySP) this.trophySP.fillRange = 0;
       // The top stage has no stage after it: its bar shows full.
       this.tweenCupBar(0, next ? (cups + winCup - low) / (num(next.CupNum) - low) : 1);
-      this.countResult(winCount(ld, this.waveNum));
-      Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.state.setState(emGameState.Win);
-    } else {
-      const ect = pm.getEctypeData();
-      const id = Number(this.dungeonRow()?.id);
-      const level = ld.level;
-      // Asked when the count is written (the claim writes it when the store refused it now).
-      this.countResult({
-        records: ect ? [ect] : [],
-        count: () => {
-          ect?.addUseNum(id, 1);
-          if (!this.endlessWeekTurned()) ect?.passLevel(id, level);
-        },
-      });
     }
+    this.countResult(winResult(ld, this.waveNum));
+    if (normal) Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.state.setState(emGameState.Win);
   }
 
   protected override update(): void {
@@ -130,14 +146,9 @@ export class Vos_UIWin extends Vos_UIResult {
     return copyRewards([hit.Reward]);
   }
 
-  /**
-   * An endless battle whose week turned since it started: the run it belonged to ended with
-   * that week, so nothing of it, neither its wave nor its reward taken, is saved into the new one.
-   */
+  /** Whether this endless battle's week turned since it started (`weekTurned`). */
   private endlessWeekTurned(): boolean {
-    const week = this.levelData?.copyWeek;
-    if (Number(this.dungeonRow()?.id) !== ENDLESS_ECTYPE_ID || typeof week?.mark !== 'number') return false;
-    return !!Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()?.restartedSince(week.mark);
+    return weekTurned(this.levelData);
   }
 
   /**

@@ -6,6 +6,7 @@
  * Every barrier change is checked against the soldiers' routes by the spawners.
  */
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import { tallyBattleEnd } from '../../battle/ui/battleEndTally';
 import { GRID_CHOICE_POPUPS } from '../../battle/ui/popupPause';
 import { DBEnumGoodCfg, DBEnumParameterCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
@@ -223,8 +224,11 @@ export class combatUI extends Vos_BaseUI {
     // A choice still loading when the battle ends goes as it comes up (`openBattlePopup`).
     const bm = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
     map.openScreen = (id, ...args) => {
-      if (END_SCREENS.includes(id)) bm.openEndScreen(id, this.getUid(), ...args);
-      else if (GRID_CHOICE_POPUPS.includes(id)) void bm.openBattlePopup(id, this.getUid(), ...args);
+      if (END_SCREENS.includes(id)) {
+        // A win or a final defeat is counted as it is decided, before its screen loads.
+        if (id !== Vos_UIID.UIRelive) tallyBattleEnd(id === Vos_UIID.UIWin, args[0]);
+        bm.openEndScreen(id, this.getUid(), ...args);
+      } else if (GRID_CHOICE_POPUPS.includes(id)) void bm.openBattlePopup(id, this.getUid(), ...args);
       else this.openUI(id, ...args);
     };
     // The wave results go to the analytics of the battle this screen was opened for.
