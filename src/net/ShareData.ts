@@ -93,6 +93,14 @@ export class ShareData extends BaseData<ShareStoreData> {
     return this.stopped;
   }
 
+  /**
+   * A recording is held: begun and not yet shared or dropped, and no stop of it under way.
+   * A recording button that starts meanwhile (its screen new) shows it and stops it.
+   */
+  holdsRecording(): boolean {
+    return !this.mayStart && !this.stopping;
+  }
+
   /** Starts a recording when one may start (false when it may not); counts a second of game time at a time. */
   beginRecording(): boolean {
     if (!this.mayStart) return false;

@@ -48,6 +48,8 @@ export class RecorderCtrl extends Component {
   protected override start(): void {
     this.node.on('touch-end', this.onTap, this);
     this.schedule(this.tick, 1);
+    // A recording begun from another screen's button runs on: this one takes it up.
+    if (this.record()?.holdsRecording()) this.showRecording();
   }
 
   private record(): ShareData | undefined {
@@ -65,8 +67,18 @@ export class RecorderCtrl extends Component {
 
   beginRecording(): void {
     if (this.state === RecordState.Recording) return;
-    // A start refused (the last recording not yet delivered or shared) leaves the button as it is.
-    if (!this.record()?.beginRecording()) return;
+    const rec = this.record();
+    if (!rec?.beginRecording()) {
+      // A start refused while the last stop is not yet delivered leaves the button as it is;
+      // a recording still held (begun or stopped away from this button) is taken up, so the
+      // next tap stops it and offers the share.
+      if (rec?.holdsRecording()) this.showRecording();
+      return;
+    }
+    this.showRecording();
+  }
+
+  private showRecording(): void {
     this.state = RecordState.Recording;
     if (this.state1) this.state1.active = false;
     if (this.state2) this.state2.active = true;
