@@ -48,8 +48,6 @@ export class RecorderCtrl extends Component {
   protected override start(): void {
     this.node.on('touch-end', this.onTap, this);
     this.schedule(this.tick, 1);
-    // A recording begun from another screen's button runs on: this one takes it up.
-    if (this.record()?.holdsRecording()) this.showRecording();
   }
 
   private record(): ShareData | undefined {
@@ -69,9 +67,9 @@ export class RecorderCtrl extends Component {
     if (this.state === RecordState.Recording) return;
     const rec = this.record();
     if (!rec?.beginRecording()) {
-      // A start refused while the last stop is not yet delivered leaves the button as it is;
-      // a recording still held (begun or stopped away from this button) is taken up, so the
-      // next tap stops it and offers the share.
+      // A start refused while the last stop is not yet delivered leaves the button as it is.
+      // A recording still held, begun from another screen's button or stopped by itself
+      // while this one was not there, is taken up: the next tap stops it and offers the share.
       if (rec?.holdsRecording()) this.showRecording();
       return;
     }

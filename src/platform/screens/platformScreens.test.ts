@@ -371,45 +371,33 @@ describe('the recording button and UIShare', () => {
   });
 
   // The button's screen closed (a battle ended, say) while the recording ran on in the record;
-  // the button of the next screen takes the recording up: it shows it, and its taps stop it.
+  // the button of the next screen starts showing the stop, and its first tap takes the
+  // recording up (a new one cannot start while it is held), the second stops it.
   it.each([
-    ['still recording, 20 s in', 20, 24],
-    ['stopped by itself at 290 s while no button was there', 295, 0],
-  ])('a button that starts while a recording is %s shows it, and a tap offers the share', async (_n, away, atLeast) => {
+    ['still recording, 20 s in', 20, false],
+    ['stopped by itself at 290 s while no button was there', 295, false],
+    ['in the stop at 290 s, the video delivered after the new button started', 290, true],
+  ])('a button that starts while a recording is %s takes it up on a tap, and the next tap offers the share', async (_n, away, heldStop) => {
     kit = setupPlatformScreens();
     rec = installRecordingStandIn(kit.share);
+    rec.deliverStops = !heldStop;
     const first = await recorder();
     tap(first.btn);
     first.btn.destroy();
     await pumpSeconds(away + 0.05, 0.1);
     const { btn, ctrl } = await recorder();
-    await pumpSeconds(5);
     const shown = () => [ctrl.state, child(btn, 'state1').active, child(btn, 'state2').active, child(btn, 'timeLbl').active];
+    expect(shown()).toEqual([RecordState.Stopped, true, false, false]);
+    if (heldStop) rec.deliver();
+    tap(btn);
+    await pumpSeconds(3);
     const label = child(btn, 'timeLbl').getComponent(Label)!.string;
-    expect([...shown(), label]).toEqual([RecordState.Recording, false, true, true, TimeUtils.formatSeconds(ctrl.recordTime!)]);
-    expect(ctrl.recordTime! >= atLeast && (atLeast > 0 || ctrl.recordTime === 0)).toBe(true);
+    expect([...shown(), label, isOpen(kit, UIID.UIShare)]).toEqual([RecordState.Recording, false, true, true, TimeUtils.formatSeconds(ctrl.recordTime!), false]);
+    expect(ctrl.recordTime).toBe(away >= 290 ? 0 : rec.recordTime);
     tap(btn);
     await pumpSeconds(0.5);
     const count = (name: string) => rec!.calls.filter((c) => c === name).length;
-    expect([isOpen(kit, UIID.UIShare), ...shown(), count('platformStop'), count('beginRecording')]).toEqual([true, RecordState.Stopped, true, false, false, 1, 1]);
-  });
-
-  it('a button that starts during the stop at 290 s shows the stop; once the video is delivered, its taps take the recording up and offer the share', async () => {
-    kit = setupPlatformScreens();
-    rec = installRecordingStandIn(kit.share);
-    rec.deliverStops = false;
-    const first = await recorder();
-    tap(first.btn);
-    first.btn.destroy();
-    await pumpSeconds(290.05, 0.1);
-    const { btn, ctrl } = await recorder();
-    expect(ctrl.state).toBe(RecordState.Stopped);
-    rec.deliver();
-    tap(btn);
-    expect([ctrl.state, isOpen(kit, UIID.UIShare)]).toEqual([RecordState.Recording, false]);
-    tap(btn);
-    await pumpSeconds(0.5);
-    expect([isOpen(kit, UIID.UIShare), ctrl.state, rec.calls.filter((c) => c === 'platformStop').length]).toEqual([true, RecordState.Stopped, 1]);
+    expect([isOpen(kit, UIID.UIShare), ...shown(), count('platformStop'), count('beginRecording')]).toEqual([true, RecordState.Stopped, true, false, false, 1, 2]);
   });
 
   it('after the 290 s limit the label shows 0 and a tap opens UIShare without another stop', async () => {
