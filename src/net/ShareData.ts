@@ -95,7 +95,7 @@ export class ShareData extends BaseData<ShareStoreData> {
 
   /**
    * A recording is held: begun and not yet shared or dropped, and no stop of it under way.
-   * A recording button that starts meanwhile (its screen new) shows it and stops it.
+   * A new start is refused meanwhile; a recording button tapped for one takes it up instead.
    */
   holdsRecording(): boolean {
     return !this.mayStart && !this.stopping;
