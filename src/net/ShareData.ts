@@ -95,7 +95,8 @@ export class ShareData extends BaseData<ShareStoreData> {
 
   /**
    * A recording is held: begun and not yet shared or dropped, and no stop of it under way.
-   * A new start is refused meanwhile; a recording button tapped for one takes it up instead.
+   * A new start is refused meanwhile; a recording button tapped for one takes it up instead,
+   * and a button still showing a recording no longer held goes back to the start.
    */
   holdsRecording(): boolean {
     return !this.mayStart && !this.stopping;

@@ -400,6 +400,30 @@ describe('the recording button and UIShare', () => {
     expect([isOpen(kit, UIID.UIShare), ...shown(), count('platformStop'), count('beginRecording')]).toEqual([true, RecordState.Stopped, true, false, false, 1, 2]);
   });
 
+  // Two buttons on screen: the second takes up the first's recording and stops it; once the
+  // popup shared or dropped it, the first has nothing left to stop. Its tap shows the start
+  // again (no too-short toast), and the tap after starts a new recording.
+  it.each([['btnYes'], ['btnNo']])('a button whose recording another button stopped, then %s of UIShare: its tap shows the start, the next starts anew', async (answer) => {
+    kit = setupPlatformScreens();
+    rec = installRecordingStandIn(kit.share);
+    const a = await recorder();
+    const b = await recorder();
+    b.btn.setPosition(0, -200);
+    const shown = () => [a.ctrl.state, child(a.btn, 'state1').active, child(a.btn, 'state2').active, child(a.btn, 'timeLbl').active];
+    tap(a.btn);
+    tap(b.btn);
+    await pumpSeconds(20.05);
+    tap(b.btn);
+    await pumpSeconds(0.5);
+    tap(child(kit.mgr.uistatck.get(UIID.UIShare)!.node, `panel/${answer}`));
+    await pumpSeconds(0.5);
+    expect(isOpen(kit, UIID.UIShare)).toBe(false);
+    tap(a.btn);
+    expect([...shown(), kit.toasts, rec.calls.filter((c) => c === 'beginRecording').length]).toEqual([RecordState.Stopped, true, false, false, [], 2]);
+    tap(a.btn);
+    expect([...shown(), rec.started && !rec.stopped, rec.calls.filter((c) => c === 'beginRecording').length]).toEqual([RecordState.Recording, false, true, true, true, 3]);
+  });
+
   it('after the 290 s limit the label shows 0 and a tap opens UIShare without another stop', async () => {
     kit = setupPlatformScreens();
     rec = installRecordingStandIn(kit.share);
