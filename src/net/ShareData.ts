@@ -93,6 +93,15 @@ export class ShareData extends BaseData<ShareStoreData> {
     return this.stopped;
   }
 
+  /**
+   * A recording is held: begun and not yet shared or dropped, and no stop of it under way.
+   * A new start is refused meanwhile; a recording button tapped for one takes it up instead,
+   * and a button still showing a recording no longer held goes back to the start.
+   */
+  holdsRecording(): boolean {
+    return !this.mayStart && !this.stopping;
+  }
+
   /** Starts a recording when one may start (false when it may not); counts a second of game time at a time. */
   beginRecording(): boolean {
     if (!this.mayStart) return false;

@@ -215,6 +215,21 @@ describe('real-name verification', () => {
     expect(events).toEqual([[CertificationEvent.minorLimitNotice, TextConfig.MinorHourUp]]);
   });
 
+  it('a minor at 20:30 whose form fails in its next step: the time-up notice still fires, and a new press verifies again', async () => {
+    const seen: unknown[] = [];
+    servers.script('verify', OK);
+    servers.script('dayinfo', SATURDAY);
+    mgr().verify(NAME, MINOR, () => {
+      seen.push(flags());
+      throw new Error('screen gone');
+    });
+    await vi.waitFor(() => expect(seen).toHaveLength(1), ANSWERED);
+    stepSeconds(30 * 60 + 0.1, 0.1);
+    expect([seen, events]).toEqual([[['1', '1']], [[CertificationEvent.minorLimitNotice, TextConfig.MinorHourUp]]]);
+    const done = await verify(NAME, MINOR);
+    expect(done.mock.calls).toEqual([[true]]);
+  });
+
   it.each([
     ['back at 20:45: the notice 15 minutes after the return', saturdayAt(20, 45), 15 * 60],
     ['back at 21:40, the hour over while away: the notice at once', saturdayAt(21, 40), 0],

@@ -166,19 +166,26 @@ export class CertificationMgr {
       (text) => {
         if (answered) return;
         answered = true;
-        try {
+        this.guarded(() =>
           this.onAnswer(text, id, (ok) => {
             this.inFlight = false;
             if (ok) done(true);
-          });
-        } catch (e) {
-          // The caller's step failed; the stored flags stand. The error text is not logged: it may quote the input.
-          this.inFlight = false;
-          this.log().error('[CertificationMgr] 实名认证回调出错', e instanceof Error ? e.name : typeof e);
-        }
+          }),
+        );
       },
       url,
     );
+  }
+
+  /** Runs a step of an answered verification: a caller's step that fails ends the verification, and the stored flags and the timer stand. */
+  private guarded(step: () => void): void {
+    try {
+      step();
+    } catch (e) {
+      // The error text is not logged: it may quote the input.
+      this.inFlight = false;
+      this.log().error('[CertificationMgr] 实名认证回调出错', e instanceof Error ? e.name : typeof e);
+    }
   }
 
   /** Handles the server's answer; `end(true)` closes the form, `end(false)` keeps it open. */
@@ -207,17 +214,23 @@ export class CertificationMgr {
       return;
     }
     CacheUtils.saveData(this.minorKey, '1');
-    this.getBirthday((allowed) => {
-      if (allowed && this.isPlayHour()) {
-        end(true);
-        this.startPlayTimer();
-        return;
-      }
-      // The form stays open; the game hears the same limit that the play-time gate reports.
-      end(false);
-      if (!allowed) EventMgr.getInstance<EventMgr>().emit(CertificationEvent.minorLimitNotice, TextConfig.MinorDayLimit);
-      else EventMgr.getInstance<EventMgr>().emit(CertificationEvent.WCNGameEnd, TextConfig.MinorNotice);
-    });
+    this.getBirthday((allowed) =>
+      this.guarded(() => {
+        if (allowed && this.isPlayHour()) {
+          // The minor's hour is timed even when the caller's step fails.
+          try {
+            end(true);
+          } finally {
+            this.startPlayTimer();
+          }
+          return;
+        }
+        // The form stays open; the game hears the same limit that the play-time gate reports.
+        end(false);
+        if (!allowed) EventMgr.getInstance<EventMgr>().emit(CertificationEvent.minorLimitNotice, TextConfig.MinorDayLimit);
+        else EventMgr.getInstance<EventMgr>().emit(CertificationEvent.WCNGameEnd, TextConfig.MinorNotice);
+      }),
+    );
   }
 
   isVerified(): boolean {

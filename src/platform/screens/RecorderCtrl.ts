@@ -65,8 +65,18 @@ export class RecorderCtrl extends Component {
 
   beginRecording(): void {
     if (this.state === RecordState.Recording) return;
-    // A start refused (the last recording not yet delivered or shared) leaves the button as it is.
-    if (!this.record()?.beginRecording()) return;
+    const rec = this.record();
+    if (!rec?.beginRecording()) {
+      // A start refused while the last stop is not yet delivered leaves the button as it is.
+      // A recording still held, begun from another screen's button or stopped by itself
+      // while this one was not there, is taken up: the next tap stops it and offers the share.
+      if (rec?.holdsRecording()) this.showRecording();
+      return;
+    }
+    this.showRecording();
+  }
+
+  private showRecording(): void {
     this.state = RecordState.Recording;
     if (this.state1) this.state1.active = false;
     if (this.state2) this.state2.active = true;
@@ -78,9 +88,19 @@ export class RecorderCtrl extends Component {
     if (this.state === RecordState.Stopped) return;
     const rec = this.record();
     if (!rec?.getCanShare()) {
+      // Another screen's button stopped the recording and the share popup has shared it: nothing is left to stop.
+      if (rec && !rec.holdsRecording()) {
+        this.showStopped();
+        return;
+      }
       void UIMgr.getInstance<UIMgr>().openUI(UIID.UITips, UIID.UIHome, this.text(this.tooShortText()));
       return;
     }
+    this.showStopped();
+    rec.checkStop(() => void UIMgr.getInstance<UIMgr>().openUI(UIID.UIShare, UIID.UIHome));
+  }
+
+  private showStopped(): void {
     if (this.timeLbl) {
       this.timeLbl.node.active = false;
       this.timeLbl.string = '';
@@ -89,7 +109,6 @@ export class RecorderCtrl extends Component {
     if (this.state1) this.state1.active = true;
     if (this.state2) this.state2.active = false;
     if (this.textLbl) this.textLbl.string = this.text(TextConfig.RecordStoppedCaption);
-    rec.checkStop(() => void UIMgr.getInstance<UIMgr>().openUI(UIID.UIShare, UIID.UIHome));
   }
 
   /** The refusal of a stop, by the seconds last read. */

@@ -11,6 +11,7 @@ import { CacheUtils } from '../../services/CacheUtils';
 import { EventMgr } from '../../services/EventMgr';
 import { LogMgr } from '../../services/LogMgr';
 import { TextConfig } from '../../services/TextConfig';
+import { TimeUtils } from '../../services/TimeUtils';
 import { LanguageMgr, type TextTable } from '../../ui/controls/LanguageMgr';
 import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { shippedDocument } from '../../data/fixtures/configFixture';
@@ -367,6 +368,60 @@ describe('the recording button and UIShare', () => {
     await pumpSeconds(0.5);
     tap(btn);
     expect(shown()).toEqual([RecordState.Recording, false, true, true]);
+  });
+
+  // The button's screen closed (a battle ended, say) while the recording ran on in the record;
+  // the button of the next screen starts showing the stop, and its first tap takes the
+  // recording up (a new one cannot start while it is held), the second stops it.
+  it.each([
+    ['still recording, 20 s in', 20, false],
+    ['stopped by itself at 290 s while no button was there', 295, false],
+    ['in the stop at 290 s, the video delivered after the new button started', 290, true],
+  ])('a button that starts while a recording is %s takes it up on a tap, and the next tap offers the share', async (_n, away, heldStop) => {
+    kit = setupPlatformScreens();
+    rec = installRecordingStandIn(kit.share);
+    rec.deliverStops = !heldStop;
+    const first = await recorder();
+    tap(first.btn);
+    first.btn.destroy();
+    await pumpSeconds(away + 0.05, 0.1);
+    const { btn, ctrl } = await recorder();
+    const shown = () => [ctrl.state, child(btn, 'state1').active, child(btn, 'state2').active, child(btn, 'timeLbl').active];
+    expect(shown()).toEqual([RecordState.Stopped, true, false, false]);
+    if (heldStop) rec.deliver();
+    tap(btn);
+    await pumpSeconds(3);
+    const label = child(btn, 'timeLbl').getComponent(Label)!.string;
+    expect([...shown(), label, isOpen(kit, UIID.UIShare)]).toEqual([RecordState.Recording, false, true, true, TimeUtils.formatSeconds(ctrl.recordTime!), false]);
+    expect(ctrl.recordTime).toBe(away >= 290 ? 0 : rec.recordTime);
+    tap(btn);
+    await pumpSeconds(0.5);
+    const count = (name: string) => rec!.calls.filter((c) => c === name).length;
+    expect([isOpen(kit, UIID.UIShare), ...shown(), count('platformStop'), count('beginRecording')]).toEqual([true, RecordState.Stopped, true, false, false, 1, 2]);
+  });
+
+  // Two buttons on screen: the second takes up the first's recording and stops it; once the
+  // popup shared or dropped it, the first has nothing left to stop. Its tap shows the start
+  // again (no too-short toast), and the tap after starts a new recording.
+  it.each([['btnYes'], ['btnNo']])('a button whose recording another button stopped, then %s of UIShare: its tap shows the start, the next starts anew', async (answer) => {
+    kit = setupPlatformScreens();
+    rec = installRecordingStandIn(kit.share);
+    const a = await recorder();
+    const b = await recorder();
+    b.btn.setPosition(0, -200);
+    const shown = () => [a.ctrl.state, child(a.btn, 'state1').active, child(a.btn, 'state2').active, child(a.btn, 'timeLbl').active];
+    tap(a.btn);
+    tap(b.btn);
+    await pumpSeconds(20.05);
+    tap(b.btn);
+    await pumpSeconds(0.5);
+    tap(child(kit.mgr.uistatck.get(UIID.UIShare)!.node, `panel/${answer}`));
+    await pumpSeconds(0.5);
+    expect(isOpen(kit, UIID.UIShare)).toBe(false);
+    tap(a.btn);
+    expect([...shown(), kit.toasts, rec.calls.filter((c) => c === 'beginRecording').length]).toEqual([RecordState.Stopped, true, false, false, [], 2]);
+    tap(a.btn);
+    expect([...shown(), rec.started && !rec.stopped, rec.calls.filter((c) => c === 'beginRecording').length]).toEqual([RecordState.Recording, false, true, true, true, 3]);
   });
 
   it('after the 290 s limit the label shows 0 and a tap opens UIShare without another stop', async () => {
