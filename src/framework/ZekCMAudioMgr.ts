@@ -106,6 +106,9 @@ export class ZekCMAudioMgr {
     };
     const v = volumeNow();
     if (v === null) return;
+    // One play already waits for this clip: the hits asked for while it loads would all
+    // sound at once on its arrival, stacked into one blast, so they are left out.
+    if (this._clips.isLoading(key)) return;
     this._clips.withClip(key, bundle, path, (clip) => {
       // Read again: the player may have muted effects or moved their volume while it loaded.
       const late = volumeNow();
