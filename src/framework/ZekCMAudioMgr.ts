@@ -2,7 +2,7 @@
  * The framework's player for short battle effects: one audio source on a node that
  * survives scene changes, clips cached by bundle + "/" + path (a clip that cannot be
  * loaded is not asked for again for a minute, see `ClipLoads`), each effect played once
- * and free to overlap. Volume and muting belong to `AudioMgr` (an effect volume of 0.01
+ * and free to overlap (the hits of a clip still loading sound once, on its arrival). Volume and muting belong to `AudioMgr` (an effect volume of 0.01
  * means muted); this class asks it on every call. Also keeps the vibration switch.
  */
 import { AudioClip } from '../engine/assets/AudioClip';
