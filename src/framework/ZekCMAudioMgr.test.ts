@@ -111,6 +111,23 @@ describe('ZekCMAudioMgr playing effects', () => {
     expect(hitReads()).toBe(1);
   });
 
+  it('hits four times a second while a slow clip loads: it sounds once on arrival, not stacked, and every hit after that plays', async () => {
+    const z = restart();
+    transport.hold('audio/hit.wav');
+    for (let i = 0; i < 12; i++) {
+      z.playEffectByPath('hit', 'audio');
+      engine.clock.advance(250);
+      await flush();
+    }
+    transport.release('audio/hit.wav');
+    await flush(4);
+    expect(shots()).toEqual([['audio/hit', 1, true]]);
+    z.playEffectByPath('hit', 'audio');
+    z.playEffectByPath('hit', 'audio');
+    await flush();
+    expect([shots().length, hitReads()]).toEqual([3, 1]);
+  });
+
   it('a clip that cannot be loaded, hit four times a second: one load, one give-up line, no new load after it', async () => {
     const z = restart();
     const errors = vi.spyOn(LogMgr.getInstance(), 'error').mockImplementation(() => {});

@@ -2,7 +2,7 @@
  * The framework's player for short battle effects: one audio source on a node that
  * survives scene changes, clips cached by bundle + "/" + path (a clip that cannot be
  * loaded is not asked for again for a minute, see `ClipLoads`), each effect played once
- * and free to overlap. Volume and muting belong to `AudioMgr` (an effect volume of 0.01
+ * and free to overlap (the hits of a clip still loading sound once, on its arrival). Volume and muting belong to `AudioMgr` (an effect volume of 0.01
  * means muted); this class asks it on every call. Also keeps the vibration switch.
  */
 import { AudioClip } from '../engine/assets/AudioClip';
@@ -106,6 +106,9 @@ export class ZekCMAudioMgr {
     };
     const v = volumeNow();
     if (v === null) return;
+    // One play already waits for this clip: the hits asked for while it loads would all
+    // sound at once on its arrival, stacked into one blast, so they are left out.
+    if (this._clips.isLoading(key)) return;
     this._clips.withClip(key, bundle, path, (clip) => {
       // Read again: the player may have muted effects or moved their volume while it loaded.
       const late = volumeNow();

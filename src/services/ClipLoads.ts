@@ -63,6 +63,11 @@ export class ClipLoads {
     );
   }
 
+  /** Whether a load of the key is under way (its callers still wait for it). */
+  isLoading(key: string): boolean {
+    return this.waiters.has(key);
+  }
+
   /** The next ask of the key loads again (an explicit reload). */
   forgetFailure(key: string): void {
     this.failed.delete(key);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
+import { Label } from '../../engine/components/Label';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_LevelData } from '../../data/Vos_LevelData';
@@ -50,6 +51,18 @@ describe('new-player benefits', () => {
       expect(chineseShown(s.node), `day ${day}`).toEqual({});
     }
     expect([1, 2, 3].map((i) => labelOf(s.node, `ndUI/ndButtons/btn_${i}/lbl`))).toEqual(['Day 1', 'Day 2', 'Day 3']);
+  });
+
+  it.each([
+    ['zh', (n: number) => `战斗胜利${n}次`],
+    ['en', (n: number) => `Win ${n} battle(s)`],
+  ])('each row names its own count of battles (%s), day by day', async (lang, text) => {
+    const s = await open(0, 3, () => LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lang));
+    for (const day of [1, 2, 3]) {
+      s.showDay(day);
+      const shown = s.slots().map((slot) => slot.getChildByName('lblCond')!.getComponent(Label)!.string);
+      expect(shown, `day ${day}`).toEqual(rowsOf(day).map((r: { Claim: number }) => text(r.Claim)));
+    }
   });
 
   it('reward counts keep one size and place, tile by tile and across day switches', async () => {
