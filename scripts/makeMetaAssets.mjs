@@ -134,14 +134,17 @@ write(
         text('rwdCaption', [0, 60], 300, 30, '通关奖励', 24, '#B0BEC5'),
         n('ndRwds', [0, -40], [size(140, 140)]),
         n('tries', [0, -170], [size(500, 36)], [text('lblfree', [0, 0], 500, 36, '', 24, '#FFFFFF')]),
+        // A caption shrinks to the room its button's video mark leaves: beside the mark on
+        // the sweep (always by video), centred clear of it on the challenge (by video once
+        // the free tries are gone).
         box('btnSweep', [-140, -280], 220, 80, '#1E88E5', [
-          text('lbl', [0, 12], 200, 40, '快速扫荡', 28, '#FFFFFF'),
+          n('lbl', [18, 12], [size(164, 40), label('快速扫荡', 28, '#FFFFFF', { overflow: 2 })]),
           text('labTime', [0, -22], 200, 26, '', 18, '#E3F2FD'),
-          box('video', [-90, 20], 32, 32, '#FF7043'),
+          box('video', [-90, 12], 32, 32, '#FF7043'),
         ]),
         box('btnChallenge', [140, -280], 220, 80, '#43A047', [
-          text('lbl', [0, 0], 200, 50, '挑战', 32, '#FFFFFF'),
-          box('video', [-80, 0], 32, 32, '#FF7043', [], { active: false }),
+          n('lbl', [0, 0], [size(132, 50), label('挑战', 32, '#FFFFFF', { overflow: 2 })]),
+          box('video', [-90, 0], 32, 32, '#FF7043', [], { active: false }),
         ]),
       ]),
     ]),

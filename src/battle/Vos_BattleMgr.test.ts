@@ -704,6 +704,32 @@ describe('Vos_BattleMgr side dungeon on the grid', () => {
     expect([ok, answers, mgr().getBattleData(), mgr().isGridBattle(), opens.mock.calls.length]).toEqual([false, [false], null, false, 0]);
     expect(String(tips.mock.calls[0]?.[0])).toContain('level 999');
   });
+
+  it('a challenge whose grid layout cannot be had leaves for the home with its versus mask gone, counting no try; the next one enters', async () => {
+    const env = await bootReturningPlayer();
+    for (const b of ['Vos_MapBar', 'Vos_WeaponIcon', 'Vos_Commons', 'Vos_MapBarTips', 'GridPrefabs']) env.transport.setBundle(b, { ...readBundle(b) });
+    const files = new FaultyTransport(env.transport);
+    assetManager.setTransport(files);
+    // Level 1 of a dungeon plays on layout 1.
+    const layout = `${Vos_BundleName.Level}/configs/level1.json`;
+    files.lose(layout);
+    vi.spyOn(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()!, 'checkFieldFull').mockReturnValue(true);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const challenge = async (): Promise<void> => {
+      await UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UIEctypeHard, -1, Vos_DataMgr.getInstance<Vos_DataMgr>().getEctypeCfg(2)!);
+      await run(1);
+      (openScreen(Vos_UIID.UIEctypeHard) as Vos_UIEctypeHard).btnChallenge!.emit('touch-end', {});
+    };
+    await challenge();
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIGridBattle), 5)).toBe(true);
+    expect(await runUntil(() => atHome() && hallShown() && !screenOpen(Vos_UIID.UIGridBattle), 30)).toBe(true);
+    await run(1);
+    const e = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()!.getTypeData(2);
+    expect([screenOpen(Vos_UIID.UIMaskLoading), e.freeNum, e.payNum]).toEqual([false, 0, 0]);
+    files.restore(layout);
+    await challenge();
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIGridBattle) && !screenOpen(Vos_UIID.UIMaskLoading), 10)).toBe(true);
+  });
 });
 
 // An entry whose own set-up, or the set-up of a screen it opens, throws partway: the entry

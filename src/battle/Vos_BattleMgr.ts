@@ -568,11 +568,14 @@ export class Vos_BattleMgr extends BaseMgr {
   /**
    * Leaves the battle for the home screen: the level snapshot is saved, then, once home is
    * open, the battle screen closes and the battle data is cleared. A second call while one
-   * runs is ignored.
+   * runs is ignored. A battle left before it was ready (a grid layout that never came) takes
+   * its entry's versus mask with it: the mask goes only when the battle is ready, and left
+   * up it covered the home for good.
    */
   exitGame(callback?: (() => void) | null): void {
     if (this.exiting) return;
     this.exiting = true;
+    if (ui().uistatck.has(Vos_UIID.UIMaskLoading)) ui().closeUIById(Vos_UIID.UIMaskLoading);
     const exit = ++this.exits;
     this.boardRefund = null;
     gameMgrHooks.saveSnapshot?.();

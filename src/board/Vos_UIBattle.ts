@@ -225,15 +225,14 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   /**
    * A unit or enemy prefab that cannot load: the board would never be ready, its lock view
    * and the versus mask over it would stay up for good. The reason shows as a tip, the
-   * stamina the entry took comes back and the battle is left for the home screen (once,
-   * however many loads fail).
+   * stamina the entry took comes back and the battle is left for the home screen, the mask
+   * going with it (once, however many loads fail).
    */
   private onSetUpFailed(message: string): void {
     if (this.ready || this.setUpFailed || !this.isValid) return;
     this.setUpFailed = true;
     const ui = UIMgr.getInstance<UIMgr>();
     void ui.showTips(message);
-    ui.closeUIById(Vos_UIID.UIMaskLoading);
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().leaveUnreadyBoard();
   }
 

@@ -22,6 +22,7 @@ import { cellType } from '../../data/Vos_Config';
 import { Astar } from './Astar';
 import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import { UIMgr } from '../../ui/UIMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { BARRIER_POOLS, map } from './map';
 import { DBEnumParameterCfg } from '../../data/config/DBEnumData';
@@ -958,8 +959,9 @@ describe('grid layout loading', () => {
   it.each([
     ['a malformed layout', { levelId: 4, cellMap: [[0]], startPos: [[0, 0]] }, 'grid layout 4: cellMap is not 15 rows of 9 numbers'],
     ['a missing layout', undefined, 'grid layout 4: layout could not be loaded'],
-  ])('leaves the battle for %s, naming layout and field', (_n, json, message) => {
+  ])('leaves the battle for %s, naming layout and field in the log and to the player', (_n, json, message) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const tips = vi.spyOn(UIMgr.prototype, 'showTips').mockResolvedValue(null);
     vi.spyOn(levelData, 'loadCfgByLevel').mockImplementation((_k, cb) => cb(json));
     const exit = vi.spyOn(Vos_BattleMgr.getInstance<Vos_BattleMgr>(), 'exitGame').mockImplementation(() => undefined);
     const done = vi.fn();
@@ -967,6 +969,7 @@ describe('grid layout loading', () => {
     expect(done).not.toHaveBeenCalled();
     expect(exit).toHaveBeenCalledTimes(1);
     expect(error).toHaveBeenCalledWith(message);
+    expect(tips.mock.calls).toEqual([[message]]);
   });
 
   it('hands on a good layout, warning once per skipped entry', () => {

@@ -308,14 +308,17 @@ export class map extends BaseCtrl {
 
   /**
    * Loads layout n and hands it on once its shape holds. A layout that cannot be laid out
-   * is logged with its number and field and the battle leaves, saving nothing; single bad
-   * spawner or barrier entries are skipped with a warning each.
+   * is logged with its number and field, shown as a tip (as a board battle that cannot get
+   * ready shows its reason) and the battle leaves, saving nothing; single bad spawner or
+   * barrier entries are skipped with a warning each.
    */
   static loadLayout(n: number, done: (layout: GridLayoutData) => void): void {
     levelData.loadCfgByLevel(n, (json) => {
       const r = GridLayout.check(json, n);
       if (!r.ok) {
-        console.error(json === undefined ? `grid layout ${n}: layout could not be loaded` : r.error);
+        const message = json === undefined ? `grid layout ${n}: layout could not be loaded` : r.error;
+        console.error(message);
+        void UIMgr.getInstance<UIMgr>().showTips(message);
         Vos_BattleMgr.getInstance<Vos_BattleMgr>().exitGame();
         return;
       }

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../engine/components/Label';
+import type { Node } from '../../engine/Node';
+import { LanguageMgr, type TextTable } from '../../ui/controls/LanguageMgr';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { DBEnumHomeBottomCfg } from '../../data/config/DBEnumData';
 import { shippedDocument } from '../../data/fixtures/configFixture';
@@ -143,6 +145,36 @@ describe('dungeon level picker', () => {
     k.video.answer = 'success';
     s.onSweep();
     expect([k.video.requests.length, ect().getSweepTime(2)]).toEqual([2, 1]);
+  });
+});
+
+describe('dungeon level picker layout', () => {
+  afterEach(() => {
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('zh');
+    LanguageMgr.getInstance<LanguageMgr>().setTextTable(null);
+  });
+
+  it.each(['zh', 'en', 'jp', 'fz'])('in %s the caption of each button, as laid out, stays inside it and clear of its video mark', async (lan) => {
+    const s = await open((e) => {
+      e.getTypeData(2).level = 4;
+      LanguageMgr.getInstance<LanguageMgr>().setTextTable(doc.TextCfg as TextTable);
+      LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan);
+    });
+    const span = (n: Node, w: number, h: number) => ({ x0: n.position.x - w / 2, x1: n.position.x + w / 2, y0: n.position.y - h / 2, y1: n.position.y + h / 2 });
+    const faults = [s.btnSweep!, s.btnChallenge!].flatMap((btn) => {
+      const caption = btn.getChildByName('lbl')!;
+      const text = (caption.getComponent(Label) as Label).measuredSize;
+      const t = span(caption, text.width, text.height);
+      const mark = btn.getChildByName('video')!;
+      const v = span(mark, mark.width, mark.height);
+      const out: string[] = [];
+      if (t.x0 < -btn.width / 2 || t.x1 > btn.width / 2) out.push(`${btn.name}: caption outside`);
+      if (t.x0 < v.x1 && v.x0 < t.x1 && t.y0 < v.y1 && v.y0 < t.y1) out.push(`${btn.name}: caption under the video mark`);
+      return out;
+    });
+    const shown = (labelAt: Node) => (labelAt.getChildByName('lbl')!.getComponent(Label) as Label).displayedText;
+    const inLan = (key: string) => (lan === 'zh' ? key : doc.TextCfg[key][lan]);
+    expect([shown(s.btnSweep!), shown(s.btnChallenge!), faults]).toEqual([inLan('快速扫荡'), inLan('挑战'), []]);
   });
 });
 
