@@ -261,6 +261,9 @@ export class ByteDanceManager implements PlatformAdapter {
     const onError = (err: unknown): void => call.fail(errorText(err) ?? BD_VIDEO_FAIL_TEXT);
     call.listen(ad, 'Close', onClose);
     call.listen(ad, 'Error', onError);
+    // The facade waits for this adapter's answer however long the player watches, so one
+    // that never comes on screen is given up here, as the single video is.
+    call.guardOpening(BD_VIDEO_FAIL_TEXT, () => log().error('[ByteDance] the multi-reward video neither came up nor failed'));
     showOrReload(
       ad,
       () => log().error('[ByteDance] multi-reward video show failed'),
