@@ -85,6 +85,20 @@ describe('rewarded video', () => {
     expect(wx.ad('video')!.handlerCount('close')).toBe(0);
   });
 
+  it.each([
+    ['', false],
+    [' after the reward check', true],
+  ])('a video watched to the end pays%s when the load of the next one fails at once', async (_n, needVerify) => {
+    const w = watchFacade(started({ needVerify }));
+    wx.script.set('video.load', 'fail');
+    w.play();
+    await rig.flush();
+    if (needVerify) sent[0].respond(200, '{"code":1}');
+    await rig.wait(5_000);
+    expect([w.rewards, w.fails, w.restored()]).toEqual([1, 0, true]);
+    expect(wx.script.count('video.load')).toBe(2);
+  });
+
   it('a show failing twice ends in one failure without a message', async () => {
     const a = started();
     wx.script.set('video.show', 'fail');

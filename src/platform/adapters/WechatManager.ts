@@ -176,21 +176,21 @@ export class WechatManager implements PlatformAdapter {
     const onClose = (res: unknown): void => {
       if (call.settled) return;
       call.shown();
-      const ended = closeEnded(res, true);
-      adStep(ad, 'load', () => {}, () => {});
-      if (!ended) {
+      if (!closeEnded(res, true)) {
         call.fail();
-        return;
+      } else {
+        tellAdPlaying(false);
+        if (!this.needVerify) call.succeed();
+        else {
+          // the handlers go now; the reward check settles the call later
+          callOn(ad, 'offClose', onClose);
+          callOn(ad, 'offError', onError);
+          this.verifyAd((ok) => (ok ? call.succeed() : call.fail()));
+        }
       }
-      tellAdPlaying(false);
-      if (!this.needVerify) {
-        call.succeed();
-        return;
-      }
-      // the handlers go now; the reward check settles the call later
-      callOn(ad, 'offClose', onClose);
-      callOn(ad, 'offError', onError);
-      this.verifyAd((ok) => (ok ? call.succeed() : call.fail()));
+      // Only now, with this call's handlers gone: a failing load of the next video is not
+      // a failure of the one just watched.
+      adStep(ad, 'load', () => {}, () => {});
     };
     // an error report while this call is open ends it, so the game is not left paused
     const onError = (): void => call.fail();
