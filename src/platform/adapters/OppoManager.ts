@@ -33,6 +33,8 @@ export class OppoManager implements PlatformAdapter {
   nativeAd: unknown = null;
   private W = 0;
   private H = 0;
+  /** Counts banner requests and hides: an answer that comes after a newer one acts on nothing. */
+  private bannerTurn = 0;
 
   private get api(): HostApi | undefined {
     return channelHost().oppo;
@@ -108,6 +110,7 @@ export class OppoManager implements PlatformAdapter {
   }
 
   showBanner(request?: unknown): void {
+    const turn = ++this.bannerTurn;
     if (this.gameBannerAd && request === OPPO_RESULT_BANNER) {
       adStep(
         this.gameBannerAd,
@@ -115,7 +118,8 @@ export class OppoManager implements PlatformAdapter {
         () => log().debug('show success'),
         (e) => {
           log().debug(`[Oppo] game banner failed ${String(errorCode(e) ?? '')} ${errorText(e) ?? ''}`);
-          this.showBottom();
+          // the screen that asked may have hidden the banners since: the next one gets no stand-in
+          if (turn === this.bannerTurn) this.showBottom();
         },
       );
       return;
@@ -125,6 +129,7 @@ export class OppoManager implements PlatformAdapter {
   }
 
   hideBanner(): void {
+    this.bannerTurn++;
     if (this.gameBannerAd) {
       const r = callOn(this.gameBannerAd, 'hide');
       log().debug(`[Oppo] game banner hidden ${r === undefined ? '' : 'answered'}`);
