@@ -24,6 +24,7 @@ import { Platform } from '../PlatformSetting';
 import { adRow, ChannelAddresses } from './channelSettings';
 import {
   adStep,
+  BannerSlot,
   callHost,
   callOn,
   closeEnded,
@@ -127,6 +128,7 @@ export class ByteDanceManager implements PlatformAdapter {
   private attributionRead = false;
   loginState = false;
   private loggedIn = false;
+  private readonly bannerSlot = new BannerSlot();
 
   private get api(): HostApi | undefined {
     return channelHost().byteDance;
@@ -305,11 +307,11 @@ export class ByteDanceManager implements PlatformAdapter {
 
   showBanner(): void {
     if (this.appName() === ByteAppName.XiGua || !this.BannerAd) return;
-    adStep(this.BannerAd, 'show', () => {}, () => {});
+    this.bannerSlot.show(this.BannerAd);
   }
 
   hideBanner(): void {
-    if (this.BannerAd) callOn(this.BannerAd, 'hide');
+    if (this.BannerAd) this.bannerSlot.hide(this.BannerAd);
   }
 
   private recorder(): Record<string, unknown> | null {

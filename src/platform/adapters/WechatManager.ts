@@ -18,6 +18,7 @@ import { Platform, PlatformSetting, RANK_OPEN_ID_KEY } from '../PlatformSetting'
 import { adRow, ChannelAddresses } from './channelSettings';
 import {
   adStep,
+  BannerSlot,
   callHost,
   callOn,
   closeEnded,
@@ -96,6 +97,7 @@ export class WechatManager implements PlatformAdapter {
   uid = '';
   customData = '';
   adReqNum = WX_REWARD_REQUESTS;
+  private readonly bannerSlot = new BannerSlot();
 
   private get api(): HostApi | undefined {
     return channelHost().weChat;
@@ -274,17 +276,17 @@ export class WechatManager implements PlatformAdapter {
   showBanner(_a?: unknown, cb?: unknown): void {
     if (Math.floor(2 * random.next()) === 0) {
       if (!this.BannerAd) return;
-      adStep(this.BannerAd, 'show', () => {}, () => {});
+      this.bannerSlot.show(this.BannerAd);
     } else {
-      this.showCustomAd('banner');
+      const bottom = this.custom('banner');
+      if (bottom) this.bannerSlot.show(bottom);
     }
     if (typeof cb === 'function') (cb as () => void)();
   }
 
   hideBanner(mode?: unknown): void {
     if (mode === 1) return;
-    if (this.BannerAd) callOn(this.BannerAd, 'hide');
-    this.hideCustomAd('banner');
+    this.bannerSlot.hide(this.BannerAd, this.custom('banner'));
   }
 
   private custom(key: unknown): unknown {
