@@ -203,6 +203,21 @@ describe('banner, interstitial, A/B group and the rest of the matrix', () => {
     expect([wx.script.count(name), cb.mock.calls.length]).toEqual([n, 1]);
   });
 
+  it('a banner the host brings up late, after the next draw put the custom ad there, is hidden again', async () => {
+    const a = started();
+    let v = 0.2;
+    const prev = setRandomSource({ next: () => v });
+    wx.script.set('banner.show', { mode: 'late', ms: 1_000 });
+    a.showBanner(0);
+    a.hideBanner();
+    v = 0.7;
+    a.showBanner(0);
+    await rig.wait(2_000);
+    setRandomSource(prev);
+    const bottomCustom = wx.ads.filter((x) => x.kind === 'custom')[1];
+    expect([wx.ad('banner')!.visible, bottomCustom.visible]).toEqual([false, true]);
+  });
+
   it('no banner object and the draw 0: no callback; hideBanner(1) hides nothing', () => {
     const prev = setRandomSource(coin(0));
     const a = started({}, { SDKVersion: '1.5.0' });

@@ -226,22 +226,24 @@ export function adStep(ad: unknown, name: 'load' | 'show', ok: () => void, fail:
 
 /**
  * The screen banner of a channel, shown and hidden in the order the screens ask. The host
- * may finish a show after a later hide (a screen left while its banner was coming): that
- * banner is hidden again, so it does not stay on the next screen. A failed show reaches
- * `onFail` only while no newer show or hide was asked for.
+ * may finish a show after a later hide (a screen left while its banner was coming), or
+ * after another ad was asked for in its place: that banner is hidden again, so it does
+ * not stay on the next screen. A failed show reaches `onFail` only while no newer show or
+ * hide was asked for.
  */
 export class BannerSlot {
   private turn = 0;
-  private wanted = false;
+  /** The ad the last request wants on screen; null after a hide. */
+  private wanted: unknown = null;
 
   show(ad: unknown, onFail?: (err: unknown) => void, onShown?: () => void): void {
     const turn = ++this.turn;
-    this.wanted = true;
+    this.wanted = ad;
     adStep(
       ad,
       'show',
       () => {
-        if (!this.wanted) callOn(ad, 'hide');
+        if (this.wanted !== ad) callOn(ad, 'hide');
         else onShown?.();
       },
       (err) => {
@@ -252,7 +254,7 @@ export class BannerSlot {
 
   hide(...ads: unknown[]): void {
     this.turn++;
-    this.wanted = false;
+    this.wanted = null;
     for (const ad of ads) callOn(ad, 'hide');
   }
 }
