@@ -17,6 +17,7 @@ import { AudioMgr } from '../services/AudioMgr';
 import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
 import { UIMgr } from '../ui/UIMgr';
+import { ByteDanceManager } from './adapters/ByteDanceManager';
 import { IAppManager } from './AppManager';
 import { channelHost } from './ChannelHost';
 import type { Callback } from './PlatformAdapter';
@@ -33,8 +34,8 @@ export const NO_VIDEO_TEXT: string = TextConfig.NoVideo;
 export const LAUNCH_QUERY_PARAM = 'launchValue';
 
 /**
- * Real-time seconds after which a multi-reward video that the channel never answered
- * releases the held input and music (as a failure); a later answer is ignored.
+ * Real-time ms after which a multi-reward video on a channel that accepts it without
+ * answering releases the held input and music (as a failure); a later answer is ignored.
  */
 export const MULTI_VIDEO_GUARD_MS = 60_000;
 
@@ -122,9 +123,9 @@ export class SdkMgr extends BaseMgr {
 
   /**
    * Multi-reward video: the music pauses and touch is held while the main loop runs on.
-   * A channel without it releases at once as a failure without text; one that never
-   * answers is released by the real-time guard, one that throws at once as a failure
-   * without text; only the first answer counts. One video at a time, shared with
+   * A channel without it releases at once as a failure without text; one that accepts it
+   * without answering is released by the real-time guard, one that throws at once as a
+   * failure without text; only the first answer counts. One video at a time, shared with
    * `playVideo`.
    */
   playMultitonVideo(
@@ -170,10 +171,15 @@ export class SdkMgr extends BaseMgr {
       failed();
       return;
     }
-    guard = timers.setRealTimeout(() => {
-      LogMgr.getInstance<LogMgr>().error('[SdkMgr] 多倍视频无应答，已释放');
-      failed();
-    }, MULTI_VIDEO_GUARD_MS);
+    // The ByteDance adapter answers every one itself (giving up one that never comes on
+    // screen); what it shows may be several ads in a row, watched for minutes, and a
+    // release meanwhile would leave them unpaid. Only the channels that never answer need the guard.
+    if (!(mgr.adapter instanceof ByteDanceManager)) {
+      guard = timers.setRealTimeout(() => {
+        LogMgr.getInstance<LogMgr>().error('[SdkMgr] 多倍视频无应答，已释放');
+        failed();
+      }, MULTI_VIDEO_GUARD_MS);
+    }
     try {
       mgr.playMultitonVideo(a, b, c, succeeded, failed, extra);
     } catch (e) {

@@ -222,6 +222,23 @@ describe('multi-reward video', () => {
     expect(out).toEqual(want);
     expect(bd.ad('multiVideo')!.options).toMatchObject({ adUnitId: 'bd-multi-video', multiton: true, multitonRewardTimes: 2 });
   });
+
+  it('through the facade: ads watched for minutes pay their rewards; one that never comes up is given up after the opening limit', async () => {
+    const w = watchFacade(started());
+    const out: unknown[][] = [];
+    const play = (): void => SdkMgr.getInstance<SdkMgr>().playMultitonVideo(1, 'msg', 2, 'tip', (n) => out.push(['ok', n]), () => out.push(['fail']));
+    bd.script.set('multiVideo.close', { mode: 'late', ms: 3 * 60_000, payload: { count: 2 } });
+    play();
+    await rig.wait(3 * 60_000);
+    expect([out, w.restored()]).toEqual([[['ok', 2]], true]);
+
+    bd.script.set('multiVideo.show', 'none');
+    play();
+    await rig.wait(VIDEO_OPEN_GUARD_MS - 1);
+    expect(out).toHaveLength(1);
+    await rig.wait(1);
+    expect([out, w.restored(), rig.toasts]).toEqual([[['ok', 2], ['fail']], true, [BD_VIDEO_FAIL_TEXT]]);
+  });
 });
 
 describe('interstitial', () => {

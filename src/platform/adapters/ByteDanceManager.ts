@@ -24,6 +24,7 @@ import { Platform } from '../PlatformSetting';
 import { adRow, ChannelAddresses } from './channelSettings';
 import {
   adStep,
+  BannerSlot,
   callHost,
   callOn,
   closeEnded,
@@ -127,6 +128,7 @@ export class ByteDanceManager implements PlatformAdapter {
   private attributionRead = false;
   loginState = false;
   private loggedIn = false;
+  private readonly bannerSlot = new BannerSlot();
 
   private get api(): HostApi | undefined {
     return channelHost().byteDance;
@@ -261,6 +263,9 @@ export class ByteDanceManager implements PlatformAdapter {
     const onError = (err: unknown): void => call.fail(errorText(err) ?? BD_VIDEO_FAIL_TEXT);
     call.listen(ad, 'Close', onClose);
     call.listen(ad, 'Error', onError);
+    // The facade waits for this adapter's answer however long the player watches, so one
+    // that never comes on screen is given up here, as the single video is.
+    call.guardOpening(BD_VIDEO_FAIL_TEXT, () => log().error('[ByteDance] the multi-reward video neither came up nor failed'));
     showOrReload(
       ad,
       () => log().error('[ByteDance] multi-reward video show failed'),
@@ -302,11 +307,11 @@ export class ByteDanceManager implements PlatformAdapter {
 
   showBanner(): void {
     if (this.appName() === ByteAppName.XiGua || !this.BannerAd) return;
-    adStep(this.BannerAd, 'show', () => {}, () => {});
+    this.bannerSlot.show(this.BannerAd);
   }
 
   hideBanner(): void {
-    if (this.BannerAd) callOn(this.BannerAd, 'hide');
+    if (this.BannerAd) this.bannerSlot.hide(this.BannerAd);
   }
 
   private recorder(): Record<string, unknown> | null {

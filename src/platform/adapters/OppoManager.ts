@@ -7,7 +7,7 @@ import { timers } from '../../engine/Timers';
 import { LogMgr } from '../../services/LogMgr';
 import { channelHost, type HostApi } from '../ChannelHost';
 import type { Callback, PlatformAdapter } from '../PlatformAdapter';
-import { adStep, loadNativeAd, callHost, callOn, closeEnded, errorCode, errorText, isRecord, numberOf, systemInfoOf, VideoCall } from './miniGameRules';
+import { adStep, BannerSlot, loadNativeAd, callHost, callOn, closeEnded, errorCode, errorText, isRecord, numberOf, systemInfoOf, VideoCall } from './miniGameRules';
 import { TextConfig } from '../../services/TextConfig';
 
 export const OPPO_BANNER_VERSION = 1051;
@@ -33,6 +33,7 @@ export class OppoManager implements PlatformAdapter {
   nativeAd: unknown = null;
   private W = 0;
   private H = 0;
+  private readonly bannerSlot = new BannerSlot();
 
   private get api(): HostApi | undefined {
     return channelHost().oppo;
@@ -104,19 +105,19 @@ export class OppoManager implements PlatformAdapter {
   }
 
   private showBottom(): void {
-    if (this.BannerAd && this.canShowBanner) adStep(this.BannerAd, 'show', () => {}, (e) => log().debug(`[Oppo] banner failed ${errorText(e) ?? ''}`));
+    if (this.BannerAd && this.canShowBanner) this.bannerSlot.show(this.BannerAd, (e) => log().debug(`[Oppo] banner failed ${errorText(e) ?? ''}`));
   }
 
   showBanner(request?: unknown): void {
     if (this.gameBannerAd && request === OPPO_RESULT_BANNER) {
-      adStep(
+      // the bottom banner stands in for a failed game banner only while the screen still wants one
+      this.bannerSlot.show(
         this.gameBannerAd,
-        'show',
-        () => log().debug('show success'),
         (e) => {
           log().debug(`[Oppo] game banner failed ${String(errorCode(e) ?? '')} ${errorText(e) ?? ''}`);
           this.showBottom();
         },
+        () => log().debug('show success'),
       );
       return;
     }
@@ -125,11 +126,8 @@ export class OppoManager implements PlatformAdapter {
   }
 
   hideBanner(): void {
-    if (this.gameBannerAd) {
-      const r = callOn(this.gameBannerAd, 'hide');
-      log().debug(`[Oppo] game banner hidden ${r === undefined ? '' : 'answered'}`);
-    }
-    if (this.BannerAd) callOn(this.BannerAd, 'hide');
+    this.bannerSlot.hide(this.gameBannerAd, this.BannerAd);
+    if (this.gameBannerAd) log().debug('[Oppo] game banner hidden');
   }
 
   initNativeAd(_a: unknown, cb?: Callback): void {

@@ -85,6 +85,20 @@ describe('rewarded video', () => {
     expect(wx.ad('video')!.handlerCount('close')).toBe(0);
   });
 
+  it.each([
+    ['', false],
+    [' after the reward check', true],
+  ])('a video watched to the end pays%s when the load of the next one fails at once', async (_n, needVerify) => {
+    const w = watchFacade(started({ needVerify }));
+    wx.script.set('video.load', 'fail');
+    w.play();
+    await rig.flush();
+    if (needVerify) sent[0].respond(200, '{"code":1}');
+    await rig.wait(5_000);
+    expect([w.rewards, w.fails, w.restored()]).toEqual([1, 0, true]);
+    expect(wx.script.count('video.load')).toBe(2);
+  });
+
   it('a show failing twice ends in one failure without a message', async () => {
     const a = started();
     wx.script.set('video.show', 'fail');
@@ -187,6 +201,21 @@ describe('banner, interstitial, A/B group and the rest of the matrix', () => {
     a.showBanner(0, cb);
     setRandomSource(prev);
     expect([wx.script.count(name), cb.mock.calls.length]).toEqual([n, 1]);
+  });
+
+  it('a banner the host brings up late, after the next draw put the custom ad there, is hidden again', async () => {
+    const a = started();
+    let v = 0.2;
+    const prev = setRandomSource({ next: () => v });
+    wx.script.set('banner.show', { mode: 'late', ms: 1_000 });
+    a.showBanner(0);
+    a.hideBanner();
+    v = 0.7;
+    a.showBanner(0);
+    await rig.wait(2_000);
+    setRandomSource(prev);
+    const bottomCustom = wx.ads.filter((x) => x.kind === 'custom')[1];
+    expect([wx.ad('banner')!.visible, bottomCustom.visible]).toEqual([false, true]);
   });
 
   it('no banner object and the draw 0: no callback; hideBanner(1) hides nothing', () => {

@@ -18,6 +18,7 @@ import { Platform, PlatformSetting, RANK_OPEN_ID_KEY } from '../PlatformSetting'
 import { adRow, ChannelAddresses } from './channelSettings';
 import {
   adStep,
+  BannerSlot,
   callHost,
   callOn,
   closeEnded,
@@ -96,6 +97,7 @@ export class WechatManager implements PlatformAdapter {
   uid = '';
   customData = '';
   adReqNum = WX_REWARD_REQUESTS;
+  private readonly bannerSlot = new BannerSlot();
 
   private get api(): HostApi | undefined {
     return channelHost().weChat;
@@ -176,21 +178,21 @@ export class WechatManager implements PlatformAdapter {
     const onClose = (res: unknown): void => {
       if (call.settled) return;
       call.shown();
-      const ended = closeEnded(res, true);
-      adStep(ad, 'load', () => {}, () => {});
-      if (!ended) {
+      if (!closeEnded(res, true)) {
         call.fail();
-        return;
+      } else {
+        tellAdPlaying(false);
+        if (!this.needVerify) call.succeed();
+        else {
+          // the handlers go now; the reward check settles the call later
+          callOn(ad, 'offClose', onClose);
+          callOn(ad, 'offError', onError);
+          this.verifyAd((ok) => (ok ? call.succeed() : call.fail()));
+        }
       }
-      tellAdPlaying(false);
-      if (!this.needVerify) {
-        call.succeed();
-        return;
-      }
-      // the handlers go now; the reward check settles the call later
-      callOn(ad, 'offClose', onClose);
-      callOn(ad, 'offError', onError);
-      this.verifyAd((ok) => (ok ? call.succeed() : call.fail()));
+      // Only now, with this call's handlers gone: a failing load of the next video is not
+      // a failure of the one just watched.
+      adStep(ad, 'load', () => {}, () => {});
     };
     // an error report while this call is open ends it, so the game is not left paused
     const onError = (): void => call.fail();
@@ -274,17 +276,17 @@ export class WechatManager implements PlatformAdapter {
   showBanner(_a?: unknown, cb?: unknown): void {
     if (Math.floor(2 * random.next()) === 0) {
       if (!this.BannerAd) return;
-      adStep(this.BannerAd, 'show', () => {}, () => {});
+      this.bannerSlot.show(this.BannerAd);
     } else {
-      this.showCustomAd('banner');
+      const bottom = this.custom('banner');
+      if (bottom) this.bannerSlot.show(bottom);
     }
     if (typeof cb === 'function') (cb as () => void)();
   }
 
   hideBanner(mode?: unknown): void {
     if (mode === 1) return;
-    if (this.BannerAd) callOn(this.BannerAd, 'hide');
-    this.hideCustomAd('banner');
+    this.bannerSlot.hide(this.BannerAd, this.custom('banner'));
   }
 
   private custom(key: unknown): unknown {

@@ -225,6 +225,41 @@ export function adStep(ad: unknown, name: 'load' | 'show', ok: () => void, fail:
 }
 
 /**
+ * The screen banner of a channel, shown and hidden in the order the screens ask. The host
+ * may finish a show after a later hide (a screen left while its banner was coming), or
+ * after another ad was asked for in its place: that banner is hidden again, so it does
+ * not stay on the next screen. A failed show reaches `onFail` only while no newer show or
+ * hide was asked for.
+ */
+export class BannerSlot {
+  private turn = 0;
+  /** The ad the last request wants on screen; null after a hide. */
+  private wanted: unknown = null;
+
+  show(ad: unknown, onFail?: (err: unknown) => void, onShown?: () => void): void {
+    const turn = ++this.turn;
+    this.wanted = ad;
+    adStep(
+      ad,
+      'show',
+      () => {
+        if (this.wanted !== ad) callOn(ad, 'hide');
+        else onShown?.();
+      },
+      (err) => {
+        if (turn === this.turn) onFail?.(err);
+      },
+    );
+  }
+
+  hide(...ads: unknown[]): void {
+    this.turn++;
+    this.wanted = null;
+    for (const ad of ads) callOn(ad, 'hide');
+  }
+}
+
+/**
  * Shows an ad; when the show fails, `onShowFailed` hears why and the ad is loaded and
  * shown once more (`onReloaded` between the two). `fail` runs when that load or show
  * fails. With the video `call`, a show that succeeded marks it shown, and a reload that

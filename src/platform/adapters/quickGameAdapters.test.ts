@@ -124,6 +124,19 @@ describe('Oppo', () => {
     expect(host.script.count('banner.show')).toBe(bottom);
   });
 
+  it.each([
+    ['its screen hid the banners', 0, (a: OppoManager) => a.hideBanner()],
+    ['a newer result banner was asked for', 1, (a: OppoManager) => a.showBanner('ADResult')],
+  ])('a game banner failing once %s brings no bottom banner for the old request (%i shown)', async (_n, bottom, next) => {
+    const a = oppo();
+    await rig.wait(61_000);
+    host.script.set('gameBanner.show', 'fail');
+    a.showBanner('ADResult');
+    next(a);
+    await rig.flush();
+    expect(host.script.count('banner.show')).toBe(bottom);
+  });
+
   it('below 1051 no bottom banner; below 1076 the portal answers null', () => {
     const a = oppo({ platformVersionCode: 1050 });
     const cb = vi.fn();
