@@ -126,6 +126,22 @@ describe('home flow', () => {
     expect(popups()).toHaveLength(2);
   });
 
+  it('announcements that cannot open still open what they name, and the flow goes on to its end', async () => {
+    nothingNew();
+    pm().getLevelData()!.passLevel(1, 1);
+    pm().getLevelData()!.passLevel(2, 1);
+    pm().getLevelData()!.addAttackNum(2);
+    const hallOpened = vi.fn();
+    EventMgr.getInstance().on(Vos_EventName.UnlockHallMenuItem, hallOpened, hallOpened);
+    kit.mem.removeFile('Vos_Prefabs', 'ui/views/UIUnlock.prefab.json');
+    const home = await openHome();
+    const tabRefresh = vi.spyOn(home.getBottomMenuCtrl(DBEnumHomeBottomCfg.Menu_2)!, 'refreshLockAndRed');
+    // The loader tries a file that is not there a few times before it gives up.
+    await pumpSeconds(2 * (MAX_LOAD_FAILURES * (RETRY_DELAY_MS / 1000) + 1));
+    expect(popups().filter((p) => p[0] === Vos_UIID.UIUnlock).map((p) => p[1])).toEqual([UnlockShowType.SystemOpen, UnlockShowType.HomeBottomMenu]);
+    expect([hallOpened.mock.calls.length, tabRefresh.mock.calls.length, home._flowGo]).toEqual([1, 1, null]);
+  });
+
   it('at Guide_1, while the first battle starts by itself, no announcement opens; the home opened after it announces', async () => {
     pm().getLevelData()!.passLevel(1, 1);
     pm().getLevelData()!.passLevel(2, 1);
