@@ -69,6 +69,17 @@ describe('reward tile', () => {
     expect([tile.spIcon!.spriteFrame?.name, tile.lblValue!.string]).toEqual(['good_1004', 'x3']);
   });
 
+  it('bound to an unknown id while the good before still loads its icon: the tile keeps the icon it showed, the late one stays off', async () => {
+    const coin = tile.spIcon!.spriteFrame;
+    const file = 'Vos_Commons/icons/good_1004.png';
+    kit.transport.hold(file);
+    tile.init(1004, 2);
+    tile.init(999999, 5);
+    kit.transport.release(file);
+    await pumpSeconds(0.5);
+    expect([tile.goodCfg, tile.spIcon!.spriteFrame, tile.lblValue!.string]).toEqual([null, coin, 'x5']);
+  });
+
   it('label operations: removeX, offset, font, hide; hideChip', async () => {
     await shown(5102, 150);
     tile.removeX();

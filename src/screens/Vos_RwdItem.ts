@@ -69,7 +69,11 @@ export class Vos_RwdItem extends Vos_BaseCtrl {
     const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
     this.goodCfg = dm.getGoodCfg(id) ?? null;
     const row = this.goodCfg;
-    if (!row) return;
+    if (!row) {
+      // The icon stays as it is: one still loading for the good before does not come on.
+      if (this.spIcon) keepListPicture(this.spIcon);
+      return;
+    }
     const want = this.id;
     const live = (): boolean => this.id === want && this.node.isValid;
     if (isPair(row.iconBg) && this.spBg) {
