@@ -2,14 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Node } from '../engine/Node';
 import { instantiate } from '../engine/assets/instantiate';
 import { Prefab } from '../engine/assets/Prefab';
-import { ResourceMgr } from '../services/ResourceMgr';
+import { MAX_LOAD_FAILURES, ResourceMgr, RETRY_DELAY_MS } from '../services/ResourceMgr';
 import { pumpSeconds } from '../ui/testing/UITestKit';
-import { setupHome } from './home/testing/homeKit';
+import { setupHome, type HomeKit } from './home/testing/homeKit';
 import { LABEL_AT, Vos_RwdItem } from './Vos_RwdItem';
 
 let tile: Vos_RwdItem;
+let kit: HomeKit;
 beforeEach(async () => {
-  const kit = setupHome();
+  kit = setupHome();
   let made: Node | null = null;
   ResourceMgr.getInstance<ResourceMgr>().loadRes('Vos_Commons', 'prefabs/RewardItem', Prefab, (p: Prefab) => {
     made = instantiate(p);
@@ -52,6 +53,31 @@ describe('reward tile', () => {
     const icon = tile.spIcon!.spriteFrame;
     await shown(999999, 7);
     expect([tile.goodCfg, tile.spIcon!.spriteFrame, tile.lblValue!.string, tile.node.scale.x]).toEqual([null, icon, 'x7', 1]);
+  });
+
+  it('reuse in a list: the next good\'s icon shows as the tile is bound, and one that cannot load shows as missing, not as the good before', async () => {
+    await shown(1002, 1);
+    await shown(1003, 1);
+    const diamond = tile.spIcon!.spriteFrame;
+    await shown(1002, 1);
+    tile.init(1003, 2);
+    expect(tile.spIcon!.spriteFrame).toBe(diamond);
+    kit.transport.lose('Vos_Commons/icons/good_1004.png');
+    await shown(1004, 3);
+    // The loader tries the file a few times before it gives up.
+    await pumpSeconds(MAX_LOAD_FAILURES * (RETRY_DELAY_MS / 1000) + 1);
+    expect([tile.spIcon!.spriteFrame?.name, tile.lblValue!.string]).toEqual(['good_1004', 'x3']);
+  });
+
+  it('bound to an unknown id while the good before still loads its icon: the tile keeps the icon it showed, the late one stays off', async () => {
+    const coin = tile.spIcon!.spriteFrame;
+    const file = 'Vos_Commons/icons/good_1004.png';
+    kit.transport.hold(file);
+    tile.init(1004, 2);
+    tile.init(999999, 5);
+    kit.transport.release(file);
+    await pumpSeconds(0.5);
+    expect([tile.goodCfg, tile.spIcon!.spriteFrame, tile.lblValue!.string]).toEqual([null, coin, 'x5']);
   });
 
   it('label operations: removeX, offset, font, hide; hideChip', async () => {

@@ -10,6 +10,7 @@ import { Sprite } from '../engine/components/Sprite';
 import { DBEnumGoodTypeCfg } from '../data/config/DBEnumData';
 import { Vos_DataMgr, type CfgRow } from '../data/config/Vos_DataMgr';
 import { Vos_BundleName } from '../data/Vos_BundleName';
+import { keepListPicture, showListPicture } from '../ui/ListPicture';
 import { Vos_BaseCtrl } from '../ui/Vos_BaseCtrl';
 
 /** The piece corner mark: this path followed by (4 − `HeroQua`). */
@@ -68,7 +69,11 @@ export class Vos_RwdItem extends Vos_BaseCtrl {
     const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
     this.goodCfg = dm.getGoodCfg(id) ?? null;
     const row = this.goodCfg;
-    if (!row) return;
+    if (!row) {
+      // The icon stays as it is: one still loading for the good before does not come on.
+      if (this.spIcon) keepListPicture(this.spIcon);
+      return;
+    }
     const want = this.id;
     const live = (): boolean => this.id === want && this.node.isValid;
     if (isPair(row.iconBg) && this.spBg) {
@@ -78,13 +83,10 @@ export class Vos_RwdItem extends Vos_BaseCtrl {
     const kind = Number(row.type);
     const iconScale = kind === DBEnumGoodTypeCfg.AFKBox ? AFK_ICON_SCALE : 1;
     if (isPair(row.icon) && this.spIcon) {
-      const icon = this.spIcon;
-      this.loadSpriteFrame(row.icon[0], row.icon[1], (f) => {
-        if (!live()) return;
-        icon.spriteFrame = f;
-        this.fitScaleIcon(iconScale);
-      });
-    }
+      // Lists bind their tiles to other goods: the icon is never the good shown before.
+      showListPicture(this, this.spIcon, row.icon[0], row.icon[1]);
+      this.fitScaleIcon(iconScale);
+    } else if (this.spIcon) keepListPicture(this.spIcon);
     if (kind === DBEnumGoodTypeCfg.SoldierPiece && this.spPiece) {
       const unit = dm.getSoldierCfg(row.SoldierID);
       const piece = this.spPiece;

@@ -3,6 +3,15 @@ import { registerClass } from '../engine/ClassRegistry';
 import { Label } from '../engine/components/Label';
 import { Vos_BaseCtrl } from '../ui/Vos_BaseCtrl';
 
+/**
+ * A value as plain text. A number loses only the noise of binary sums and products (a
+ * 12 with +10% is 13.200000000000001): twelve significant digits show every value the
+ * tables and buffs mean.
+ */
+export function shownAttr(v: unknown): string {
+  return typeof v === 'number' && Number.isFinite(v) ? String(Number(v.toPrecision(12))) : String(v);
+}
+
 export class Vos_AttrItemCtrl extends Vos_BaseCtrl {
   value: unknown = undefined;
   private _given = false;
@@ -23,7 +32,7 @@ export class Vos_AttrItemCtrl extends Vos_BaseCtrl {
     const label = this.node.getChildByName('lblValue')?.getComponent(Label) as Label | null;
     if (!label) return;
     label.node.active = true;
-    label.string = String(this.value);
+    label.string = shownAttr(this.value);
   }
 }
 

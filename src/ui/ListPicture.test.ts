@@ -4,7 +4,7 @@ import type { AssetBundle } from '../engine/assets/AssetBundle';
 import { SpriteFrame } from '../engine/assets/SpriteFrame';
 import { Sprite } from '../engine/components/Sprite';
 import { Node } from '../engine/Node';
-import { showListPicture, type PictureLoader } from './ListPicture';
+import { showLayoutPicture, showListPicture, type PictureLoader } from './ListPicture';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -52,6 +52,17 @@ describe('list cell pictures', () => {
     answer('a');
     giveUp('c');
     expect(sp.spriteFrame).toBe(frames.a);
+  });
+
+  it('a row without a picture shows the layout\'s own, and a picture asked for before does not come back on it', () => {
+    const { host, sp, answer } = setUp(['a']);
+    const layout = new SpriteFrame();
+    sp.spriteFrame = layout;
+    showListPicture(host, sp, 'Pics', 'a');
+    showListPicture(host, sp, 'Pics', 'c');
+    showLayoutPicture(sp);
+    answer('c');
+    expect(sp.spriteFrame).toBe(layout);
   });
 
   it('puts nothing on a sprite destroyed before its picture arrives', () => {

@@ -18,8 +18,15 @@ export interface PictureLoader {
 
 // The picture each sprite was last asked to show.
 const wanted = new WeakMap<Sprite, string>();
+// The picture each sprite had in its layout, before any row's picture went on it.
+const layoutFrames = new WeakMap<Sprite, SpriteFrame | null>();
+
+function noteLayoutFrame(sp: Sprite): void {
+  if (!layoutFrames.has(sp)) layoutFrames.set(sp, sp.spriteFrame);
+}
 
 export function showListPicture(host: PictureLoader, sp: Sprite, bundle: string, path: string): void {
+  noteLayoutFrame(sp);
   const key = `${bundle}\n${path}`;
   wanted.set(sp, key);
   const held = assetManager.getBundle(bundle)?.get(spritePath(path), SpriteFrame);
@@ -39,5 +46,15 @@ export function showListPicture(host: PictureLoader, sp: Sprite, bundle: string,
 
 /** The cell's row has no picture: it keeps what it shows, and a picture asked for by an earlier binding is not put on it. */
 export function keepListPicture(sp: Sprite): void {
+  noteLayoutFrame(sp);
   wanted.delete(sp);
+}
+
+/**
+ * The cell's row has no picture: it shows its layout's own picture (the one it had before
+ * any row's), not the picture of the row the cell was bound to before.
+ */
+export function showLayoutPicture(sp: Sprite): void {
+  keepListPicture(sp);
+  sp.spriteFrame = layoutFrames.get(sp) ?? null;
 }

@@ -10,6 +10,8 @@ import { recordSpriteLoads } from './testing/spriteLoads';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { labelOf, setupHome, type HomeKit } from '../home/testing/homeKit';
 import { HERO_FRAME_PREFIX, Vos_UIPokedex } from './Vos_UIPokedex';
+import type { ListItemNode } from '../../ui/List';
+import { Vos_List } from '../../ui/Vos_List';
 
 let kit: HomeKit;
 let loads: string[];
@@ -129,6 +131,29 @@ describe('collection book, hero page', () => {
       expect(shown.map((c) => c.getChildByName('marker')!.active)).toEqual(shown.map((_c, j) => j === k));
     }
     expect(loads).toContain('Vos_RoleIcons/units/unit_10002');
+  });
+
+  it('a hero without a picture shows the layout\'s picture, never that of the hero shown there before: in a scrolled list and when chosen', async () => {
+    kit = setupHome(docWith(Array.from({ length: 24 }, (_v, i) => unit(99300 + i, 3))));
+    const { ui } = await open();
+    tap(ui.ndPageMenuRoot!.children[1]);
+    await pumpSeconds(0.1);
+    const portrait = (c: Node) => c.getChildByName('portrait')!.getComponent(Sprite)!.spriteFrame;
+    const bare = cells(ui, 'deckHero').find((c) => !ui.heroRows[(c as ListItemNode)._listId!].Skin)!;
+    const layout = portrait(bare);
+    const pictured = new Set(cells(ui, 'deckHero').filter((c) => ui.heroRows[(c as ListItemNode)._listId!].Skin).map(portrait));
+    expect(pictured.has(layout)).toBe(false);
+    ui.deckHero!.getComponent(Vos_List)!.scrollTo(ui.heroRows.length - 1, 0);
+    await pumpSeconds(0.3);
+    const atEnd = cells(ui, 'deckHero').filter((c) => !ui.heroRows[(c as ListItemNode)._listId!].Skin);
+    expect(atEnd.map(portrait)).toEqual(atEnd.map(() => layout));
+    const chosen = ui.chooseHero!.getChildByName('icon')!.getComponent(Sprite)!;
+    const before = chosen.spriteFrame;
+    ui.chooseHeroRow(ui.heroRows[0]);
+    await pumpSeconds(0.1);
+    expect(chosen.spriteFrame).not.toBe(before);
+    ui.chooseHeroRow(ui.heroRows[ui.heroRows.length - 1]);
+    expect(chosen.spriteFrame).toBe(before);
   });
 
   it('a drag of the hero list that starts on a hero scrolls it and chooses no hero', async () => {

@@ -18,7 +18,7 @@ import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import type { ListItemNode } from '../../ui/List';
 import { Vos_List } from '../../ui/Vos_List';
-import { showListPicture } from '../../ui/ListPicture';
+import { showLayoutPicture, showListPicture } from '../../ui/ListPicture';
 
 /** Frame of a hero cell: this path followed by the hero's `HeroQua`, in the role-icon bundle. */
 export const HERO_FRAME_PREFIX = 'heros/dikuang_';
@@ -123,10 +123,12 @@ export class Vos_UIPokedex extends Vos_BaseUI {
     if (l) l.numItems = this.heroRows.length;
   }
 
+  /** A row without a picture shows the layout's own, never that of the unit shown there before. */
   private loadInto(node: Node | null | undefined, pic: [string, string] | null): void {
     const sp = node?.getComponent(Sprite);
-    if (!sp || !pic) return;
-    showListPicture(this, sp, pic[0], pic[1]);
+    if (!sp) return;
+    if (pic) showListPicture(this, sp, pic[0], pic[1]);
+    else showLayoutPicture(sp);
   }
 
   setupSoldierItem(cell: Node, row: CfgRow): void {

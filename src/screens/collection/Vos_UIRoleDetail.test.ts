@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
 import { tap } from '../../engine/testing/EngineHarness';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { AttrBaseData } from '../../battle/data/AttrBaseData';
 import { DBEnumEffectEnum } from '../../data/config/DBEnumEffectEnum';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { recordSpriteLoads } from './testing/spriteLoads';
@@ -46,6 +47,18 @@ describe('unit stat popup (kind 1)', () => {
     expect(loads).toContain('Vos_RoleIcons/units/unit_10001');
     expect(ui.richDesc!.string).toBe('');
     expect(values(node)).toEqual(['12', '1.5', '2', '0']);
+  });
+
+  it('a buffed hero\'s attributes read as the buffs make them, without the noise of binary products', async () => {
+    const buffed = (base: number, rate: number) => {
+      const a = new AttrBaseData();
+      a.init(base);
+      a.add('buff', rate);
+      return a.getValue();
+    };
+    const attrs = [[DBEnumEffectEnum.Attack, buffed(12, 0.1)], [DBEnumEffectEnum.AS, buffed(0.8, -0.1)], [DBEnumEffectEnum.Rng, buffed(25, 0.15)], [DBEnumEffectEnum.Terrain, 0]];
+    const { node } = await open(Vos_UIID.UIRoleDetail, null, { cfg: hero(10001), attrs }, 1);
+    expect(values(node)).toEqual(['13.2', '0.72', '28.75', '0']);
   });
 
   it('more attributes than rows: the extra ones are left out with a log line naming the unit', async () => {

@@ -93,6 +93,19 @@ function nothingNew(): void {
   pm().checkUnlockMenus();
 }
 
+/** Two levels played and passed: the level jump and the sign-in open, and the home-base tab. */
+function passTwoLevels(): void {
+  pm().getLevelData()!.passLevel(1, 1);
+  pm().getLevelData()!.passLevel(2, 1);
+  pm().getLevelData()!.addAttackNum(2);
+}
+
+function hallOpenHeard() {
+  const heard = vi.fn();
+  EventMgr.getInstance().on(Vos_EventName.UnlockHallMenuItem, heard, heard);
+  return heard;
+}
+
 async function dismissUnlock(): Promise<void> {
   tap(unlockPopup()!);
   await pumpSeconds(0.6);
@@ -111,11 +124,8 @@ describe('home flow', () => {
 
   it('system-open then new-tab: the second opens only after the first has closed', async () => {
     nothingNew();
-    pm().getLevelData()!.passLevel(1, 1);
-    pm().getLevelData()!.passLevel(2, 1);
-    pm().getLevelData()!.addAttackNum(2);
-    const hallOpened = vi.fn();
-    EventMgr.getInstance().on(Vos_EventName.UnlockHallMenuItem, hallOpened, hallOpened);
+    passTwoLevels();
+    const hallOpened = hallOpenHeard();
     await openHome();
     expect(popups()).toEqual([[Vos_UIID.UIUnlock, UnlockShowType.SystemOpen, [2, 4]]]);
     await dismissUnlock();
@@ -126,10 +136,21 @@ describe('home flow', () => {
     expect(popups()).toHaveLength(2);
   });
 
+  it('announcements that cannot open still open what they name, and the flow goes on to its end', async () => {
+    nothingNew();
+    passTwoLevels();
+    const hallOpened = hallOpenHeard();
+    kit.mem.removeFile('Vos_Prefabs', 'ui/views/UIUnlock.prefab.json');
+    const home = await openHome();
+    const tabRefresh = vi.spyOn(home.getBottomMenuCtrl(DBEnumHomeBottomCfg.Menu_2)!, 'refreshLockAndRed');
+    // The loader tries a file that is not there a few times before it gives up.
+    await pumpSeconds(2 * (MAX_LOAD_FAILURES * (RETRY_DELAY_MS / 1000) + 1));
+    expect(popups().filter((p) => p[0] === Vos_UIID.UIUnlock).map((p) => p[1])).toEqual([UnlockShowType.SystemOpen, UnlockShowType.HomeBottomMenu]);
+    expect([hallOpened.mock.calls.length, tabRefresh.mock.calls.length, home._flowGo]).toEqual([1, 1, null]);
+  });
+
   it('at Guide_1, while the first battle starts by itself, no announcement opens; the home opened after it announces', async () => {
-    pm().getLevelData()!.passLevel(1, 1);
-    pm().getLevelData()!.passLevel(2, 1);
-    pm().getLevelData()!.addAttackNum(2);
+    passTwoLevels();
     setGuide(DBEnumGuideCfg.Guide_1);
     const home = await openHome();
     expect([popups(), home._flowGo]).toEqual([[], null]);
@@ -142,9 +163,7 @@ describe('home flow', () => {
 
   it('MaxLevelChange while an announcement waits drops the rest of the home flow', async () => {
     nothingNew();
-    pm().getLevelData()!.passLevel(1, 1);
-    pm().getLevelData()!.passLevel(2, 1);
-    pm().getLevelData()!.addAttackNum(2);
+    passTwoLevels();
     const soldiers = vi.spyOn(pm(), 'checkUnlockSoldiers');
     const home = await openHome();
     expect(popups()).toHaveLength(1);
@@ -162,9 +181,7 @@ describe('home flow', () => {
 
   it('a second Menu_3 selection moves a waiting flow on', async () => {
     nothingNew();
-    pm().getLevelData()!.passLevel(1, 1);
-    pm().getLevelData()!.passLevel(2, 1);
-    pm().getLevelData()!.addAttackNum(2);
+    passTwoLevels();
     const home = await openHome();
     expect(home._flowGo!.size()).toBe(6);
     EventMgr.getInstance().emit(Vos_EventName.BottomMenuSelected, DBEnumHomeBottomCfg.Menu_3);

@@ -183,12 +183,23 @@ export class Vos_UIHome extends Vos_BaseUI {
     void UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UISet, this.getUid(), String(code), go);
   }
 
-  /** Opens the announcement; its exit callback runs `onExit`, then the flow waits for its `CloseUI`. */
+  /**
+   * Opens the announcement; its exit callback runs `onExit`, then the flow waits for its
+   * `CloseUI`. One that cannot open runs `onExit` all the same (what it announces is
+   * unlocked already) and the flow goes on, as it would have after the tap.
+   */
   private announce(kind: UnlockShowType, ids: number[], onExit: () => void): void {
-    void UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UIUnlock, this.getUid(), kind, ids, () => {
-      onExit();
-      this.waitUnlockClose();
-    });
+    const flow = this._flowGo;
+    UIMgr.getInstance<UIMgr>()
+      .openUI(Vos_UIID.UIUnlock, this.getUid(), kind, ids, () => {
+        onExit();
+        this.waitUnlockClose();
+      })
+      .catch(() => {
+        if (!this.isValid) return;
+        onExit();
+        if (this._flowGo === flow) this.goNext();
+      });
   }
 
   private waitUnlockClose(): void {

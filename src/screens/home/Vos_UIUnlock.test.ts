@@ -43,6 +43,19 @@ describe('unlock announcement', () => {
     for (const c of node.getComponent(Vos_UIUnlock)!.ndRoot!.children) expect(c.getChildByName('icon')!.getComponent(Sprite)!.spriteFrame).toBeTruthy();
   });
 
+  it('entries keep list order when the icons arrive in another order; one whose icon never comes stays out', async () => {
+    const file = (id: number) => `Vos_Commons/system/icon_${id}.png`;
+    kit.transport.hold(file(4));
+    kit.transport.lose(file(3));
+    const p = kit.mgr.openUI(Vos_UIID.UIUnlock, -1, UnlockShowType.SystemOpen, [4, 3, 1]);
+    await pumpSeconds(0.6);
+    const node = (await p)!;
+    expect(entries(node)).toEqual(['签到']);
+    kit.transport.release(file(4));
+    await pumpSeconds(0.6);
+    expect(entries(node)).toEqual(['跳关', '签到']);
+  });
+
   it.each([
     ['hall systems', UnlockShowType.SystemOpen, [1, 2, 3, 4, 5], 'New feature unlocked'],
     ['difficulties, under the layout\'s title', UnlockShowType.Difficulty, [3, 2], 'New feature unlocked'],

@@ -99,10 +99,13 @@ export class Vos_UIUnlock extends Vos_BaseUI {
       if (!entry) continue;
       const icon = entry.icon;
       if (!Array.isArray(icon) || typeof icon[0] !== 'string' || typeof icon[1] !== 'string' || !icon[0] || !icon[1]) continue;
+      if (!this.ndTemp || !this.ndRoot) return;
+      // Placed now, in list order, and shown when its icon arrives: icons arrive in any order.
+      const n = instantiate(this.ndTemp);
+      n.active = false;
+      this.ndRoot.addChild(n);
       this.loadSpriteFrame(icon[0], icon[1], (frame) => {
-        if (!this.node.isValid || !this.ndTemp || !this.ndRoot) return;
-        const n = instantiate(this.ndTemp);
-        this.ndRoot.addChild(n);
+        if (!n.isValid) return;
         n.active = true;
         const sp = n.getChildByName('icon')?.getComponent(Sprite);
         if (sp) sp.spriteFrame = frame;

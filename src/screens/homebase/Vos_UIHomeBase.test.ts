@@ -6,6 +6,7 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { BaseAttrList } from '../../data/Vos_Constant';
 import { EventMgr } from '../../services/EventMgr';
 import { UIMgr } from '../../ui/UIMgr';
+import { MAX_LOAD_FAILURES, RETRY_DELAY_MS } from '../../services/ResourceMgr';
 import { chineseShown, pumpSeconds } from '../../ui/testing/UITestKit';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { labelOf, setupHome, type HomeKit } from '../home/testing/homeKit';
@@ -194,6 +195,18 @@ describe('home-base page', () => {
     expect(rewards).toEqual([[[COIN, 200]]]);
     expect(user().getGoodNum(COIN)).toBe(200);
     expect(ui.flowGo).toBeNull();
+  });
+
+  it('row 3 with a soldier announcement that cannot open: the rewards popup follows all the same, goods given once, the flow ended', async () => {
+    setBase([2, 0, 0, 0], 2);
+    user().setGoodValue(COIN, 300);
+    kit.mem.removeFile('Vos_Prefabs', 'ui/views/UIUnlock.prefab.json');
+    const { ui, cards } = await open();
+    tap(cards[0].node);
+    // The loader tries a file that is not there a few times before it gives up.
+    await pumpSeconds(MAX_LOAD_FAILURES * (RETRY_DELAY_MS / 1000) + 1);
+    expect(UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIUnlock)).toBeFalsy();
+    expect([kit.player.getSoldierData()!.isUnlockSoldier(71001), rewards, user().getGoodNum(COIN), ui.flowGo]).toEqual([true, [[[COIN, 200]]], 200, null]);
   });
 
   it('a level whose goods turn into hero pieces draws them only when bought: a short tap leaves the chance source as it was', async () => {

@@ -215,7 +215,7 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
       const flow = this.flowGo!;
       if (kind === DBEnumBaseNodeTypeCfg.NewSoilder) {
         const id = Number(args[0]);
-        flow.add('soldier', () => this.openUI(Vos_UIID.UIUnlock, UnlockShowType.Soldier, [id], () => this.goNext()));
+        flow.add('soldier', () => this.announceSoldier(id));
       } else if (kind === DBEnumBaseNodeTypeCfg.GoodReward) {
         // Paid with the level; only the popup waits its turn (a reload or a later buy drops just the popup).
         const shown = paid[goodsNode++] ?? [];
@@ -225,6 +225,17 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
         this.openUI(Vos_UIID.UIUnlockBase, row);
       }
     }
+  }
+
+  /** The soldier announcement; its tap moves the flow on, and so does one that cannot open (the soldier is unlocked already). */
+  private announceSoldier(id: number): void {
+    const flow = this.flowGo;
+    const goOn = (): void => {
+      if (this.isValid && this.flowGo === flow) this.goNext();
+    };
+    UIMgr.getInstance<UIMgr>()
+      .openUI(Vos_UIID.UIUnlock, this.getUid(), UnlockShowType.Soldier, [id], () => this.goNext())
+      .catch(goOn);
   }
 
   playEffect(): void {

@@ -255,4 +255,18 @@ describe('soldier card pictures', () => {
     await pumpSeconds(0.2);
     expect(pic(a)).toBe(mine);
   });
+
+  it('bound to a soldier without a picture, a card shows the card\'s own picture, not the soldier\'s shown before, and a late load of that one stays off', async () => {
+    const ui = await open('A');
+    const layout = ui.list!.tmpNode!.getChildByName('pic')!.getComponent(Sprite)!.spriteFrame;
+    const a = card(ui, HERO);
+    const mine = pic(a);
+    expect(mine).not.toBe(layout);
+    const answers: (() => void)[] = [];
+    vi.spyOn(a, 'loadSpriteFrame').mockImplementation((b, path, cb) => void answers.push(() => cb?.(assetManager.getBundle(b)!.get(spritePath(path), SpriteFrame)!)));
+    a.init(SoldierItemKind.Roster, 10002);
+    a.init(SoldierItemKind.Roster, 70002);
+    for (const answer of answers) answer();
+    expect(pic(a)).toBe(layout);
+  });
 });

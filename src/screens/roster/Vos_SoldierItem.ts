@@ -24,7 +24,7 @@ import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { TrackDataEvent } from '../../native/TrackDataEvent';
 import { UIMgr } from '../../ui/UIMgr';
-import { showListPicture } from '../../ui/ListPicture';
+import { showLayoutPicture, showListPicture } from '../../ui/ListPicture';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { showTipKey } from '../home/HomeCommon';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
@@ -120,7 +120,13 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
   loadIcon(): void {
     const cfg = this._cfg;
     if (!cfg) return;
-    if (isPic(cfg.Skin)) this.sprite(this.child('pic'), cfg.Skin[0], cfg.Skin[1]);
+    const pic = this.child('pic');
+    if (isPic(cfg.Skin)) this.sprite(pic, cfg.Skin[0], cfg.Skin[1]);
+    else {
+      // A soldier without a picture shows the card's own, not the soldier's the card showed before.
+      const sp = pic?.getComponent(Sprite);
+      if (sp) showLayoutPicture(sp);
+    }
     const n = 4 - Math.min(3, Math.max(1, Number(cfg.HeroQua) || 1));
     this.sprite(this.node, Vos_BundleName.Atlas, CARD_BACK_PREFIX + n);
     this.sprite(this.child('piece'), Vos_BundleName.Atlas, PIECE_MARK_PREFIX + n);

@@ -22,6 +22,7 @@ import { EventMgr } from '../../services/EventMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { UIMgr } from '../../ui/UIMgr';
 import { openPopup } from '../../ui/testing/popupKit';
 import type { Vos_UIHomeBase } from '../homebase/Vos_UIHomeBase';
 import '../homebase/Vos_UIHomeBase';
@@ -100,11 +101,13 @@ const CASES: [string, ClaimCase][] = [
         k.user.setGoodValue(COIN, 300);
         const s = await opened<Vos_UIHomeBase>(k, Vos_UIID.UIHomeBase, 1.2);
         // The level's announcements close at once, so its reward popup follows.
-        const show = s.openUI.bind(s);
-        vi.spyOn(s, 'openUI').mockImplementation((id, ...args) => {
-          const done = args[args.length - 1];
-          if (id === Vos_UIID.UIUnlock && typeof done === 'function') return void done();
-          return show(id, ...args);
+        // The kit records the manager's opens already: this goes on top of its recording.
+        const openUI = vi.mocked(UIMgr.prototype.openUI);
+        const show = openUI.getMockImplementation()!;
+        openUI.mockImplementation(function (this: UIMgr, id, ...args) {
+          const done = args.find((a) => typeof a === 'function') as (() => void) | undefined;
+          if (id === Vos_UIID.UIUnlock && done) return (done(), Promise.resolve(null));
+          return show.call(this, id, ...args);
         });
         const card = s.cards()[0];
         return () => card.onBuy();
