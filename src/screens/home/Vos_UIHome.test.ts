@@ -15,6 +15,7 @@ import { DBEnumGoodCfg, DBEnumGuideCfg, DBEnumHomeBottomCfg } from '../../data/c
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
+import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { setCurBattleInfo } from '../../battle/data/Vos_BattleData';
 import type { Vos_BattleInfo } from '../../battle/data/Vos_BattleInfo';
@@ -416,6 +417,7 @@ describe('tutorial step on a tab', () => {
     ['its opening fails', () => Promise.reject(new Error('no overlay'))],
   ])('Guide_6: the home is not left locked when the overlay cannot open (%s)', async (_n, answer) => {
     setup();
+    pm().getLevelData()!.addAttackNum(2);
     nothingNew();
     if (answer) overlay(answer);
     setGuide(DBEnumGuideCfg.Guide_6);
@@ -458,8 +460,36 @@ describe('tutorial step on a tab', () => {
     expect(kit.tips.at(-1)).toBe(TextConfig.MenuTips);
   });
 
+  // The home-base tab opens after two plays, and counts as open from its new-tab announcement on.
+  it('Guide_6 with the home-base tab still locked: no step and no lock, the step comes with the tab', async () => {
+    setup();
+    kit.mem.setBundle('prefabs', { ...readBundle('prefabs') });
+    nothingNew();
+    pm().getLevelData()!.addAttackNum(1);
+    setGuide(DBEnumGuideCfg.Guide_6);
+    const home = await openHome();
+    await pumpSeconds(1);
+    expect([kit.mgr.getUIById(UIID.UIGuide), lock(home)?.active ?? false]).toEqual([null, false]);
+    tap(home.getBottomMenuCtrl(DBEnumHomeBottomCfg.Menu_5)!.node);
+    expect(kit.tips).toEqual([TextConfig.MenuTips]);
+    home.onCloseHomeUI();
+    await pumpSeconds(0.5);
+
+    // The second battle opens the tab: its announcement first, then the step on it.
+    pm().getLevelData()!.addAttackNum(1);
+    const next = await openHome(Vos_UIID.UIBattle);
+    expect(kit.mgr.getUIById(UIID.UIGuide)).toBeNull();
+    await dismissUnlock();
+    await pumpSeconds(1);
+    expect([!!kit.mgr.getUIById(UIID.UIGuide), lock(next)!.active]).toEqual([true, true]);
+    tap(nodeCenter(next.ndBottom!.children[1]));
+    await pumpSeconds(1);
+    expect([PlayerMgr.getInstance<PlayerMgr>().getGuideData()!.getCurrentId(), next.getBottomMenuCtrl(DBEnumHomeBottomCfg.Menu_2)!._ndView?.active]).toEqual([DBEnumGuideCfg.Guide_7, true]);
+  });
+
   it('Guide_6: an overlay that opens keeps the home locked until its step is done', async () => {
     setup();
+    pm().getLevelData()!.addAttackNum(2);
     nothingNew();
     const guideNode = new (await import('../../engine/Node')).Node('UIGuide');
     overlay(() => Promise.resolve(guideNode));

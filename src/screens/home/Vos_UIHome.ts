@@ -230,6 +230,8 @@ export class Vos_UIHome extends Vos_BaseUI {
     if (ids.length === 0) return this.goNext();
     this.announce(UnlockShowType.HomeBottomMenu, ids, () => {
       for (const id of ids) this.getBottomMenuCtrl(id)?.refreshLockAndRed();
+      // The home-base tab's step waited for this tab.
+      if (ids.includes(DBEnumHomeBottomCfg.Menu_2) && guide()?.getCurrentId() === DBEnumGuideCfg.Guide_6) this.doGuide();
     });
   }
 
@@ -266,11 +268,14 @@ export class Vos_UIHome extends Vos_BaseUI {
   doGuide(): void {
     const id = guide()?.getCurrentId() ?? 0;
     if (id !== DBEnumGuideCfg.Guide_6 && id !== DBEnumGuideCfg.Guide_8) return;
+    const six = id === DBEnumGuideCfg.Guide_6;
+    // A tab still locked only answers a tap with its lock tip: the step would hold the home
+    // locked for good. It waits for the tab (the new-tab announcement, or a later home).
+    if (!pm().hasUnlockedMenu(six ? DBEnumHomeBottomCfg.Menu_2 : DBEnumHomeBottomCfg.Menu_3)) return;
     this._heldForBase = false;
     this.showLockView(true);
     const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.GuideCfg);
     const row = (Array.isArray(rows) ? (rows as CfgRow[])[id - 1] : undefined) ?? null;
-    const six = id === DBEnumGuideCfg.Guide_6;
     const offset = row && Array.isArray(row.Offset) ? (row.Offset as number[]) : [0, 0];
     const cfg: Partial<GuildCfg> = {
       clickType: 0,
