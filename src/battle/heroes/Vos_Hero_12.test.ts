@@ -182,6 +182,17 @@ describe('Vos_Hero_12 throws', () => {
     run(0.5);
     // The first of the three left at once; the two pending went with the hero.
     expect(at.length - before).toBe(1);
+    // Filed in the shop list mid-throw and seated again: the pending two went with the attack.
+    const again = await seat({ AS: 0 });
+    again.shootBoomerang();
+    h.gameMgr.heroCtrl.remove(again);
+    again.liftDown();
+    again.setShopID(1);
+    again.setShopID(0);
+    again.putInWard(h.seatMgr.getSeatById(2)!);
+    h.gameMgr.heroCtrl.add(again);
+    run(0.5);
+    expect(at.length - before).toBe(2);
   });
 
   it.each([

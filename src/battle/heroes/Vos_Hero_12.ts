@@ -407,6 +407,12 @@ export class Vos_Hero_12 extends Vos_HeroBase {
     super.die();
   }
 
+  /** Filed in the shop list: the flyers still to come go with the attack, not to its old point once seated again. */
+  protected override endOffSeats(): void {
+    super.endOffSeats();
+    this.cancelThrows();
+  }
+
   override defeatEnemyCall(_enemy?: Vos_EnemyPort): void {
     if (this.isLargenState) this.largenTime -= this.defeatAddLargenTime;
   }

@@ -225,6 +225,12 @@ export class Vos_Hero_9 extends Vos_HeroBase {
     this.cancelThrows();
     super.die();
   }
+
+  /** Filed in the shop list: the throws still to come go with the attack, not to its old point once seated again. */
+  protected override endOffSeats(): void {
+    super.endOffSeats();
+    this.cancelThrows();
+  }
 }
 
 registerClass('Vos_Hero_9', Vos_Hero_9);
