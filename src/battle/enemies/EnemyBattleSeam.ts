@@ -41,6 +41,8 @@ export interface EnemyRegistry {
 /** A hero as the giant monster locks it. */
 export interface LockableHero {
   readonly node: Node | null;
+  /** Its key on the hero registry. */
+  readonly keyIndexID: number;
   setLockdown(seconds: number): void;
   getCentrPos(world?: boolean): PointXY;
 }
