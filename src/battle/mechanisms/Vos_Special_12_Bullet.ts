@@ -21,10 +21,11 @@ export class Vos_Special_12_Bullet extends Vos_BulletBase {
   readonly thisPos = new Vec2();
   readonly moveDire = new Vec2();
 
-  override init(_unused?: unknown, hero?: unknown): void {
+  /** At `hero`, the hero of registry key `key` (its key now when not given). */
+  override init(_unused?: unknown, hero?: unknown, key?: unknown): void {
     if (!this.initBase()) return;
     this.targetHero = (hero as LockableHero | null | undefined) ?? null;
-    this.targetHeroKey = this.targetHero ? this.targetHero.keyIndexID : -1;
+    this.targetHeroKey = typeof key === 'number' ? key : this.targetHero ? this.targetHero.keyIndexID : -1;
     if (!this.targetHero || !this.exaAtkTargetState()) {
       // No hero, or one gone before the shot left: nothing to fly to.
       this.die();

@@ -524,6 +524,19 @@ describe('giant monster', () => {
     expect(gone.locks).toHaveLength(0);
   });
 
+  it('a hero merged away between the pick and the shots, its pooled node already a new hero: no shot flies and nothing is locked', async () => {
+    const { m, monster, hs } = await monsterRig(1);
+    const [hero] = hs;
+    while (!monster.lockHeroes) stepFrames(1, DT);
+    m.game.heroes.delete(hero.keyIndexID);
+    hero.keyIndexID = 9;
+    m.game.heroes.set(9, hero as never);
+    stepSeconds(2, DT);
+    await settleLoads(3);
+    stepSeconds(1.5, DT);
+    expect(hero.locks).toEqual([]);
+  });
+
   it.each([
     ['filed in the shop list (off the hero registry, its node still showing)', (m: MechanismRig, h: LockHero) => m.game.heroes.delete(h.keyIndexID)],
     ['merged away, its pooled node already a new hero (another key)', (m: MechanismRig, h: LockHero) => (m.game.heroes.delete(h.keyIndexID), (h.keyIndexID = 9), m.game.heroes.set(9, h as never))],
