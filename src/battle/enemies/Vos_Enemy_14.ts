@@ -11,8 +11,10 @@ export const NO_HERO_TEXT = '获取最近角色失败';
 export class Vos_Enemy_14 extends Vos_EnemySkillBase {
   lockCount = 1;
   lockTime = 5;
-  /** The heroes of the running cast. */
+  /** The heroes of the running cast, */
   readonly roleNear: LockableHero[] = [];
+  /** and their registry keys when chosen (a merged hero's pooled node may serve a new hero by the "atk"). */
+  readonly roleKeys: number[] = [];
 
   override initParam(param: readonly unknown[]): void {
     this.skillAction = EnemyAniName.Attack;
@@ -24,6 +26,7 @@ export class Vos_Enemy_14 extends Vos_EnemySkillBase {
   override resetKind(): void {
     super.resetKind();
     this.roleNear.length = 0;
+    this.roleKeys.length = 0;
   }
 
   /** The heroes to lock this cast. */
@@ -38,8 +41,12 @@ export class Vos_Enemy_14 extends Vos_EnemySkillBase {
   override onSkillStart(): void {
     const near = this.roleNear;
     near.length = 0;
+    this.roleKeys.length = 0;
     const found = kindGameMgr()?.findHeroesNear?.(this.node.position, this.getLockCount(), LOCK_RANGE);
-    if (found) for (let i = 0; i < found.length; i++) near.push(found[i]);
+    if (found) for (let i = 0; i < found.length; i++) {
+      near.push(found[i]);
+      this.roleKeys.push(found[i].keyIndexID);
+    }
   }
 
   override onSkillEffect(): void {
@@ -53,11 +60,12 @@ export class Vos_Enemy_14 extends Vos_EnemySkillBase {
       return;
     }
     const t = this.getLockTime();
-    // Chosen when the cast started: a hero taken off the board since (to the bag, sold) is left alone.
+    // Chosen when the cast started: a hero taken off the board since (to the bag, sold, merged) is left alone.
     const board = kindGameMgr()?.heroCtrl;
     for (let i = 0; i < near.length; i++) {
       const h = near[i];
-      if (!board || (board.getHero(h.keyIndexID) as unknown) === h) h.setLockdown(t);
+      const key = this.roleKeys[i];
+      if (h.keyIndexID === key && (!board || (board.getHero(key) as unknown) === h)) h.setLockdown(t);
     }
   }
 
