@@ -397,7 +397,6 @@ export class Vos_Hero_12 extends Vos_HeroBase {
 
   override overWave(): void {
     super.overWave();
-    this.cancelThrows();
     if (this.isLargenState) this.shrink(false);
     this.shootList.length = 0;
   }
@@ -407,9 +406,7 @@ export class Vos_Hero_12 extends Vos_HeroBase {
     super.die();
   }
 
-  /** Filed in the shop list: the flyers still to come go with the attack, not to its old point once seated again. */
-  protected override endOffSeats(): void {
-    super.endOffSeats();
+  protected override dropFollowUps(): void {
     this.cancelThrows();
   }
 

@@ -212,10 +212,8 @@ export class Vos_Hero_9 extends Vos_HeroBase {
     this.throwDelays.length = 0;
   }
 
-  /** A wave end drops the throws still to come, as out of fight they would throw nothing. */
   override overWave(): void {
     super.overWave();
-    this.cancelThrows();
     const a = this.attr;
     if (a) endBoost(this.boost, ADD_PRO_KEY, a.atkCD, a.damage);
   }
@@ -226,9 +224,7 @@ export class Vos_Hero_9 extends Vos_HeroBase {
     super.die();
   }
 
-  /** Filed in the shop list: the throws still to come go with the attack, not to its old point once seated again. */
-  protected override endOffSeats(): void {
-    super.endOffSeats();
+  protected override dropFollowUps(): void {
     this.cancelThrows();
   }
 }
