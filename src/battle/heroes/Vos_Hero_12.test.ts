@@ -241,6 +241,24 @@ describe('Vos_Hero_12 throws', () => {
     expect(at).toHaveLength(3 + 1);
   });
 
+  it('20144 (2): filed in the shop list right after a big-form attack and seated again, its two volleys still to come went with that attack', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat({ AS: 0.01 });
+    takeBuff(h, 20144, [2]);
+    hero.grow();
+    hero.setState(emEntityState.AttackWait);
+    hero.attr!.atkCD.setCurValue(10);
+    const at = blastStarts();
+    hero.takeDamage();
+    hero.liftDown();
+    hero.setShopID(1);
+    hero.setShopID(0);
+    hero.putInWard(h.seatMgr.getSeatById(2)!);
+    h.gameMgr.heroCtrl.add(hero);
+    run(0.5);
+    expect([at.length, hero.isLargenState]).toEqual([1, true]);
+  });
+
   it.each([
     ['a plain flyer hits only the enemy nearest the base', false, [330, 345], [[1, 100]]],
     ['a boomerang hits each enemy once a leg: twice', true, [330], [[0, 100], [0, 100]]],

@@ -398,7 +398,6 @@ export class Vos_Hero_12 extends Vos_HeroBase {
   override overWave(): void {
     super.overWave();
     if (this.isLargenState) this.shrink(false);
-    this.shootList.length = 0;
   }
 
   override die(): void {
@@ -408,6 +407,7 @@ export class Vos_Hero_12 extends Vos_HeroBase {
 
   protected override dropFollowUps(): void {
     this.cancelThrows();
+    this.shootList.length = 0;
   }
 
   override defeatEnemyCall(_enemy?: Vos_EnemyPort): void {
