@@ -559,13 +559,10 @@ describe('Vos_HeroBase filed in the shop list', () => {
     vi.spyOn(h.bullets, 'add').mockImplementation((b) => (shots++, add(b)));
     for (let f = 0; f < 300 && shots === 0; f++) stepFrames(1);
     // The board files it in a shop slot; meanwhile its target walks out of the seat's reach.
-    hero.liftDown();
-    hero.setShopID(1);
+    h.fileInShop(hero);
     h.placeOnRoad(e, 100);
     stepSeconds(1);
-    hero.setShopID(0);
-    hero.putInWard(h.seatMgr.getSeatById(2)!);
-    h.gameMgr.heroCtrl.add(hero);
+    h.seatOn(hero, 2);
     const before = shots;
     stepSeconds(2);
     expect([before, shots - before]).toEqual([1, 0]);

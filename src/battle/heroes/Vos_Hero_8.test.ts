@@ -263,9 +263,7 @@ describe('Vos_Hero_8 double', () => {
     const hp = e.getNowHp();
     stepSeconds(1);
     expect([doubles(), hero.bilocations, hero.summonHero, d.node.active, e.getNowHp() - hp]).toEqual([[], [], null, false, 0]);
-    hero.setShopID(0);
-    hero.putInWard(h.seatMgr.getSeatById(2)!);
-    h.gameMgr.heroCtrl.add(hero);
+    h.seatOn(hero, 2);
     stepSeconds(3.05);
     expect(doubles()).toHaveLength(1);
   });

@@ -182,21 +182,13 @@ describe('Vos_Hero_9 boomerangs', () => {
     takeBuff(h, 20101, [2]);
     const out = throws();
     while (out.length === 0) stepFrames(1);
-    if (filed) {
-      h.gameMgr.heroCtrl.remove(hero);
-      hero.liftDown();
-      hero.setShopID(1);
-    }
+    if (filed) h.fileInShop(hero);
     h.rig.info.state.setState(emGameState.Bag);
     h.gameMgr.heroCtrl.overWave();
     h.bullets.clear();
     stepSeconds(0.5);
     hero.buffBoomerang!.counter = 1e9;
-    if (filed) {
-      hero.setShopID(0);
-      hero.putInWard(h.seatMgr.getSeatById(2)!);
-      h.gameMgr.heroCtrl.add(hero);
-    }
+    if (filed) h.seatOn(hero, 2);
     h.rig.info.state.setState(emGameState.Playing);
     stepSeconds(0.5);
     expect(out).toHaveLength(1);
