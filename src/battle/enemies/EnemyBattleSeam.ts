@@ -109,4 +109,13 @@ export class EnemyBattleSeam {
     EnemyBattleSeam.gameMgr = null;
     EnemyBattleSeam.nodeMgr = null;
   }
+
+  /**
+   * Whether `hero` is still the hero the board registers under `key` (with no board, yes):
+   * one taken off the board since, or merged away and its pooled node serving a new hero, is not.
+   */
+  static isHeroOnBoard(hero: { readonly keyIndexID: number }, key: number): boolean {
+    const board = EnemyBattleSeam.gameMgr?.heroCtrl;
+    return hero.keyIndexID === key && (!board || (board.getHero(key) as unknown) === hero);
+  }
 }

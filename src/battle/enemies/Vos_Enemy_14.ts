@@ -2,6 +2,7 @@
 import { registerClass } from '../../engine/ClassRegistry';
 import { EnemyAniName } from '../../data/Vos_GameConstant';
 import { LogMgr } from '../../services/LogMgr';
+import { EnemyBattleSeam } from './EnemyBattleSeam';
 import { kindGameMgr, paramAt, type LockableHero } from './enemyKindSeam';
 import { Vos_EnemySkillBase } from './Vos_EnemySkillBase';
 
@@ -61,12 +62,7 @@ export class Vos_Enemy_14 extends Vos_EnemySkillBase {
     }
     const t = this.getLockTime();
     // Chosen when the cast started: a hero taken off the board since (to the bag, sold, merged) is left alone.
-    const board = kindGameMgr()?.heroCtrl;
-    for (let i = 0; i < near.length; i++) {
-      const h = near[i];
-      const key = this.roleKeys[i];
-      if (h.keyIndexID === key && (!board || (board.getHero(key) as unknown) === h)) h.setLockdown(t);
-    }
+    for (let i = 0; i < near.length; i++) if (EnemyBattleSeam.isHeroOnBoard(near[i], this.roleKeys[i])) near[i].setLockdown(t);
   }
 
   logNoHero(): void {

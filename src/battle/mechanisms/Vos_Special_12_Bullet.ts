@@ -67,9 +67,7 @@ export class Vos_Special_12_Bullet extends Vos_BulletBase {
   override exaAtkTargetState(): boolean {
     const h = this.targetHero;
     const n = h?.node;
-    if (!h || !n || !n.isValid || !n.activeInHierarchy || h.keyIndexID !== this.targetHeroKey) return false;
-    const board = EnemyBattleSeam.gameMgr?.heroCtrl;
-    return !board || (board.getHero(h.keyIndexID) as unknown) === h;
+    return !!h && !!n && n.isValid && n.activeInHierarchy && EnemyBattleSeam.isHeroOnBoard(h, this.targetHeroKey);
   }
 
   override attack(): void {
