@@ -41,6 +41,8 @@ export interface EnemyRegistry {
 /** A hero as the giant monster locks it. */
 export interface LockableHero {
   readonly node: Node | null;
+  /** Its key on the hero registry. */
+  readonly keyIndexID: number;
   setLockdown(seconds: number): void;
   getCentrPos(world?: boolean): PointXY;
 }
@@ -106,5 +108,14 @@ export class EnemyBattleSeam {
   static reset(): void {
     EnemyBattleSeam.gameMgr = null;
     EnemyBattleSeam.nodeMgr = null;
+  }
+
+  /**
+   * Whether `hero` is still the hero the board registers under `key` (with no board, yes):
+   * one taken off the board since, or merged away and its pooled node serving a new hero, is not.
+   */
+  static isHeroOnBoard(hero: { readonly keyIndexID: number }, key: number): boolean {
+    const board = EnemyBattleSeam.gameMgr?.heroCtrl;
+    return hero.keyIndexID === key && (!board || (board.getHero(key) as unknown) === hero);
   }
 }

@@ -2,6 +2,7 @@
 import { registerClass } from '../../engine/ClassRegistry';
 import { EnemyAniName } from '../../data/Vos_GameConstant';
 import { LogMgr } from '../../services/LogMgr';
+import { EnemyBattleSeam } from './EnemyBattleSeam';
 import { kindGameMgr, paramAt, type LockableHero } from './enemyKindSeam';
 import { Vos_EnemySkillBase } from './Vos_EnemySkillBase';
 
@@ -11,8 +12,10 @@ export const NO_HERO_TEXT = '获取最近角色失败';
 export class Vos_Enemy_14 extends Vos_EnemySkillBase {
   lockCount = 1;
   lockTime = 5;
-  /** The heroes of the running cast. */
+  /** The heroes of the running cast, */
   readonly roleNear: LockableHero[] = [];
+  /** and their registry keys when chosen (a merged hero's pooled node may serve a new hero by the "atk"). */
+  readonly roleKeys: number[] = [];
 
   override initParam(param: readonly unknown[]): void {
     this.skillAction = EnemyAniName.Attack;
@@ -24,6 +27,7 @@ export class Vos_Enemy_14 extends Vos_EnemySkillBase {
   override resetKind(): void {
     super.resetKind();
     this.roleNear.length = 0;
+    this.roleKeys.length = 0;
   }
 
   /** The heroes to lock this cast. */
@@ -38,8 +42,12 @@ export class Vos_Enemy_14 extends Vos_EnemySkillBase {
   override onSkillStart(): void {
     const near = this.roleNear;
     near.length = 0;
+    this.roleKeys.length = 0;
     const found = kindGameMgr()?.findHeroesNear?.(this.node.position, this.getLockCount(), LOCK_RANGE);
-    if (found) for (let i = 0; i < found.length; i++) near.push(found[i]);
+    if (found) for (let i = 0; i < found.length; i++) {
+      near.push(found[i]);
+      this.roleKeys.push(found[i].keyIndexID);
+    }
   }
 
   override onSkillEffect(): void {
@@ -53,12 +61,8 @@ export class Vos_Enemy_14 extends Vos_EnemySkillBase {
       return;
     }
     const t = this.getLockTime();
-    // Chosen when the cast started: a hero taken off the board since (to the bag, sold) is left alone.
-    const board = kindGameMgr()?.heroCtrl;
-    for (let i = 0; i < near.length; i++) {
-      const h = near[i];
-      if (!board || (board.getHero(h.keyIndexID) as unknown) === h) h.setLockdown(t);
-    }
+    // Chosen when the cast started: a hero taken off the board since (to the bag, sold, merged) is left alone.
+    for (let i = 0; i < near.length; i++) if (EnemyBattleSeam.isHeroOnBoard(near[i], this.roleKeys[i])) near[i].setLockdown(t);
   }
 
   logNoHero(): void {

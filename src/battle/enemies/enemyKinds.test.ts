@@ -176,6 +176,21 @@ describe('Vos_Enemy_14 / Vos_Enemy_18: lockdown', () => {
     expect([gone.locks, stays.locks]).toEqual([[], [5]]);
   });
 
+  it('14 leaves alone a chosen hero merged away before its "atk" whose pooled node already serves a new hero', async () => {
+    const e = (await k.spawn(13014)) as Vos_Enemy_14;
+    const chosen = k.addHero(0, ROAD_Y);
+    e.skillTimer = e.skillInterval;
+    stepFrames(1, DT);
+    expect(e.roleNear).toEqual([chosen]);
+    // The same hero object, set up again under a new key and back on the board.
+    k.removeHero(chosen);
+    chosen.keyIndexID = 99;
+    k.gm.heroList.push(chosen);
+    k.gm.heroes.set(99, chosen);
+    stepSeconds(0.4, DT);
+    expect(chosen.locks).toEqual([]);
+  });
+
   it('14 on an empty board logs the error and goes on', async () => {
     const e = (await k.spawn(13014)) as Vos_Enemy_14;
     const err = vi.spyOn(LogMgr.getInstance<LogMgr>(), 'error');

@@ -18,9 +18,12 @@ import { Vos_SingleUse } from '../bullets/Vos_SingleUse';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { settleLoads } from '../testing/roadRig';
 import { eachHeroRig } from '../testing/eachHeroRig';
+import { KIND_PREFABS } from '../testing/heroKindsKit';
 import { BASE_HERO_ROW, HeroRig } from '../testing/heroRig';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { GRADE_ICON_SPRITE, Vos_HeroBase } from './Vos_HeroBase';
+import './Vos_Hero_1';
+import './Vos_Hero_3';
 
 const S = emEntityState;
 let h: HeroRig;
@@ -537,5 +540,31 @@ describe('Vos_HeroBase directional skins', () => {
     await settleLoads();
     for (let i = 0; i < 120 && hero.state !== S.Attacking; i++) stepFrames(1);
     expect([hero.hasDireAni, current(hero)[0]]).toEqual([false, 'atk']);
+  });
+});
+
+describe('Vos_HeroBase filed in the shop list', () => {
+  // Extra rolls of hero 1 and follow-up volleys of hero 3, due after the hit that queued them.
+  it.each([
+    ['hero 1 with extra rolls to come', 70001, [20005, 20006]],
+    ['hero 3 with follow-up volleys to come', 70003, [20025, 20026]],
+  ])('%s, filed mid-wave and seated again: none of them leaves at the old target, now out of its reach', async (_n, id, buffs) => {
+    await h.warmPools(KIND_PREFABS, 4);
+    const [e] = await h.enemiesAt(2, [20003], [330]);
+    e.attr!.hp.init(1e9);
+    const hero = await h.seatHero({ ...h.row(id), Ct: 0, AS: 1 } as CfgRow, 2);
+    for (const b of buffs) h.rig.info.buff!.addBuff(weapon(b));
+    let shots = 0;
+    const add = h.bullets.add.bind(h.bullets);
+    vi.spyOn(h.bullets, 'add').mockImplementation((b) => (shots++, add(b)));
+    for (let f = 0; f < 300 && shots === 0; f++) stepFrames(1);
+    // The board files it in a shop slot; meanwhile its target walks out of the seat's reach.
+    h.fileInShop(hero);
+    h.placeOnRoad(e, 100);
+    stepSeconds(1);
+    h.seatOn(hero, 2);
+    const before = shots;
+    stepSeconds(2);
+    expect([before, shots - before]).toEqual([1, 0]);
   });
 });

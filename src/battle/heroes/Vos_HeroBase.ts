@@ -175,7 +175,15 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
   protected endOffSeats(): void {
     if (this.state === emEntityState.Attacking) this.onAttackEnd();
     else if (this.state === emEntityState.PlaySkill) this.onPlaySkillEnd();
+    this.dropFollowUps();
   }
+
+  /**
+   * The shots still to come of attacks already made (follow-up volleys, throws) go with
+   * them: at a wave end, and when the hero is filed in the shop list, where they would wait
+   * to leave from wherever the hero is seated again.
+   */
+  protected dropFollowUps(): void {}
 
   getShopID(): number {
     return this._shopID;
@@ -581,7 +589,7 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     a.atkCD.addOther(GRADE_AS_KEY, num(g.AsImprove, 1), AttrValueType.Percentage);
   }
 
-  /** Wave end: waiting, facing front, idle, a full cooldown, no body effects; a running lock is over. */
+  /** Wave end: waiting, facing front, idle, a full cooldown, no body effects, no shots still to come; a running lock is over. */
   overWave(): void {
     this._lockTime = 0;
     this.setState(emEntityState.AttackWait);
@@ -590,6 +598,7 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     this.playAnimationHero(e.name, e.loop, true);
     this.restartCooldown();
     this.clearBodyAni();
+    this.dropFollowUps();
   }
 
   updateAttr(dt: number): void {

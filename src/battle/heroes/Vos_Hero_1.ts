@@ -199,8 +199,7 @@ export class Vos_Hero_1 extends Vos_HeroBase {
     b.repelDist = this.repelDist;
   }
 
-  override overWave(): void {
-    super.overWave();
+  protected override dropFollowUps(): void {
     this.shootList.length = 0;
   }
 }

@@ -182,6 +182,13 @@ describe('Vos_Hero_12 throws', () => {
     run(0.5);
     // The first of the three left at once; the two pending went with the hero.
     expect(at.length - before).toBe(1);
+    // Filed in the shop list mid-throw and seated again: the pending two went with the attack.
+    const again = await seat({ AS: 0 });
+    again.shootBoomerang();
+    h.fileInShop(again);
+    h.seatOn(again, 2);
+    run(0.5);
+    expect(at.length - before).toBe(2);
   });
 
   it.each([
@@ -211,7 +218,8 @@ describe('Vos_Hero_12 throws', () => {
     expect(at).toEqual([0, second, third]);
   });
 
-  it('20144 (2): one big-form attack fires volleys at once, 0.2 and 0.4 s later; a shrink in between drops the rest', async () => {
+  /** In the big form with 20144 (2), its own next attack 10 s away; the frames of the blasts started from now. */
+  async function bigWithVolleys(): Promise<{ hero: Vos_Hero_12; at: number[] }> {
     await h.enemiesAt(2, [20003], [330]);
     const hero = await seat({ AS: 0.01 });
     takeBuff(h, 20144, [2]);
@@ -219,7 +227,11 @@ describe('Vos_Hero_12 throws', () => {
     hero.setState(emEntityState.AttackWait);
     hero.attr!.atkCD.setCurValue(10);
     clock.frame = 0;
-    const at = blastStarts();
+    return { hero, at: blastStarts() };
+  }
+
+  it('20144 (2): one big-form attack fires volleys at once, 0.2 and 0.4 s later; a shrink in between drops the rest', async () => {
+    const { hero, at } = await bigWithVolleys();
     hero.takeDamage();
     run(0.5);
     expect(at.map((f) => f - at[0])).toEqual([0, 12, 24]);
@@ -228,6 +240,15 @@ describe('Vos_Hero_12 throws', () => {
     hero.shrink(false);
     run(0.5);
     expect(at).toHaveLength(3 + 1);
+  });
+
+  it('20144 (2): filed in the shop list right after a big-form attack and seated again, its two volleys still to come went with that attack', async () => {
+    const { hero, at } = await bigWithVolleys();
+    hero.takeDamage();
+    h.fileInShop(hero);
+    h.seatOn(hero, 2);
+    run(0.5);
+    expect([at.length, hero.isLargenState]).toEqual([1, true]);
   });
 
   it.each([

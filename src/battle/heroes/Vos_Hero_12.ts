@@ -397,14 +397,17 @@ export class Vos_Hero_12 extends Vos_HeroBase {
 
   override overWave(): void {
     super.overWave();
-    this.cancelThrows();
     if (this.isLargenState) this.shrink(false);
-    this.shootList.length = 0;
   }
 
   override die(): void {
     this.cancelThrows();
     super.die();
+  }
+
+  protected override dropFollowUps(): void {
+    this.cancelThrows();
+    this.shootList.length = 0;
   }
 
   override defeatEnemyCall(_enemy?: Vos_EnemyPort): void {

@@ -181,8 +181,7 @@ export class Vos_Hero_3 extends Vos_HeroBase {
     }
   }
 
-  override overWave(): void {
-    super.overWave();
+  protected override dropFollowUps(): void {
     this.shootList.length = 0;
   }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { HeroAtkEffect } from '../../data/Vos_GameConstant';
+import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { Vos_Bullet_8 } from '../bullets/Vos_Bullet_8';
@@ -245,6 +246,26 @@ describe('Vos_Hero_8 double', () => {
     expect(doubles()).toHaveLength(1);
     hero.die();
     expect([doubles(), h.gameMgr.heroCtrl.list.includes(hero as never)]).toEqual([[], false]);
+  });
+
+  it('an owner lifted mid-wave and filed in the shop list takes its doubles off the board; back on a seat it summons again', async () => {
+    const hero = await owner();
+    stepSeconds(3.05);
+    const [d] = doubles();
+    const [e] = await h.enemiesAt(2, [20003], [330]);
+    e.attr!.hp.init(1e9);
+    // The board lifts the owner (the battle paused for the drag) and files it in a shop slot.
+    hero.liftDown();
+    h.rig.info.state.setState(emGameState.Puase, 'drag');
+    stepFrames(1);
+    h.rig.info.state.setState(emGameState.Playing, 'drop');
+    hero.setShopID(1);
+    const hp = e.getNowHp();
+    stepSeconds(1);
+    expect([doubles(), hero.bilocations, hero.summonHero, d.node.active, e.getNowHp() - hp]).toEqual([[], [], null, false, 0]);
+    h.seatOn(hero, 2);
+    stepSeconds(3.05);
+    expect(doubles()).toHaveLength(1);
   });
 
   it('a double’s node arriving after its owner left goes back to its pool unregistered', async () => {

@@ -256,6 +256,12 @@ export class Vos_Hero_8 extends Vos_HeroBase {
     this.removeBilocations();
   }
 
+  /** Filed in the shop list: its doubles, which stand and fight at its seat, leave the board with it. */
+  protected override endOffSeats(): void {
+    super.endOffSeats();
+    this.removeBilocations();
+  }
+
   override putInWard(seat: Vos_SeatData): void {
     super.putInWard(seat);
     for (const d of this.bilocations) {

@@ -172,18 +172,23 @@ describe('Vos_Hero_9 boomerangs', () => {
     expect(frames.map((f) => f - frames[0])).toEqual(want);
   });
 
-  it('a wave end drops the throws still to come: none of them leaves in the next wave', async () => {
+  it.each([
+    ['a wave end', false],
+    ['the hero filed in the shop list mid-wave and seated again in the next wave', true],
+  ])('%s drops the throws still to come: none of them leaves in the next wave', async (_n, filed) => {
     await h.enemiesAt(2, [20003], [330]);
     const hero = await seat({ AS: 0 });
     takeBuff(h, 20097, [1, 200, 0.5]);
     takeBuff(h, 20101, [2]);
     const out = throws();
     while (out.length === 0) stepFrames(1);
+    if (filed) h.fileInShop(hero);
     h.rig.info.state.setState(emGameState.Bag);
     h.gameMgr.heroCtrl.overWave();
     h.bullets.clear();
     stepSeconds(0.5);
     hero.buffBoomerang!.counter = 1e9;
+    if (filed) h.seatOn(hero, 2);
     h.rig.info.state.setState(emGameState.Playing);
     stepSeconds(0.5);
     expect(out).toHaveLength(1);

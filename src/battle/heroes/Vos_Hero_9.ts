@@ -212,10 +212,8 @@ export class Vos_Hero_9 extends Vos_HeroBase {
     this.throwDelays.length = 0;
   }
 
-  /** A wave end drops the throws still to come, as out of fight they would throw nothing. */
   override overWave(): void {
     super.overWave();
-    this.cancelThrows();
     const a = this.attr;
     if (a) endBoost(this.boost, ADD_PRO_KEY, a.atkCD, a.damage);
   }
@@ -224,6 +222,10 @@ export class Vos_Hero_9 extends Vos_HeroBase {
   override die(): void {
     this.cancelThrows();
     super.die();
+  }
+
+  protected override dropFollowUps(): void {
+    this.cancelThrows();
   }
 }
 

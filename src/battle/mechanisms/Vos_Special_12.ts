@@ -30,6 +30,10 @@ export class Vos_Special_12 extends Vos_SpecialBase {
   readonly bullerPos = new Vec2(0, 508);
   ani: Skeleton | null = null;
   lockHeroes: readonly unknown[] | undefined = undefined;
+  /** The registry keys of `lockHeroes` when they were picked, one a hero. */
+  readonly lockKeys: number[] = [];
+  /** The list `lockKeys` were taken for. */
+  private keysOf: readonly unknown[] | undefined = undefined;
 
   override init(): void {
     const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getSpecialSceneCfg(enSpecialType.giantMonster);
@@ -49,6 +53,7 @@ export class Vos_Special_12 extends Vos_SpecialBase {
     this.lockSkillTimer.update(t);
     if (this.lockSkillTimer.isTrigger()) {
       this.lockHeroes = this.game?.getRandomHeroes?.(this.lockNum) ?? [];
+      this.keepLockKeys();
       this.ani?.setAnimation(0, MONSTER_ATK, false);
       this.setAttackTime(true);
     }
@@ -77,10 +82,21 @@ export class Vos_Special_12 extends Vos_SpecialBase {
     } else if (name === MONSTER_APPEAR) this.ani?.setAnimation(0, MONSTER_IDLE, true);
   }
 
+  /** A hero picked is the one of its key then: the node of one merged away meanwhile may serve a new hero. */
+  private keepLockKeys(): void {
+    const heroes = this.lockHeroes ?? [];
+    const keys = this.lockKeys;
+    this.keysOf = this.lockHeroes;
+    keys.length = heroes.length;
+    for (let i = 0; i < heroes.length; i++) keys[i] = (heroes[i] as { keyIndexID?: number } | null)?.keyIndexID ?? -1;
+  }
+
   fireLockBullets(): void {
     const heroes = this.lockHeroes ?? [];
+    if (this.keysOf !== this.lockHeroes) this.keepLockKeys();
     for (let i = 0; i < heroes.length; i++) {
       const hero = heroes[i];
+      const key = this.lockKeys[i];
       Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Games, MONSTER_SHOT_PREFAB, (node) => {
         const layer = Vos_GameNodeMgr.Inst?.getLayer(emBattleLayer.BulletRoot);
         if (!layer) {
@@ -90,7 +106,7 @@ export class Vos_Special_12 extends Vos_SpecialBase {
         layer.addChild(node);
         node.setPosition(this.bullerPos.x, this.bullerPos.y, 0);
         const shot = node.getComponent(Vos_Special_12_Bullet) ?? node.addComponent(Vos_Special_12_Bullet);
-        shot.init(null, hero);
+        shot.init(null, hero, key);
       });
     }
   }

@@ -1,7 +1,9 @@
 /**
  * The giant monster's shot: it homes in on its hero and locks it for the monster's lock
  * time when it arrives. A shot whose hero is gone (at the start or in flight) flies to the
- * last aimed point, or at the start vanishes at once, without effect.
+ * last aimed point, or at the start vanishes at once, without effect. Gone is off the hero
+ * registry or under another key: a hero filed in the shop list still shows there, and a
+ * merged one's pooled node may already serve a new hero.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
@@ -13,13 +15,17 @@ export const DEFAULT_LOCK_SECONDS = 3;
 
 export class Vos_Special_12_Bullet extends Vos_BulletBase {
   targetHero: LockableHero | null = null;
+  /** The hero's registry key when the shot left. */
+  targetHeroKey = -1;
   readonly targetPos = new Vec2();
   readonly thisPos = new Vec2();
   readonly moveDire = new Vec2();
 
-  override init(_unused?: unknown, hero?: unknown): void {
+  /** At `hero`, the hero of registry key `key` (its key now when not given). */
+  override init(_unused?: unknown, hero?: unknown, key?: unknown): void {
     if (!this.initBase()) return;
     this.targetHero = (hero as LockableHero | null | undefined) ?? null;
+    this.targetHeroKey = typeof key === 'number' ? key : this.targetHero ? this.targetHero.keyIndexID : -1;
     if (!this.targetHero || !this.exaAtkTargetState()) {
       // No hero, or one gone before the shot left: nothing to fly to.
       this.die();
@@ -59,8 +65,9 @@ export class Vos_Special_12_Bullet extends Vos_BulletBase {
   }
 
   override exaAtkTargetState(): boolean {
-    const n = this.targetHero?.node;
-    return !!n && n.isValid && n.activeInHierarchy;
+    const h = this.targetHero;
+    const n = h?.node;
+    return !!h && !!n && n.isValid && n.activeInHierarchy && EnemyBattleSeam.isHeroOnBoard(h, this.targetHeroKey);
   }
 
   override attack(): void {

@@ -394,7 +394,10 @@ describe('moon', () => {
 describe('giant monster', () => {
   class LockHero {
     locks: [number, number][] = [];
-    constructor(readonly node: Node) {}
+    constructor(
+      readonly node: Node,
+      public keyIndexID = 0,
+    ) {}
     setLockdown(s: number): void {
       this.locks.push([s, clock.now() / 1000]);
     }
@@ -415,7 +418,9 @@ describe('giant monster', () => {
       const n = new Node(`hero${i}`);
       n.setPosition(-100 + 200 * i, -200);
       m.rig.battle.getLayer(emBattleLayer.UnitRoot).addChild(n);
-      return new LockHero(n);
+      const hero = new LockHero(n, i + 1);
+      m.game.heroes.set(hero.keyIndexID, hero as never);
+      return hero;
     });
     m.game.heroes4Pick = hs;
     return { m, monster, sk, hs, t0: clock.now() / 1000 };
@@ -517,5 +522,35 @@ describe('giant monster', () => {
     await settleLoads(3);
     expect(m.bullets.count).toBe(0);
     expect(gone.locks).toHaveLength(0);
+  });
+
+  it('a hero merged away between the pick and the shots, its pooled node already a new hero: no shot flies and nothing is locked', async () => {
+    const { m, monster, hs } = await monsterRig(1);
+    const [hero] = hs;
+    while (!monster.lockHeroes) stepFrames(1, DT);
+    m.game.heroes.delete(hero.keyIndexID);
+    hero.keyIndexID = 9;
+    m.game.heroes.set(9, hero as never);
+    stepSeconds(2, DT);
+    await settleLoads(3);
+    stepSeconds(1.5, DT);
+    expect(hero.locks).toEqual([]);
+  });
+
+  it.each([
+    ['filed in the shop list (off the hero registry, its node still showing)', (m: MechanismRig, h: LockHero) => m.game.heroes.delete(h.keyIndexID)],
+    ['merged away, its pooled node already a new hero (another key)', (m: MechanismRig, h: LockHero) => (m.game.heroes.delete(h.keyIndexID), (h.keyIndexID = 9), m.game.heroes.set(9, h as never))],
+  ])('a hero %s while the shot flies: the shot goes to the last aimed point and ends there, locking nothing', async (_n, leave) => {
+    const { m, monster, hs } = await monsterRig(1);
+    const [hero] = hs;
+    monster.lockHeroes = [hero];
+    monster.fireLockBullets();
+    await settleLoads(3);
+    stepSeconds(0.3, DT);
+    expect(m.bullets.count).toBe(1);
+    leave(m, hero);
+    hero.node.setPosition(400, 300);
+    stepSeconds(1.5, DT);
+    expect([m.bullets.count, hero.locks]).toEqual([0, []]);
   });
 });

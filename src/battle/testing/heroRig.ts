@@ -329,12 +329,23 @@ export class HeroRig {
   /** A hero from its row's pool node, built at a grade and seated as the board does (registered last). */
   async seatHero(row: CfgRow | number, seatId: number, grade = 1): Promise<Vos_HeroBase> {
     const hero = await this.makeHero(row, grade, seatId);
+    this.seatOn(hero, seatId);
+    return hero;
+  }
+
+  /** A built hero (from the shop list, say) seated as the board does: out of the shop, on the seat, registered last. */
+  seatOn(hero: Vos_HeroBase, seatId: number): void {
     const seat = this.seatMgr.getSeatById(seatId);
     if (!seat) throw new Error(`hero rig: no seat ${seatId}`);
     hero.setShopID(0);
     hero.putInWard(seat);
     this.gameMgr.heroCtrl.add(hero);
-    return hero;
+  }
+
+  /** A seated hero filed in shop slot `slot` as the board does: off its seat and the registry, then into the slot. */
+  fileInShop(hero: Vos_HeroBase, slot = 1): void {
+    hero.liftDown();
+    hero.setShopID(slot);
   }
 
   /** A hero built on the unit layer (at a seat's position when given) and its skin loaded, not seated. */

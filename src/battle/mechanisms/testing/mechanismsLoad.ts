@@ -95,7 +95,9 @@ export async function createMechanismsLoad(transport: AssetTransport | undefined
     const n = new Node(`hero${i}`);
     n.setPosition(-300 + 30 * i, -100);
     rig.unitLayer.addChild(n);
-    return { node: n, setLockdown: () => {}, getCentrPos: () => n.position };
+    const hero = { node: n, keyIndexID: i + 1, setLockdown: () => {}, getCentrPos: () => n.position };
+    rig.gameMgr.heroes.set(hero.keyIndexID, hero as never);
+    return hero;
   });
   rig.gameMgr.heroes4Pick = heroes;
   const row = { ...(Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(20001) as EnemyCfgRow), Hp: 1e9, Spd: LOAD_SPEED, SpdBase: LOAD_SPEED };
