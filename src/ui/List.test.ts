@@ -144,6 +144,44 @@ describe('recycling', () => {
     expect(b.list._pool).toHaveLength(9);
   });
 
+  it.each([
+    ['top to bottom, 5 left', { kind: 3 }, 5, 0],
+    ['bottom to top, 5 left', { kind: 4 }, 5, 0],
+    ['left to right, 5 left', { kind: 1 }, 5, 0],
+    ['right to left, 5 left', { kind: 2 }, 5, 0],
+    ['top to bottom, 20 left', { kind: 3 }, 20, 0],
+    ['pages at the last page, 2 left', { kind: 1, itemW: 1000, slideMode: ListSlideMode.PAGE }, 2, 1],
+  ] as [string, ListSetup, number, number][])('%s: a list scrolled past its new end comes back to its rows', (_n, setup, left, page) => {
+    const b = make(setup);
+    b.list.numItems = 100;
+    b.list.scrollTo(80, 0);
+    stepFrames(2);
+    b.list.numItems = left;
+    expect(b.list.curPageNum).toBe(page);
+    stepSeconds(2);
+    expect(b.content.childrenCount).toBeGreaterThan(0);
+    b.list._calcViewRange();
+    const l = b.list;
+    // A list shorter than the view keeps its content 0.1 short of the view's length.
+    expect(Math.max(l.elasticTop, l.elasticRight, l.elasticBottom, l.elasticLeft)).toBeLessThanOrEqual(0.1 + 1e-9);
+    expect(labelsMatch(b.list, b.content)).toBe(true);
+  });
+
+  it('a count that drops while a finger holds the list leaves it under the finger until release', () => {
+    const b = make({ kind: 3 });
+    b.list.numItems = 100;
+    b.list.scrollTo(80, 0);
+    stepFrames(2);
+    const id = fingerDrag(375, 400, 0, 60, 3, { hold: true });
+    const y = b.content.position.y;
+    b.list.numItems = 5;
+    stepFrames(5);
+    expect(b.content.position.y).toBe(y);
+    input.injectTouch('end', id, 375, 460);
+    stepSeconds(2);
+    expect(ids(b.content)).toEqual([0, 1, 2, 3, 4]);
+  });
+
   it('scrolling by exactly one item renders the item that comes in, from the pool', () => {
     const b = make({ kind: 3 });
     b.list.numItems = 100;

@@ -276,6 +276,7 @@ export class List extends Component {
     if (this._virtual) {
       this._resizeContent();
       if (this.cyclic) this._numItems = this._cyclicNum * this._numItems;
+      this._backInsideShorterContent();
       this._onScrolling();
       if (!this.frameByFrameRenderNum && this._slideMode === ListSlideMode.PAGE) this.curPageNum = this.nearestListId ?? 0;
     } else {
@@ -300,6 +301,18 @@ export class List extends Component {
         this.displayItemNum = this._numItems;
       }
     }
+  }
+
+  /**
+   * A count that shrinks while the list is scrolled far along leaves the content past its
+   * new end, so the view shows none of the rows until a touch springs it back: an idle
+   * list goes to its nearest in-range offset at once. A held or moving list is left to
+   * the scroll view, which brings it back itself on release or at the end of its move.
+   */
+  private _backInsideShorterContent(): void {
+    const sv = this._scrollView!;
+    if (this.cyclic || this._aniDelRuning || sv._touchId !== null || sv.isAutoScrolling()) return;
+    if (sv._isOutOfBoundary()) sv.scrollToOffset(sv.getScrollOffset(), 0);
   }
 
   // ---------------------------------------------------------------- selection
