@@ -284,6 +284,20 @@ describe('UIScrollSelect touches', () => {
     expect(sel.childs[sel.currentIndex].position.x).toBe(0);
   });
 
+  it.each([
+    ['scrollToNext', (sel: UIScrollSelect) => sel.scrollToNext(), 1, [-100, 0, 100, 200, -200]],
+    ['a drag snapping to item 3', () => touch([0, 60, 120, 180, 240, 240]), 3, [200, -200, -100, 0, 100]],
+  ] as const)('a tap on the row while %s moves it lets it settle on its item', (_n, begin, index, at) => {
+    const { sel, xs, types, settle } = setup({ start: 0 });
+    begin(sel);
+    stepFrames(3);
+    expect(sel.isTestX).toBe(true);
+    touch([30, 30]);
+    settle();
+    expect([sel.isTestX, sel.currentIndex, xs()]).toEqual([false, index, at]);
+    expect(types().at(-1)).toBe(EventType.SCROLL_END);
+  });
+
   it('a second finger is ignored while one is followed', () => {
     const { sel, xs } = setup({ start: 0 });
     input.injectTouch('start', 1, CX, CY);

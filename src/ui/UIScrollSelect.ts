@@ -76,6 +76,8 @@ export class UIScrollSelect extends Component {
   isTouching = false;
   isMoved = false;
   _touchId: number | null = null;
+  /** The followed touch stopped an animated scroll at its start. */
+  private _heldMidScroll = false;
   dx = 0;
   cb: SelectCallback | null = null;
 
@@ -118,6 +120,7 @@ export class UIScrollSelect extends Component {
     this.isMoved = false;
     this.isTestX = false;
     this._touchId = null;
+    this._heldMidScroll = false;
     this.scrollTo(index, false);
     this.onSelect();
   }
@@ -218,6 +221,7 @@ export class UIScrollSelect extends Component {
       if (this._touchId !== null && this._touchId !== id) return;
       this.isTouching = true;
       this.isMoved = false;
+      this._heldMidScroll = this.isTestX;
       this.isTestX = false;
       this._touchId = id;
       this.dx = loc.x;
@@ -240,7 +244,14 @@ export class UIScrollSelect extends Component {
     this._touchId = null;
     const loc = e.getLocation();
     const prev = e.getPreviousLocation();
-    if (Math.hypot(loc.x - prev.x, loc.y - prev.y) < MOVE_THRESHOLD && !this.isMoved) return;
+    // A tap on a row that is still moving lets the stopped scroll go on to its item:
+    // otherwise the row stays between two items, with a selection that is not centred.
+    const resume = this._heldMidScroll && !this.isMoved;
+    this._heldMidScroll = false;
+    if (Math.hypot(loc.x - prev.x, loc.y - prev.y) < MOVE_THRESHOLD && !this.isMoved) {
+      if (resume) this.isTestX = true;
+      return;
+    }
 
     const p = this.node.convertToNodeSpaceAR(loc);
     const x = p.x;
@@ -262,6 +273,10 @@ export class UIScrollSelect extends Component {
     if (!this.isMoved) {
       const k = Math.ceil((x - d / 2) / d);
       if (k === 0) {
+        if (resume) {
+          this.isTestX = true;
+          return;
+        }
         this.emitEvent(EventType.SCROLL_END, this.currentIndex);
         this.onSelect();
         return;
