@@ -182,6 +182,34 @@ describe('recycling', () => {
     expect(ids(b.content)).toEqual([0, 1, 2, 3, 4]);
   });
 
+  /** The list node and its masked view take a new length along the scroll axis. */
+  const resizeView = (b: ReturnType<typeof make>, w: number, h: number) => {
+    b.listNode.setContentSize(w, h);
+    b.content.parent!.setContentSize(w, h);
+  };
+
+  it('a cyclic list whose view grows lays out enough copies to fill it', () => {
+    const b = make({ kind: 3, itemH: 100, cyclic: true });
+    b.list.numItems = 2;
+    resizeView(b, 750, 2000);
+    stepFrames(1);
+    expect(b.list._cyclicNum).toBe(Math.ceil(2000 / 200) + 1);
+    expect(b.content.childrenCount).toBe(20);
+    expect(labelsMatch(b.list, b.content)).toBe(true);
+  });
+
+  it('a short list whose view shrinks below it gets its own length, and scrolls no further than its last row', () => {
+    const b = make({ kind: 3 });
+    b.list.numItems = 3;
+    expect(b.content.height).toBeCloseTo(999.9, 6);
+    resizeView(b, 750, 200);
+    stepFrames(1);
+    expect(b.content.height).toBe(360);
+    b.sv.scrollToBottom(0);
+    expect(b.sv.getScrollOffset().y).toBe(160);
+    expect(ids(b.content)).toEqual([1, 2]);
+  });
+
   it('scrolling by exactly one item renders the item that comes in, from the pool', () => {
     const b = make({ kind: 3 });
     b.list.numItems = 100;

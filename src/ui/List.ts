@@ -196,6 +196,8 @@ export class List extends Component {
   private _aniDelSerial = 0;
 
   private _listening = false;
+  /** The view length the content was last sized for. */
+  private _laidViewLength = 0;
   /** Scratch set of `_delRedundantItem`, kept so a scrolled frame allocates none. */
   private readonly _shownIds = new Set<number>();
 
@@ -916,6 +918,7 @@ export class List extends Component {
     this._allItemSize = result;
     this._allItemSizeNoEdge = result - (this._sizeType ? this._topGap + this._bottomGap : this._leftGap + this._rightGap);
     const viewLen = this._viewLength();
+    this._laidViewLength = viewLen;
     if (this.cyclic) {
       const g = this._sizeType ? this._lineGap : this._columnGap;
       this._cyclicPos1 = 0;
@@ -1159,7 +1162,13 @@ export class List extends Component {
   }
 
   private _onSizeChanged(): void {
-    if (this.checkInited(false)) this._onScrolling();
+    if (!this.checkInited(false)) return;
+    // The content's length follows the view's for a short list and a cyclic one (its
+    // number of copies): a new view length lays the list out again, or a grown view shows
+    // blank rows past the last copy and a shrunk one scrolls on past the last row.
+    const relay = (this._virtual || this.cyclic) && this._actualNumItems > 0 && !this._aniDelRuning && this._viewLength() !== this._laidViewLength;
+    if (relay) this.numItems = this._actualNumItems;
+    else this._onScrolling();
   }
 
   // ---------------------------------------------------------------- nearest item, snapping, pages
