@@ -807,6 +807,20 @@ describe('cyclic lists', () => {
     expect(labelsMatch(b.list, b.content)).toBe(true);
   });
 
+  it.each([3, 4, 1, 2] as const)('kind %i: a cyclic list scrolled far along whose count drops still fills its view', (kind) => {
+    const vertical = kind >= 3;
+    const b = make({ kind, itemH: vertical ? 100 : 300, itemW: vertical ? 750 : 100, cyclic: true });
+    b.list.numItems = 20;
+    b.list.scrollTo(19, 0);
+    stepFrames(1);
+    // Within the first cycle of 2000, but further along than a whole cycle of two items.
+    expect(Math.abs(vertical ? b.content.position.y : b.content.position.x)).toBeGreaterThan(1500);
+    b.list.numItems = 2;
+    stepFrames(1);
+    expect(b.content.childrenCount).toBeGreaterThanOrEqual(10);
+    expect(labelsMatch(b.list, b.content)).toBe(true);
+  });
+
   it('an empty cyclic list lays out nothing and does not wrap', () => {
     const b = make({ kind: 3, cyclic: true, spacingY: 10 });
     b.list.numItems = 0;

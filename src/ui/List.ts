@@ -657,7 +657,7 @@ export class List extends Component {
     this._calcNearestItem();
   }
 
-  /** Moves a cyclic list's content back by one cycle when it runs past either copy boundary. */
+  /** Moves a cyclic list's content back by whole cycles when it runs past either copy boundary. */
   private _cyclicWrap(): void {
     if (!(this._allItemSizeNoEdge > 0) || !(this._cyclicPos2 > 0)) return;
     const c = this.content!;
@@ -665,21 +665,24 @@ export class List extends Component {
     const cycle = this._cyclicPos2 - this._cyclicPos1;
     const vertical = this._sizeType;
     const p = vertical ? c.position.y : c.position.x;
+    // Whole cycles, as many as bring it back: one is enough while scrolling, but a count
+    // that dropped leaves the content several of the new, shorter cycles along.
+    const cycles = (past: number): number => Math.ceil(past / cycle) * cycle;
     let shift = 0;
     switch (this._alignCalcType) {
       case 1:
       case 4:
-        if (p > this._cyclicPos1) shift = -cycle;
-        else if (p < -this._cyclicPos2) shift = cycle;
+        if (p > this._cyclicPos1) shift = -cycles(p - this._cyclicPos1);
+        else if (p < -this._cyclicPos2) shift = cycles(-this._cyclicPos2 - p);
         break;
       case 2:
       case 3:
-        if (p < this._cyclicPos1) shift = cycle;
-        else if (p > this._cyclicPos2) shift = -cycle;
+        if (p < this._cyclicPos1) shift = cycles(this._cyclicPos1 - p);
+        else if (p > this._cyclicPos2) shift = -cycles(p - this._cyclicPos2);
         break;
     }
     if (!shift) return;
-    // Exactly one cycle, so the copies shown before and after the jump are the same.
+    // Whole cycles, so the copies shown before and after the jump are the same.
     if (vertical) c.setPosition(c.position.x, p + shift);
     else c.setPosition(p + shift, c.position.y);
     if (sv.isAutoScrolling()) {
