@@ -349,6 +349,20 @@ describe('UIScrollSelect bounded row', () => {
   });
 
   it.each([
+    ['right at index 1, lifted left of the first item', 1, [-150, 0, 0], 0, [0, 100, 200, 300, 400]],
+    ['left at index 3, lifted right of the last item', 3, [150, 0, 0], 4, [-400, -300, -200, -100, 0]],
+  ] as const)('a fast drag %s brings that end item back to the centre', (_n, start, path, index, at) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { sel, xs, settle, calls } = setup({ circle: false, start });
+    // One move of 150: the end item overshoots the centre before the edge stops the drag.
+    touch([...path]);
+    settle();
+    expect([sel.isTestX, sel.currentIndex, xs()]).toEqual([false, index, at]);
+    expect(calls.at(-1)).toEqual([index, start]);
+    log.mockRestore();
+  });
+
+  it.each([
     ['past the first item', 0, [-60, -120]],
     ['past the last item', 4, [60, 120]],
   ])('a release %s is ignored with a log line', (_what, start, path) => {

@@ -261,10 +261,12 @@ export class UIScrollSelect extends Component {
       const edge = this._checkEdge(x);
       if (edge.right) {
         LogMgr.getInstance().debug(`[UIScrollSelect] ${this.node.name}: released past the last item`);
+        this._centreEndItem(n - 1);
         return;
       }
       if (edge.left) {
         LogMgr.getInstance().debug(`[UIScrollSelect] ${this.node.name}: released past the first item`);
+        this._centreEndItem(0);
         return;
       }
     }
@@ -298,6 +300,19 @@ export class UIScrollSelect extends Component {
     }
     this.moveToIndex = nearest;
     this._toMoveX = this.childs[nearest].position.x >= 0 ? -1 : 1;
+    this.isTestX = true;
+  }
+
+  /**
+   * A release past an end selects nothing further, but one fast move can carry the end
+   * item past the centre before the edge stops the drag: it scrolls back, or the row
+   * would stay between two slots with nothing centred.
+   */
+  private _centreEndItem(i: number): void {
+    const x = this.childs[i].position.x;
+    if (x === 0) return;
+    this.moveToIndex = i;
+    this._toMoveX = x > 0 ? -1 : 1;
     this.isTestX = true;
   }
 
