@@ -122,6 +122,21 @@ describe('recycling', () => {
     expect(b.list.getItemByListId(0)).toBeNull();
   });
 
+  it('a held row whose item is gone from a shrunk list leaves when the finger lifts', () => {
+    const b = make({ kind: 3, button: true });
+    b.list.numItems = 10;
+    // On row 3 (from 360 to 480 below the view's top edge at world y 1167).
+    input.injectTouch('start', 1, 375, 1167 - 420);
+    stepFrames(1);
+    b.list.numItems = 2;
+    stepFrames(1);
+    expect(ids(b.content)).toEqual([0, 1, 3]);
+    input.injectTouch('end', 1, 375, 1167 - 420);
+    stepFrames(2);
+    expect(ids(b.content)).toEqual([0, 1]);
+    expect(labelsMatch(b.list, b.content)).toBe(true);
+  });
+
   it('the row that enters as the held row leaves in one step is rendered', () => {
     const b = make({ kind: 3, button: true });
     b.list.numItems = 100;

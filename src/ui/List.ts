@@ -1122,7 +1122,7 @@ export class List extends Component {
 
   protected _onTouchUp(): void {
     this._reactToRelease();
-    this._scrollItem = null;
+    this._releaseHeldItem();
   }
 
   protected _onTouchCancelled(ev: EventTouch): void {
@@ -1131,7 +1131,20 @@ export class List extends Component {
     // The scroll view hands a cancelled touch to its release handling itself, right after
     // announcing it: doing it here too would apply the last move twice.
     this._reactToRelease();
+    this._releaseHeldItem();
+  }
+
+  /**
+   * The held item outlives its row while the finger is down; once lifted, an item whose
+   * row is gone (the count dropped meanwhile, with no scroll since) leaves at once rather
+   * than staying on as a row past the end with old data.
+   */
+  private _releaseHeldItem(): void {
+    const held = this._scrollItem;
     this._scrollItem = null;
+    if (!held || !this._virtual || this._aniDelRuning || held.parent !== this.content) return;
+    const id = idOf(held);
+    if (!this.displayData.some((d) => d.id === id)) this._delRedundantItem();
   }
 
   private _reactToRelease(): void {
