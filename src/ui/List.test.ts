@@ -757,6 +757,20 @@ describe('pages', () => {
     expect(b.probe.pages).toEqual([4, 3]);
   });
 
+  it('a count that drops below the page being turned to leaves the pager on its last page, still turning back', () => {
+    const b = pageList();
+    b.list.gotoPage(4, 0.5);
+    stepSeconds(0.2);
+    b.list.numItems = 2;
+    stepSeconds(2);
+    expect(offsetX(b)).toBeCloseTo(750, 6);
+    expect(b.list.curPageNum).toBe(1);
+    b.list.prePage(0.5);
+    stepSeconds(1);
+    expect(offsetX(b)).toBeCloseTo(0, 6);
+    expect(b.probe.pages).toEqual([4, 0]);
+  });
+
   it('gotoPage outside PAGE mode logs and does nothing', () => {
     const b = make({ kind: 1 });
     b.list.numItems = 5;

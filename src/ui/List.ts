@@ -303,6 +303,9 @@ export class List extends Component {
         this.displayItemNum = this._numItems;
       }
     }
+    // A page turn still under way when the count drops has no nearest item to follow:
+    // a page past the new last one would leave prePage and nextPage with nowhere to go.
+    if (this._slideMode === ListSlideMode.PAGE && this.curPageNum >= this._numItems) this.curPageNum = Math.max(0, this._numItems - 1);
   }
 
   /**
