@@ -284,20 +284,6 @@ describe('UIScrollSelect touches', () => {
     expect(sel.childs[sel.currentIndex].position.x).toBe(0);
   });
 
-  it.each([
-    ['scrollToNext', (sel: UIScrollSelect) => sel.scrollToNext(), 1, [-100, 0, 100, 200, -200]],
-    ['a drag snapping to item 3', () => touch([0, 60, 120, 180, 240, 240]), 3, [200, -200, -100, 0, 100]],
-  ] as const)('a tap on the row while %s moves it lets it settle on its item', (_n, begin, index, at) => {
-    const { sel, xs, types, settle } = setup({ start: 0 });
-    begin(sel);
-    stepFrames(3);
-    expect(sel.isTestX).toBe(true);
-    touch([30, 30]);
-    settle();
-    expect([sel.isTestX, sel.currentIndex, xs()]).toEqual([false, index, at]);
-    expect(types().at(-1)).toBe(EventType.SCROLL_END);
-  });
-
   it('a second finger is ignored while one is followed', () => {
     const { sel, xs } = setup({ start: 0 });
     input.injectTouch('start', 1, CX, CY);
@@ -346,20 +332,6 @@ describe('UIScrollSelect bounded row', () => {
     settle();
     expect(sel.currentIndex).toBe(4);
     expect(xs()).toEqual([-400, -300, -200, -100, 0]);
-  });
-
-  it.each([
-    ['right at index 1, lifted left of the first item', 1, [-150, 0, 0], 0, [0, 100, 200, 300, 400]],
-    ['left at index 3, lifted right of the last item', 3, [150, 0, 0], 4, [-400, -300, -200, -100, 0]],
-  ] as const)('a fast drag %s brings that end item back to the centre', (_n, start, path, index, at) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { sel, xs, settle, calls } = setup({ circle: false, start });
-    // One move of 150: the end item overshoots the centre before the edge stops the drag.
-    touch([...path]);
-    settle();
-    expect([sel.isTestX, sel.currentIndex, xs()]).toEqual([false, index, at]);
-    expect(calls.at(-1)).toEqual([index, start]);
-    log.mockRestore();
   });
 
   it.each([

@@ -76,8 +76,6 @@ export class UIScrollSelect extends Component {
   isTouching = false;
   isMoved = false;
   _touchId: number | null = null;
-  /** The followed touch stopped an animated scroll at its start. */
-  private _heldMidScroll = false;
   dx = 0;
   cb: SelectCallback | null = null;
 
@@ -120,7 +118,6 @@ export class UIScrollSelect extends Component {
     this.isMoved = false;
     this.isTestX = false;
     this._touchId = null;
-    this._heldMidScroll = false;
     this.scrollTo(index, false);
     this.onSelect();
   }
@@ -221,7 +218,6 @@ export class UIScrollSelect extends Component {
       if (this._touchId !== null && this._touchId !== id) return;
       this.isTouching = true;
       this.isMoved = false;
-      this._heldMidScroll = this.isTestX;
       this.isTestX = false;
       this._touchId = id;
       this.dx = loc.x;
@@ -244,14 +240,7 @@ export class UIScrollSelect extends Component {
     this._touchId = null;
     const loc = e.getLocation();
     const prev = e.getPreviousLocation();
-    // A tap on a row that is still moving lets the stopped scroll go on to its item:
-    // otherwise the row stays between two items, with a selection that is not centred.
-    const resume = this._heldMidScroll && !this.isMoved;
-    this._heldMidScroll = false;
-    if (Math.hypot(loc.x - prev.x, loc.y - prev.y) < MOVE_THRESHOLD && !this.isMoved) {
-      if (resume) this.isTestX = true;
-      return;
-    }
+    if (Math.hypot(loc.x - prev.x, loc.y - prev.y) < MOVE_THRESHOLD && !this.isMoved) return;
 
     const p = this.node.convertToNodeSpaceAR(loc);
     const x = p.x;
@@ -261,12 +250,10 @@ export class UIScrollSelect extends Component {
       const edge = this._checkEdge(x);
       if (edge.right) {
         LogMgr.getInstance().debug(`[UIScrollSelect] ${this.node.name}: released past the last item`);
-        this._centreEndItem(n - 1);
         return;
       }
       if (edge.left) {
         LogMgr.getInstance().debug(`[UIScrollSelect] ${this.node.name}: released past the first item`);
-        this._centreEndItem(0);
         return;
       }
     }
@@ -275,10 +262,6 @@ export class UIScrollSelect extends Component {
     if (!this.isMoved) {
       const k = Math.ceil((x - d / 2) / d);
       if (k === 0) {
-        if (resume) {
-          this.isTestX = true;
-          return;
-        }
         this.emitEvent(EventType.SCROLL_END, this.currentIndex);
         this.onSelect();
         return;
@@ -288,7 +271,6 @@ export class UIScrollSelect extends Component {
       // far end sent the row scrolling away from the centre until it gave up off screen.
       if (!this.circlePage && (to < 0 || to >= n)) {
         LogMgr.getInstance().debug(`[UIScrollSelect] ${this.node.name}: tapped past the ${to < 0 ? 'first' : 'last'} item`);
-        if (resume) this.isTestX = true;
         return;
       }
       this.moveToIndex = wrapIndex(to, n);
@@ -308,19 +290,6 @@ export class UIScrollSelect extends Component {
     }
     this.moveToIndex = nearest;
     this._toMoveX = this.childs[nearest].position.x >= 0 ? -1 : 1;
-    this.isTestX = true;
-  }
-
-  /**
-   * A release past an end selects nothing further, but one fast move can carry the end
-   * item past the centre before the edge stops the drag: it scrolls back, or the row
-   * would stay between two slots with nothing centred.
-   */
-  private _centreEndItem(i: number): void {
-    const x = this.childs[i].position.x;
-    if (x === 0) return;
-    this.moveToIndex = i;
-    this._toMoveX = x > 0 ? -1 : 1;
     this.isTestX = true;
   }
 
