@@ -771,6 +771,19 @@ describe('pages', () => {
     expect(b.probe.pages).toEqual([4, 0]);
   });
 
+  it('a view that changes width during a page turn leaves the pager on the page turned to', () => {
+    const b = pageList();
+    b.list.gotoPage(2, 0.5);
+    stepSeconds(0.1);
+    b.listNode.setContentSize(700, 400);
+    b.content.parent!.setContentSize(700, 400);
+    stepSeconds(1);
+    expect(b.list.curPageNum).toBe(2);
+    b.list.nextPage(0.5);
+    stepSeconds(1);
+    expect(b.probe.pages).toEqual([2, 3]);
+  });
+
   it('gotoPage outside PAGE mode logs and does nothing', () => {
     const b = make({ kind: 1 });
     b.list.numItems = 5;

@@ -1184,8 +1184,11 @@ export class List extends Component {
     if (!this.checkInited(false)) return;
     // The content's length follows the view's for a short list and a cyclic one (its
     // number of copies): a new view length lays the list out again, or a grown view shows
-    // blank rows past the last copy and a shrunk one scrolls on past the last row.
-    const relay = (this._virtual || this.cyclic) && this._actualNumItems > 0 && !this._aniDelRuning && this._viewLength() !== this._laidViewLength;
+    // blank rows past the last copy and a shrunk one scrolls on past the last row. A list
+    // longer than the view before and after keeps its layout, and a page turn under way.
+    const len = this._viewLength();
+    const follows = this.cyclic || (this._virtual && (this._lack || this._allItemSize < len));
+    const relay = follows && this._actualNumItems > 0 && !this._aniDelRuning && len !== this._laidViewLength;
     if (relay) this.numItems = this._actualNumItems;
     else this._onScrolling();
   }
