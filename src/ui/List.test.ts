@@ -29,6 +29,12 @@ function labelsMatch(list: List, content: Node): boolean {
   return content.children.every((c) => labelOf(c) === String((c as ItemNode)._listId % list.numItems));
 }
 
+/** The list node and its masked view take a new size. */
+const resizeView = (b: ReturnType<typeof make>, w: number, h: number) => {
+  b.listNode.setContentSize(w, h);
+  b.content.parent!.setContentSize(w, h);
+};
+
 let touchId = 1;
 /** A finger drag at (x, y) by dy in `n` frames; lifted unless `hold`. */
 function fingerDrag(x: number, y: number, dx: number, dy: number, n: number, opts: { hold?: boolean; still?: number; each?: () => void } = {}) {
@@ -196,12 +202,6 @@ describe('recycling', () => {
     stepSeconds(2);
     expect(ids(b.content)).toEqual([0, 1, 2, 3, 4]);
   });
-
-  /** The list node and its masked view take a new length along the scroll axis. */
-  const resizeView = (b: ReturnType<typeof make>, w: number, h: number) => {
-    b.listNode.setContentSize(w, h);
-    b.content.parent!.setContentSize(w, h);
-  };
 
   it('a cyclic list whose view grows lays out enough copies to fill it', () => {
     const b = make({ kind: 3, itemH: 100, cyclic: true });
@@ -775,8 +775,7 @@ describe('pages', () => {
     const b = pageList();
     b.list.gotoPage(2, 0.5);
     stepSeconds(0.1);
-    b.listNode.setContentSize(700, 400);
-    b.content.parent!.setContentSize(700, 400);
+    resizeView(b, 700, 400);
     stepSeconds(1);
     expect(b.list.curPageNum).toBe(2);
     b.list.nextPage(0.5);
