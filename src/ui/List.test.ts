@@ -29,6 +29,12 @@ function labelsMatch(list: List, content: Node): boolean {
   return content.children.every((c) => labelOf(c) === String((c as ItemNode)._listId % list.numItems));
 }
 
+/** The list node and its masked view take a new size. */
+const resizeView = (b: ReturnType<typeof make>, w: number, h: number) => {
+  b.listNode.setContentSize(w, h);
+  b.content.parent!.setContentSize(w, h);
+};
+
 let touchId = 1;
 /** A finger drag at (x, y) by dy in `n` frames; lifted unless `hold`. */
 function fingerDrag(x: number, y: number, dx: number, dy: number, n: number, opts: { hold?: boolean; still?: number; each?: () => void } = {}) {
@@ -122,6 +128,21 @@ describe('recycling', () => {
     expect(b.list.getItemByListId(0)).toBeNull();
   });
 
+  it('a held row whose item is gone from a shrunk list leaves when the finger lifts', () => {
+    const b = make({ kind: 3, button: true });
+    b.list.numItems = 10;
+    // On row 3 (from 360 to 480 below the view's top edge at world y 1167).
+    input.injectTouch('start', 1, 375, 1167 - 420);
+    stepFrames(1);
+    b.list.numItems = 2;
+    stepFrames(1);
+    expect(ids(b.content)).toEqual([0, 1, 3]);
+    input.injectTouch('end', 1, 375, 1167 - 420);
+    stepFrames(2);
+    expect(ids(b.content)).toEqual([0, 1]);
+    expect(labelsMatch(b.list, b.content)).toBe(true);
+  });
+
   it('the row that enters as the held row leaves in one step is rendered', () => {
     const b = make({ kind: 3, button: true });
     b.list.numItems = 100;
@@ -142,6 +163,66 @@ describe('recycling', () => {
     expect(b.list.displayData).toEqual([]);
     expect(b.list._lastDisplayData).toEqual([]);
     expect(b.list._pool).toHaveLength(9);
+  });
+
+  it.each([
+    ['top to bottom, 5 left', { kind: 3 }, 5, 0],
+    ['bottom to top, 5 left', { kind: 4 }, 5, 0],
+    ['left to right, 5 left', { kind: 1 }, 5, 0],
+    ['right to left, 5 left', { kind: 2 }, 5, 0],
+    ['top to bottom, 20 left', { kind: 3 }, 20, 0],
+    ['pages at the last page, 2 left', { kind: 1, itemW: 1000, slideMode: ListSlideMode.PAGE }, 2, 1],
+  ] as [string, ListSetup, number, number][])('%s: a list scrolled past its new end comes back to its rows', (_n, setup, left, page) => {
+    const b = make(setup);
+    b.list.numItems = 100;
+    b.list.scrollTo(80, 0);
+    stepFrames(2);
+    b.list.numItems = left;
+    expect(b.list.curPageNum).toBe(page);
+    stepSeconds(2);
+    expect(b.content.childrenCount).toBeGreaterThan(0);
+    b.list._calcViewRange();
+    const l = b.list;
+    // A list shorter than the view keeps its content 0.1 short of the view's length.
+    expect(Math.max(l.elasticTop, l.elasticRight, l.elasticBottom, l.elasticLeft)).toBeLessThanOrEqual(0.1 + 1e-9);
+    expect(labelsMatch(b.list, b.content)).toBe(true);
+  });
+
+  it('a count that drops while a finger holds the list leaves it under the finger until release', () => {
+    const b = make({ kind: 3 });
+    b.list.numItems = 100;
+    b.list.scrollTo(80, 0);
+    stepFrames(2);
+    const id = fingerDrag(375, 400, 0, 60, 3, { hold: true });
+    const y = b.content.position.y;
+    b.list.numItems = 5;
+    stepFrames(5);
+    expect(b.content.position.y).toBe(y);
+    input.injectTouch('end', id, 375, 460);
+    stepSeconds(2);
+    expect(ids(b.content)).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it('a cyclic list whose view grows lays out enough copies to fill it', () => {
+    const b = make({ kind: 3, itemH: 100, cyclic: true });
+    b.list.numItems = 2;
+    resizeView(b, 750, 2000);
+    stepFrames(1);
+    expect(b.list._cyclicNum).toBe(Math.ceil(2000 / 200) + 1);
+    expect(b.content.childrenCount).toBe(20);
+    expect(labelsMatch(b.list, b.content)).toBe(true);
+  });
+
+  it('a short list whose view shrinks below it gets its own length, and scrolls no further than its last row', () => {
+    const b = make({ kind: 3 });
+    b.list.numItems = 3;
+    expect(b.content.height).toBeCloseTo(999.9, 6);
+    resizeView(b, 750, 200);
+    stepFrames(1);
+    expect(b.content.height).toBe(360);
+    b.sv.scrollToBottom(0);
+    expect(b.sv.getScrollOffset().y).toBe(160);
+    expect(ids(b.content)).toEqual([1, 2]);
   });
 
   it('scrolling by exactly one item renders the item that comes in, from the pool', () => {
@@ -676,6 +757,32 @@ describe('pages', () => {
     expect(b.probe.pages).toEqual([4, 3]);
   });
 
+  it('a count that drops below the page being turned to leaves the pager on its last page, still turning back', () => {
+    const b = pageList();
+    b.list.gotoPage(4, 0.5);
+    stepSeconds(0.2);
+    b.list.numItems = 2;
+    stepSeconds(2);
+    expect(offsetX(b)).toBeCloseTo(750, 6);
+    expect(b.list.curPageNum).toBe(1);
+    b.list.prePage(0.5);
+    stepSeconds(1);
+    expect(offsetX(b)).toBeCloseTo(0, 6);
+    expect(b.probe.pages).toEqual([4, 0]);
+  });
+
+  it('a view that changes width during a page turn leaves the pager on the page turned to', () => {
+    const b = pageList();
+    b.list.gotoPage(2, 0.5);
+    stepSeconds(0.1);
+    resizeView(b, 700, 400);
+    stepSeconds(1);
+    expect(b.list.curPageNum).toBe(2);
+    b.list.nextPage(0.5);
+    stepSeconds(1);
+    expect(b.probe.pages).toEqual([2, 3]);
+  });
+
   it('gotoPage outside PAGE mode logs and does nothing', () => {
     const b = make({ kind: 1 });
     b.list.numItems = 5;
@@ -738,6 +845,20 @@ describe('cyclic lists', () => {
       expect(b.content.position.y).toBeLessThanOrEqual(310);
     }
     expect(travelled).toBeGreaterThan(620);
+    expect(labelsMatch(b.list, b.content)).toBe(true);
+  });
+
+  it.each([3, 4, 1, 2] as const)('kind %i: a cyclic list scrolled far along whose count drops still fills its view', (kind) => {
+    const vertical = kind >= 3;
+    const b = make({ kind, itemH: vertical ? 100 : 300, itemW: vertical ? 750 : 100, cyclic: true });
+    b.list.numItems = 20;
+    b.list.scrollTo(19, 0);
+    stepFrames(1);
+    // Within the first cycle of 2000, but further along than a whole cycle of two items.
+    expect(Math.abs(vertical ? b.content.position.y : b.content.position.x)).toBeGreaterThan(1500);
+    b.list.numItems = 2;
+    stepFrames(1);
+    expect(b.content.childrenCount).toBeGreaterThanOrEqual(10);
     expect(labelsMatch(b.list, b.content)).toBe(true);
   });
 

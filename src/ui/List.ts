@@ -196,6 +196,8 @@ export class List extends Component {
   private _aniDelSerial = 0;
 
   private _listening = false;
+  /** The view length the content was last sized for. */
+  private _laidViewLength = 0;
   /** Scratch set of `_delRedundantItem`, kept so a scrolled frame allocates none. */
   private readonly _shownIds = new Set<number>();
 
@@ -276,6 +278,7 @@ export class List extends Component {
     if (this._virtual) {
       this._resizeContent();
       if (this.cyclic) this._numItems = this._cyclicNum * this._numItems;
+      this._backInsideShorterContent();
       this._onScrolling();
       if (!this.frameByFrameRenderNum && this._slideMode === ListSlideMode.PAGE) this.curPageNum = this.nearestListId ?? 0;
     } else {
@@ -300,6 +303,21 @@ export class List extends Component {
         this.displayItemNum = this._numItems;
       }
     }
+    // A page turn still under way when the count drops has no nearest item to follow:
+    // a page past the new last one would leave prePage and nextPage with nowhere to go.
+    if (this._slideMode === ListSlideMode.PAGE && this.curPageNum >= this._numItems) this.curPageNum = Math.max(0, this._numItems - 1);
+  }
+
+  /**
+   * A count that shrinks while the list is scrolled far along leaves the content past its
+   * new end, so the view shows none of the rows until a touch springs it back: an idle
+   * list goes to its nearest in-range offset at once. A held or moving list is left to
+   * the scroll view, which brings it back itself on release or at the end of its move.
+   */
+  private _backInsideShorterContent(): void {
+    const sv = this._scrollView!;
+    if (this.cyclic || this._aniDelRuning || sv._touchId !== null || sv.isAutoScrolling()) return;
+    if (sv._isOutOfBoundary()) sv.scrollToOffset(sv.getScrollOffset(), 0);
   }
 
   // ---------------------------------------------------------------- selection
@@ -642,7 +660,7 @@ export class List extends Component {
     this._calcNearestItem();
   }
 
-  /** Moves a cyclic list's content back by one cycle when it runs past either copy boundary. */
+  /** Moves a cyclic list's content back by whole cycles when it runs past either copy boundary. */
   private _cyclicWrap(): void {
     if (!(this._allItemSizeNoEdge > 0) || !(this._cyclicPos2 > 0)) return;
     const c = this.content!;
@@ -650,21 +668,24 @@ export class List extends Component {
     const cycle = this._cyclicPos2 - this._cyclicPos1;
     const vertical = this._sizeType;
     const p = vertical ? c.position.y : c.position.x;
+    // Whole cycles, as many as bring it back: one is enough while scrolling, but a count
+    // that dropped leaves the content several of the new, shorter cycles along.
+    const cycles = (past: number): number => Math.ceil(past / cycle) * cycle;
     let shift = 0;
     switch (this._alignCalcType) {
       case 1:
       case 4:
-        if (p > this._cyclicPos1) shift = -cycle;
-        else if (p < -this._cyclicPos2) shift = cycle;
+        if (p > this._cyclicPos1) shift = -cycles(p - this._cyclicPos1);
+        else if (p < -this._cyclicPos2) shift = cycles(-this._cyclicPos2 - p);
         break;
       case 2:
       case 3:
-        if (p < this._cyclicPos1) shift = cycle;
-        else if (p > this._cyclicPos2) shift = -cycle;
+        if (p < this._cyclicPos1) shift = cycles(this._cyclicPos1 - p);
+        else if (p > this._cyclicPos2) shift = -cycles(p - this._cyclicPos2);
         break;
     }
     if (!shift) return;
-    // Exactly one cycle, so the copies shown before and after the jump are the same.
+    // Whole cycles, so the copies shown before and after the jump are the same.
     if (vertical) c.setPosition(c.position.x, p + shift);
     else c.setPosition(p + shift, c.position.y);
     if (sv.isAutoScrolling()) {
@@ -903,6 +924,7 @@ export class List extends Component {
     this._allItemSize = result;
     this._allItemSizeNoEdge = result - (this._sizeType ? this._topGap + this._bottomGap : this._leftGap + this._rightGap);
     const viewLen = this._viewLength();
+    this._laidViewLength = viewLen;
     if (this.cyclic) {
       const g = this._sizeType ? this._lineGap : this._columnGap;
       this._cyclicPos1 = 0;
@@ -1103,7 +1125,7 @@ export class List extends Component {
 
   protected _onTouchUp(): void {
     this._reactToRelease();
-    this._scrollItem = null;
+    this._releaseHeldItem();
   }
 
   protected _onTouchCancelled(ev: EventTouch): void {
@@ -1112,7 +1134,20 @@ export class List extends Component {
     // The scroll view hands a cancelled touch to its release handling itself, right after
     // announcing it: doing it here too would apply the last move twice.
     this._reactToRelease();
+    this._releaseHeldItem();
+  }
+
+  /**
+   * The held item outlives its row while the finger is down; once lifted, an item whose
+   * row is gone (the count dropped meanwhile, with no scroll since) leaves at once rather
+   * than staying on as a row past the end with old data.
+   */
+  private _releaseHeldItem(): void {
+    const held = this._scrollItem;
     this._scrollItem = null;
+    if (!held || !this._virtual || this._aniDelRuning || held.parent !== this.content) return;
+    const id = idOf(held);
+    if (!this.displayData.some((d) => d.id === id)) this._delRedundantItem();
   }
 
   private _reactToRelease(): void {
@@ -1146,7 +1181,16 @@ export class List extends Component {
   }
 
   private _onSizeChanged(): void {
-    if (this.checkInited(false)) this._onScrolling();
+    if (!this.checkInited(false)) return;
+    // The content's length follows the view's for a short list and a cyclic one (its
+    // number of copies): a new view length lays the list out again, or a grown view shows
+    // blank rows past the last copy and a shrunk one scrolls on past the last row. A list
+    // longer than the view before and after keeps its layout, and a page turn under way.
+    const len = this._viewLength();
+    const follows = this.cyclic || (this._virtual && (this._lack || this._allItemSize < len));
+    const relay = follows && this._actualNumItems > 0 && !this._aniDelRuning && len !== this._laidViewLength;
+    if (relay) this.numItems = this._actualNumItems;
+    else this._onScrolling();
   }
 
   // ---------------------------------------------------------------- nearest item, snapping, pages

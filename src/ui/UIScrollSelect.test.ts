@@ -335,6 +335,19 @@ describe('UIScrollSelect bounded row', () => {
   });
 
   it.each([
+    ['two right of index 3', 3, [300, 200], 3],
+    ['two left of index 1', 1, [-300, -200], 1],
+    ['one right of index 3', 3, [300, 100], 4],
+  ] as const)('a tap on the slot %s picks only an item that is there', (_n, start, path, index) => {
+    const { sel, xs, settle } = setup({ circle: false, start });
+    touch([...path]);
+    settle();
+    expect(sel.currentIndex).toBe(index);
+    expect(sel.childs[index].position.x).toBe(0);
+    expect(xs()).toEqual([0, 1, 2, 3, 4].map((i) => (i - index) * 100));
+  });
+
+  it.each([
     ['past the first item', 0, [-60, -120]],
     ['past the last item', 4, [60, 120]],
   ])('a release %s is ignored with a log line', (_what, start, path) => {

@@ -266,7 +266,14 @@ export class UIScrollSelect extends Component {
         this.onSelect();
         return;
       }
-      this.moveToIndex = wrapIndex(this.currentIndex + k, n);
+      const to = this.currentIndex + k;
+      // A bounded row has nothing in the slots beyond its ends; wrapping to the item at the
+      // far end sent the row scrolling away from the centre until it gave up off screen.
+      if (!this.circlePage && (to < 0 || to >= n)) {
+        LogMgr.getInstance().debug(`[UIScrollSelect] ${this.node.name}: tapped past the ${to < 0 ? 'first' : 'last'} item`);
+        return;
+      }
+      this.moveToIndex = wrapIndex(to, n);
       this._toMoveX = k > 0 ? -1 : 1;
       this.isTestX = true;
       return;

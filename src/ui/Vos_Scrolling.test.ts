@@ -180,4 +180,17 @@ describe('Vos_Scrolling', () => {
     stepSeconds(0.1);
     expect(middleIcon()).toBe(0);
   });
+
+  it('a roll started while the last one still settles runs to its end and only then hides the node', () => {
+    const { reel, roll, middleIcon } = setup();
+    reel.startScroll('reel_3');
+    roll();
+    stepFrames(1, 0.02);
+    expect(reel.node.active).toBe(true);
+    reel.startScroll('reel_2');
+    roll();
+    expect([reel.isRolling, reel.node.active, middleIcon()]).toEqual([false, true, 2]);
+    stepSeconds(0.2);
+    expect(reel.node.active).toBe(false);
+  });
 });

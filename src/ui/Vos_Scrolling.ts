@@ -12,7 +12,7 @@
 import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
 import type { Node } from '../engine/Node';
-import { tween } from '../engine/Tween';
+import { Tween, tween } from '../engine/Tween';
 import type { SpriteFrame } from '../engine/assets/SpriteFrame';
 import { Sprite } from '../engine/components/Sprite';
 import { LogMgr } from '../services/LogMgr';
@@ -86,6 +86,9 @@ export class Vos_Scrolling extends Component {
       return;
     }
     this.targetIndex = index;
+    // A roll started while the last one still settles takes its cells back: the settle's
+    // end would otherwise hide the node in the middle of this roll.
+    for (const cell of this.cells().slice(0, CELLS)) Tween.stopAllByTarget(cell);
     const log = LogMgr.getInstance();
     log.debug('目标图片索引:' + index);
     this.isRolling = true;
