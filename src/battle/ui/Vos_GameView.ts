@@ -202,10 +202,9 @@ export class Vos_GameView extends Vos_BaseCtrl {
     entries.length = 0;
     for (const h of Vos_GameMgr.Instance?.heroCtrl.getHeroList() ?? []) {
       if (!h.cfg) continue;
-      const damage = bd.getDamage(h.keyIndexID);
-      const rate = damage / total;
-      // From the damage, not the share: 100 × (29 / 100) is 28.999…, which floors to 28.
-      const rateValue = Math.floor((100 * damage) / total);
+      const rate = bd.getDamage(h.keyIndexID) / total;
+      // Floored after rounding off the last bits: 100 × (29 / 100) is 28.999…, not 29.
+      const rateValue = Math.floor(Math.round(100 * rate * 1e6) / 1e6);
       if (rateValue > 0) entries.push({ cfg: h.cfg, grade: h.grade, rate, rateValue });
     }
     if (entries.length === 0) {
