@@ -130,6 +130,20 @@ describe('Vos_GameView', () => {
     expect(rows()).toEqual(['25%|0.257', '14%|0.143']);
   });
 
+  it.each([
+    [[29, 71], ['71%|0.710', '29%|0.290']],
+    [[57, 43], ['57%|0.570', '43%|0.430']],
+    [[58, 14, 28], ['58%|0.580', '28%|0.280', '14%|0.140']],
+    [[5e306, 5e306], ['50%|0.500', '50%|0.500']],
+    // Truly under 1 % by a ten-millionth of a per cent: no row, the rest still reads 99 %.
+    [[0.9999999, 99.0000001], ['99%|0.990']],
+  ])('a share that is a whole per cent shows that per cent, not one less; a share just under one is floored (damage %j)', (damage, shown) => {
+    const hs = damage.map((_, i) => hero(b, 70001 + i));
+    damage.forEach((d, i) => b.info.addDamage(d, hs[i].keyIndexID));
+    tap(gv.btnDB!);
+    expect(rows()).toEqual(shown);
+  });
+
   it('many hits in a frame refresh the open panel once, after the frame, with the rows a refresh per hit leaves', () => {
     const hs = [hero(b, 70001), hero(b, 70002), hero(b, 70003)];
     b.info.addDamage(1, hs[0].keyIndexID);

@@ -31,6 +31,7 @@ import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { Vos_GameMgr } from '../Vos_GameMgr';
 import { Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
+import { sharePercent } from './damageShare';
 import { resumeFromPause } from './popupPause';
 import { Vos_GameStatItemCtrl } from './Vos_GameStatItemCtrl';
 import type { Vos_GameViewBag } from './Vos_GameViewBag';
@@ -203,7 +204,7 @@ export class Vos_GameView extends Vos_BaseCtrl {
     for (const h of Vos_GameMgr.Instance?.heroCtrl.getHeroList() ?? []) {
       if (!h.cfg) continue;
       const rate = bd.getDamage(h.keyIndexID) / total;
-      const rateValue = Math.floor(100 * rate);
+      const rateValue = sharePercent(rate);
       if (rateValue > 0) entries.push({ cfg: h.cfg, grade: h.grade, rate, rateValue });
     }
     if (entries.length === 0) {

@@ -467,6 +467,20 @@ describe('coins and statistics', () => {
     emit(Vos_EventGameName.UpdateStatics);
     expect(texts()).toEqual([['90', '75%'], ['30', '25%'], ['0', '0%']]);
   });
+
+  it.each([
+    [[29, 71], ['29%', '71%']],
+    [[57, 43], ['57%', '43%']],
+    [[5e306, 5e306], ['50%', '50%']],
+    [[0.9999999, 99.0000001], ['0%', '99%']],
+  ])('statistics: a share that is a whole per cent reads that per cent, one just under it the per cent below (damage %j)', (damage, shown) => {
+    s = combatStage();
+    const dmg = new Map([[70001, damage[0]], [70002, damage[1]]]);
+    vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ getDamage: (k: number) => dmg.get(k) ?? 0, getTotalDamage: () => damage[0] + damage[1] } as never);
+    s.kit.level.addWeaponData(new weaponData(70002));
+    emit(Vos_EventGameName.UpdateStatics);
+    expect(s.ui.Statics!.children.map((r) => r.getChildByName('share')!.getComponent(Label)!.string)).toEqual(shown);
+  });
 });
 
 describe('test buttons', () => {

@@ -7,6 +7,7 @@
  */
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { tallyBattleEnd } from '../../battle/ui/battleEndTally';
+import { sharePercent } from '../../battle/ui/damageShare';
 import { GRID_CHOICE_POPUPS } from '../../battle/ui/popupPause';
 import { DBEnumGoodCfg, DBEnumParameterCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
@@ -692,7 +693,7 @@ export class combatUI extends Vos_BaseUI {
       // No damage yet at all: 0 % and an empty bar, never "NaN%".
       const share = total > 0 ? damage / total : 0;
       if (row.damage) row.damage.string = String(damage);
-      if (row.share) row.share.string = `${Math.floor(100 * share)}%`;
+      if (row.share) row.share.string = `${sharePercent(share)}%`;
       if (row.fill) row.fill.fillRange = share;
     }
   }
