@@ -149,6 +149,23 @@ describe('w13 beam', () => {
     expect(beam.angle).not.toBe(held);
   });
 
+  it('holds a charge that completes under a screen: no hit behind it, the whole beam once it closes', () => {
+    const { f, w } = field();
+    const hits = hitLog(f.soldier(10, 480, { hp: 1e6 }));
+    let frames = 0;
+    while (!w.appear!.node.active && frames++ < 100) stepFrames(1);
+    f.open('pause');
+    stepSeconds(2);
+    expect(hits).toHaveLength(0);
+    expect(w.attackStayTime).toBe(0);
+    expect(w.bullet!.node.active).toBe(false);
+    f.close('pause');
+    stepSeconds(0.2);
+    expect(w.attackStayTime).toBeGreaterThan(0);
+    stepSeconds(4);
+    expect(hits).toHaveLength(31);
+  });
+
   it('with 11313 throws 31 tilted copies a beam, each striking what overlaps it once, all back in their pool', () => {
     const { f, w } = field();
     buff(f, w13Buff.refraction);
