@@ -6,6 +6,7 @@ import { PoolMgr } from '../../services/PoolMgr';
 import { gridWeaponField, hitLog, skeletonData, weaponRow, weaponTemplates, type WeaponField } from './testing/gridWeaponField';
 import { HIT_END_ANIM, LOOP_ANIM, w13, w13Buff } from './w13';
 import { W13_REFRACT_POOL } from './weaponPools';
+import { Vos_UIID } from '../../data/Vos_Config';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -147,6 +148,80 @@ describe('w13 beam', () => {
     f.close('pause');
     stepSeconds(0.2);
     expect(beam.angle).not.toBe(held);
+  });
+
+  /** Steps until the charge is under way (the emitter shown), at most 100 frames. */
+  const untilCharging = (w: w13): void => {
+    let frames = 0;
+    while (!w.appear!.node.active && frames++ < 100) stepFrames(1);
+  };
+
+  /**
+   * The base falls and the revive offer stands for 1 s (the charge completes under it); the
+   * offer closes, then answers, as its screen does.
+   */
+  const answerReviveOffer = (f: WeaponField, accepted: boolean): void => {
+    f.flow.onLose();
+    const answer = f.opened.at(-1)!.args[0] as (b: boolean) => void;
+    stepSeconds(1);
+    f.close(Vos_UIID.UIRelive);
+    answer(accepted);
+  };
+
+  it('holds a charge that completes under a screen: no hit behind it, the whole beam once it closes', () => {
+    const { f, w } = field();
+    const hits = hitLog(f.soldier(10, 480, { hp: 1e6 }));
+    untilCharging(w);
+    f.open('pause');
+    stepSeconds(2);
+    expect(hits).toHaveLength(0);
+    expect(w.attackStayTime).toBe(0);
+    expect(w.bullet!.node.active).toBe(false);
+    f.close('pause');
+    stepSeconds(0.2);
+    expect(w.attackStayTime).toBeGreaterThan(0);
+    stepSeconds(4);
+    expect(hits).toHaveLength(31);
+  });
+
+  it.each([
+    ['the win screen', (f: WeaponField) => f.flow.onWin()],
+    ['the revive offer, declined', (f: WeaponField) => answerReviveOffer(f, false)],
+  ] as const)('never fires a charge that completes under %s once the battle is over', (_what, end) => {
+    const { f, w } = field();
+    const hits = hitLog(f.soldier(10, 480, { hp: 1e6 }));
+    untilCharging(w);
+    end(f);
+    stepSeconds(10);
+    expect(hits).toHaveLength(0);
+    expect(w.bullet!.node.active).toBe(false);
+  });
+
+  it('fires a charge held under the revive offer once the player is back up and the choice after it closes', () => {
+    const { f, w } = field();
+    const hits = hitLog(f.soldier(10, 480, { hp: 1e6 }));
+    untilCharging(w);
+    answerReviveOffer(f, true);
+    stepSeconds(2);
+    expect(hits).toHaveLength(0);
+    expect(f.opened.at(-1)!.id).toBe(Vos_UIID.UIGridBuff);
+    f.close(Vos_UIID.UIGridBuff);
+    oneBeam();
+    expect(hits).toHaveLength(31);
+  });
+
+  it('a buff taken from the wheel while the charge is held shapes the beam that follows it', () => {
+    const { f, w } = field();
+    const low = hitLog(f.soldier(10, 480, { hp: 1e6 }));
+    const high = hitLog(f.soldier(-10, 700, { hp: 1e6 }));
+    untilCharging(w);
+    f.open(Vos_UIID.UITurnplate);
+    stepSeconds(2);
+    buff(f, w13Buff.pierceAll);
+    f.close(Vos_UIID.UITurnplate);
+    expect([low.length, high.length]).toEqual([0, 0]);
+    oneBeam();
+    expect([low.length, high.length]).toEqual([31, 31]);
   });
 
   it('with 11313 throws 31 tilted copies a beam, each striking what overlaps it once, all back in their pool', () => {

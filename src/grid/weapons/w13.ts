@@ -73,6 +73,11 @@ export class w13 extends baseWeapon {
   /** Kept from buff 11305; no step reads it. */
   laserWidth = 0;
   private sweepHeld = false;
+  /**
+   * The charge completed while a screen stood over the field (its animation plays on under
+   * it): the beam starts at the first step after, not behind the screen.
+   */
+  private beamHeld = false;
   /** Refraction copies out of their pool. */
   liveCopies = 0;
   private readonly scratch = new Vec3();
@@ -138,8 +143,13 @@ export class w13 extends baseWeapon {
     this.scheduleOnce(() => {
       if (this.accumulate) Vos_GameMgr.Instance?.playAudioEff(Vos_SkillAudioId.chongneng);
       // A charge that cannot play fires the beam at once.
-      if (!playSke(em, this.accumulate ? CHARGE_LONG_ANIM : CHARGE_ANIM, false, () => this.beamStart())) this.beamStart();
+      if (!playSke(em, this.accumulate ? CHARGE_LONG_ANIM : CHARGE_ANIM, false, () => this.charged())) this.charged();
     }, 0);
+  }
+
+  private charged(): void {
+    if (this.pauseNum > 0) this.beamHeld = true;
+    else this.beamStart();
   }
 
   beamStart(): void {
@@ -225,6 +235,10 @@ export class w13 extends baseWeapon {
         }
       }
       if (this.attackStayTime <= 0) this.endBeamLook();
+    }
+    if (this.beamHeld) {
+      this.beamHeld = false;
+      this.beamStart();
     }
   }
 
