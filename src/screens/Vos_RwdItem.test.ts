@@ -69,6 +69,18 @@ describe('reward tile', () => {
     expect([tile.spIcon!.spriteFrame?.name, tile.lblValue!.string]).toEqual(['good_1004', 'x3']);
   });
 
+  it.each([
+    ['quality 1 after quality 3', 5103, 5101, 'zmwc_wj_sptb3'],
+    ['quality 3 after quality 1', 5101, 5103, 'zmwc_wj_sptb1'],
+  ])('reuse in a list: a piece of %s shows its own corner mark as the tile is bound', async (_n, before, next, mark) => {
+    await shown(next, 1);
+    await shown(before, 1);
+    tile.init(next, 2);
+    expect(tile.spPiece!.spriteFrame?.name ?? '').toContain(mark);
+    await pumpSeconds(0.2);
+    expect(tile.spPiece!.spriteFrame?.name ?? '').toContain(mark);
+  });
+
   it('bound to an unknown id while the good before still loads its icon: the tile keeps the icon it showed, the late one stays off', async () => {
     const coin = tile.spIcon!.spriteFrame;
     const file = 'Vos_Commons/icons/good_1004.png';

@@ -89,9 +89,9 @@ export class Vos_RwdItem extends Vos_BaseCtrl {
     } else if (this.spIcon) keepListPicture(this.spIcon);
     if (kind === DBEnumGoodTypeCfg.SoldierPiece && this.spPiece) {
       const unit = dm.getSoldierCfg(row.SoldierID);
-      const piece = this.spPiece;
-      piece.node.active = true;
-      this.loadSpriteFrame(Vos_BundleName.Atlas, PIECE_MARK + String(4 - Number(unit?.HeroQua ?? 1)), (f) => live() && (piece.spriteFrame = f));
+      this.spPiece.node.active = true;
+      // Like the icon: a tile bound again in a list shows this piece's mark, not the last piece's.
+      showListPicture(this, this.spPiece, Vos_BundleName.Atlas, PIECE_MARK + String(4 - Number(unit?.HeroQua ?? 1)));
     }
   }
 

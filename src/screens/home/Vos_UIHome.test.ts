@@ -487,6 +487,22 @@ describe('tutorial step on a tab', () => {
     expect([PlayerMgr.getInstance<PlayerMgr>().getGuideData()!.getCurrentId(), next.getBottomMenuCtrl(DBEnumHomeBottomCfg.Menu_2)!._ndView?.active]).toEqual([DBEnumGuideCfg.Guide_7, true]);
   });
 
+  it('Guide_6: the home-base tab opens with an announcement that cannot open: the step still comes on the tab and leads on', async () => {
+    setup();
+    kit.mem.setBundle('prefabs', { ...readBundle('prefabs') });
+    nothingNew();
+    pm().getLevelData()!.addAttackNum(2);
+    kit.mem.removeFile('Vos_Prefabs', 'ui/views/UIUnlock.prefab.json');
+    setGuide(DBEnumGuideCfg.Guide_6);
+    const home = await openHome(Vos_UIID.UIBattle);
+    expect(kit.mgr.getUIById(UIID.UIGuide)).toBeNull();
+    await pumpSeconds(RESOURCE_GIVE_UP_S + 1);
+    expect([!!kit.mgr.getUIById(UIID.UIGuide), lock(home)!.active, home._flowGo]).toEqual([true, true, null]);
+    tap(nodeCenter(home.ndBottom!.children[1]));
+    await pumpSeconds(1);
+    expect([PlayerMgr.getInstance<PlayerMgr>().getGuideData()!.getCurrentId(), home.getBottomMenuCtrl(DBEnumHomeBottomCfg.Menu_2)!._ndView?.active]).toEqual([DBEnumGuideCfg.Guide_7, true]);
+  });
+
   it('Guide_6: an overlay that opens keeps the home locked until its step is done', async () => {
     setup();
     pm().getLevelData()!.addAttackNum(2);
