@@ -237,6 +237,16 @@ describe('Vos_EnemyBase effects on battle time', () => {
       await settleLoads();
       return (await walker())!;
     }],
+    ['on a node reused after a death most of a tick into a poison', async (e: Vos_EnemyBase) => {
+      e.triggerAtkEff(E.Poison, [1, 3, 1, 1]);
+      stepSeconds(0.9);
+      e.attackEd(hit(5000));
+      stepSeconds(0.6);
+      await settleLoads();
+      const again = (await walker())!;
+      expect(again).toBe(e);
+      return again;
+    }],
   ])('a poison and a stun started %s tick and end on time', async (_c, before) => {
     let e = await walker();
     e = (await before(e)) ?? e;
@@ -244,7 +254,9 @@ describe('Vos_EnemyBase effects on battle time', () => {
     rig.nodeMgr.texts = [];
     e.triggerAtkEff(E.Poison, [7, 2, 1, 1]);
     e.triggerAtkEff(E.Vertigo, [1]);
-    stepSeconds(1.05);
+    stepSeconds(0.5);
+    expect(rig.nodeMgr.texts).toEqual([]);
+    stepSeconds(0.55);
     expect([e.state, e.isEffectRunning(E.Vertigo)]).toEqual([S.Move, false]);
     stepSeconds(1);
     expect([rig.nodeMgr.texts.map((t) => t.text), e.isEffectRunning(E.Poison + '_0'), e.skin!.color.toHEX()]).toEqual([['7', '7'], false, Color.WHITE.toHEX()]);

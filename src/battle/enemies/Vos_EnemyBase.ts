@@ -1175,10 +1175,17 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     }
   }
 
-  /** Records are kept, ended, for the next effect of their key. */
+  /**
+   * Records are kept, ended, for the next effect of their key, with their tick clock back at
+   * 0: a poison restarted on a record keeps the time since its last tick, which must not be
+   * one from before the clear (a reused node's first poison would tick at once).
+   */
   override clearEffect(): void {
     const list = this._effects;
-    for (let i = 0; i < list.length; i++) list[i].isEnd = true;
+    for (let i = 0; i < list.length; i++) {
+      list[i].isEnd = true;
+      list[i].tickTime = 0;
+    }
     this._liveEffects = 0;
     this.clearBodyAni();
   }
