@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { director } from '../../engine/Director';
 import { Color } from '../../engine/math/Color';
+import { Vec2 } from '../../engine/math/Vec2';
 import { setRandomSource } from '../../engine/Random';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
@@ -318,6 +319,35 @@ describe('Vos_EnemyBase effects on battle time', () => {
     expect(e.state).toBe(S.Freeze);
     stepFrames(1);
     expect(e.state).toBe(S.Move);
+  });
+
+  it.each([
+    ['a stun', E.Vertigo, S.Vertigo],
+    ['a freeze', E.Freeze, S.Freeze],
+  ])('a repel on an enemy under %s that ends meanwhile runs its whole distance, and the walk after it never heads away from the base', async (_c, kind, held) => {
+    // Road still to walk from the nearest point of the road, whichever point it walks to.
+    const left = () => {
+      const near = e.findNearMovePos();
+      return e.getDestination(new Vec2(near.pos.x, near.pos.y), near.index);
+    };
+    const e = await walker();
+    stepSeconds(3);
+    e.triggerAtkEff(kind, [0.3]);
+    expect(e.state).toBe(held);
+    const before = left();
+    e.triggerAtkEff(E.Repel, [160]);
+    let far = before;
+    let away = 0;
+    for (let i = 0; i < 150; i++) {
+      const was = left();
+      const walking = e.state === S.Move;
+      stepFrames(1);
+      const now = left();
+      if (walking && now > was + 1e-6) away++;
+      far = Math.max(far, now);
+    }
+    expect([away, e.state]).toEqual([0, S.Move]);
+    expect(far - before).toBeCloseTo(160, -1);
   });
 
   it('a repel with a stun after it stuns at the end, even at the road’s start, on point 0', async () => {
