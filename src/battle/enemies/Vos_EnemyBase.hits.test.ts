@@ -322,9 +322,10 @@ describe('Vos_EnemyBase effects on battle time', () => {
   });
 
   it.each([
-    ['a stun', E.Vertigo, S.Vertigo],
-    ['a freeze', E.Freeze, S.Freeze],
-  ])('a repel on an enemy under %s that ends meanwhile runs its whole distance, and the walk after it never heads away from the base', async (_c, kind, held) => {
+    ['a stun', E.Vertigo, S.Vertigo, false],
+    ['a freeze', E.Freeze, S.Freeze, false],
+    ['a stun (a freeze-all holding it while the stun ends)', E.Vertigo, S.Vertigo, true],
+  ])('a repel on an enemy under %s that ends meanwhile runs its whole distance, and the walk after it never heads away from the base', async (_c, kind, held, frozenAll) => {
     // Road still to walk from the nearest point of the road, whichever point it walks to.
     const left = () => {
       const near = e.findNearMovePos();
@@ -336,6 +337,13 @@ describe('Vos_EnemyBase effects on battle time', () => {
     expect(e.state).toBe(held);
     const before = left();
     e.triggerAtkEff(E.Repel, [160]);
+    if (frozenAll) {
+      stepSeconds(0.1);
+      e.outFreezeAllEnemy();
+      stepSeconds(0.5);
+      expect(e.isEffectRunning(kind)).toBe(false);
+      e.endFreezeAllEnemy();
+    }
     let far = before;
     let away = 0;
     for (let i = 0; i < 150; i++) {
