@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { director } from '../../engine/Director';
 import { Color } from '../../engine/math/Color';
+import { Vec2 } from '../../engine/math/Vec2';
 import { setRandomSource } from '../../engine/Random';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
@@ -237,6 +238,16 @@ describe('Vos_EnemyBase effects on battle time', () => {
       await settleLoads();
       return (await walker())!;
     }],
+    ['on a node reused after a death most of a tick into a poison', async (e: Vos_EnemyBase) => {
+      e.triggerAtkEff(E.Poison, [1, 3, 1, 1]);
+      stepSeconds(0.9);
+      e.attackEd(hit(5000));
+      stepSeconds(0.6);
+      await settleLoads();
+      const again = (await walker())!;
+      expect(again).toBe(e);
+      return again;
+    }],
   ])('a poison and a stun started %s tick and end on time', async (_c, before) => {
     let e = await walker();
     e = (await before(e)) ?? e;
@@ -244,7 +255,9 @@ describe('Vos_EnemyBase effects on battle time', () => {
     rig.nodeMgr.texts = [];
     e.triggerAtkEff(E.Poison, [7, 2, 1, 1]);
     e.triggerAtkEff(E.Vertigo, [1]);
-    stepSeconds(1.05);
+    stepSeconds(0.5);
+    expect(rig.nodeMgr.texts).toEqual([]);
+    stepSeconds(0.55);
     expect([e.state, e.isEffectRunning(E.Vertigo)]).toEqual([S.Move, false]);
     stepSeconds(1);
     expect([rig.nodeMgr.texts.map((t) => t.text), e.isEffectRunning(E.Poison + '_0'), e.skin!.color.toHEX()]).toEqual([['7', '7'], false, Color.WHITE.toHEX()]);
@@ -306,6 +319,43 @@ describe('Vos_EnemyBase effects on battle time', () => {
     expect(e.state).toBe(S.Freeze);
     stepFrames(1);
     expect(e.state).toBe(S.Move);
+  });
+
+  it.each([
+    ['a stun', E.Vertigo, S.Vertigo, false],
+    ['a freeze', E.Freeze, S.Freeze, false],
+    ['a stun (a freeze-all holding it while the stun ends)', E.Vertigo, S.Vertigo, true],
+  ])('a repel on an enemy under %s that ends meanwhile runs its whole distance, and the walk after it never heads away from the base', async (_c, kind, held, frozenAll) => {
+    // Road still to walk from the nearest point of the road, whichever point it walks to.
+    const left = () => {
+      const near = e.findNearMovePos();
+      return e.getDestination(new Vec2(near.pos.x, near.pos.y), near.index);
+    };
+    const e = await walker();
+    stepSeconds(3);
+    e.triggerAtkEff(kind, [0.3]);
+    expect(e.state).toBe(held);
+    const before = left();
+    e.triggerAtkEff(E.Repel, [160]);
+    if (frozenAll) {
+      stepSeconds(0.1);
+      e.outFreezeAllEnemy();
+      stepSeconds(0.5);
+      expect(e.isEffectRunning(kind)).toBe(false);
+      e.endFreezeAllEnemy();
+    }
+    let far = before;
+    let away = 0;
+    for (let i = 0; i < 150; i++) {
+      const was = left();
+      const walking = e.state === S.Move;
+      stepFrames(1);
+      const now = left();
+      if (walking && now > was + 1e-6) away++;
+      far = Math.max(far, now);
+    }
+    expect([away, e.state]).toEqual([0, S.Move]);
+    expect(far - before).toBeCloseTo(160, -1);
   });
 
   it('a repel with a stun after it stuns at the end, even at the road’s start, on point 0', async () => {

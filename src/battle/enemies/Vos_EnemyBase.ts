@@ -1159,11 +1159,14 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     }
     switch (rec.kind) {
       case HeroAtkEffect.Vertigo:
-      case HeroAtkEffect.Freeze:
-        // A flight (a pad's throw, the jump back from a hook) or a hook's hold that came
-        // after the control ends on its own: walking on would cut it short.
-        if (!this.specialState.includes(this.isFreezeAllEnemy ? this.freezeFront : this.state)) this.setState(enEnemyState.Move);
+      case HeroAtkEffect.Freeze: {
+        // A flight (a pad's throw, the jump back from a hook), a hook's hold or a repel that
+        // came after the control ends on its own: walking on would cut it short, and a repel
+        // cut short leaves the enemy walking back to the road point behind it.
+        const s = this.isFreezeAllEnemy ? this.freezeFront : this.state;
+        if (s !== enEnemyState.Repel && !this.specialState.includes(s)) this.setState(enEnemyState.Move);
         return;
+      }
       case HeroAtkEffect.Tunnel:
         this.tunnelStayEnded();
         return;
@@ -1175,10 +1178,17 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     }
   }
 
-  /** Records are kept, ended, for the next effect of their key. */
+  /**
+   * Records are kept, ended, for the next effect of their key, with their tick clock back at
+   * 0: a poison restarted on a record keeps the time since its last tick, which must not be
+   * one from before the clear (a reused node's first poison would tick at once).
+   */
   override clearEffect(): void {
     const list = this._effects;
-    for (let i = 0; i < list.length; i++) list[i].isEnd = true;
+    for (let i = 0; i < list.length; i++) {
+      list[i].isEnd = true;
+      list[i].tickTime = 0;
+    }
     this._liveEffects = 0;
     this.clearBodyAni();
   }
