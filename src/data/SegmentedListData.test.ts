@@ -124,6 +124,21 @@ describe('pages', () => {
     expect(spy.mock.calls.map((c) => c[0])).toEqual([KEY + 10, KEY + 0]);
   });
 
+  it.each([
+    // [entries saved before, entries added in one change, page the save names]
+    [0, 65, 2],
+    [0, 65, 0],
+    [25, 40, 2],
+    [30, 31, 1],
+  ])('%i entries, %i more in one change saved by page %i: every new page is written and reloads', (before, added, named) => {
+    const r = reload();
+    r.fill(before);
+    r.saveData(-1);
+    r.fill(added, before);
+    expect(r.saveData(named)).toBe(true);
+    expect(reload().data.mails!.map((m) => m.id)).toEqual(ids(0, before + added));
+  });
+
   it('a record without a list is saved as page 0 with an empty list', () => {
     const r = reload();
     r.modifyData((d) => {

@@ -7,7 +7,8 @@
  * 30 entries, carrying `maxNum` (pages written so far; it never shrinks). A later page
  * is `{ list, zekt }`. Every page has its own upload throttle.
  *
- * Crash safety: a save writes the later pages first and the header last, and stops at
+ * A save that raises `maxNum` also writes every page new to the header, whichever page it
+ * names. Crash safety: a save writes the later pages first and the header last, and stops at
  * the first refused write, so a stored header never counts a page that was not
  * written. A load reads every page the header of either copy counts, taking the newer of
  * the cloud and the local copy of each page; a missing or damaged page is logged and
@@ -163,6 +164,9 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     if (maxNum !== oldMax) {
       d.maxNum = maxNum;
       this.changleIndex.add(0);
+      // Pages the header now counts for the first time hold entries never written, whatever
+      // page the caller named: unwritten, they would load as missing and drop their entries.
+      for (let p = Math.max(Math.floor(oldMax), 1); p < maxNum; p++) this.changleIndex.add(p);
     }
     if (page === -1) {
       for (let p = 0; p < maxNum; p++) this.changleIndex.add(p);
