@@ -7,6 +7,7 @@ import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { ALLOCATION_NOISE, bytesPerCall } from '../testing/allocProbe';
 import { eachKindRig, hps, kindsOf, lost } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
+import { emGameState } from '../data/Vos_GameStateData';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { Vos_Bullet_3 } from './Vos_Bullet_3';
 import { Vos_Bullet_3_MagicArrow } from './Vos_Bullet_3_MagicArrow';
@@ -168,6 +169,18 @@ describe('Vos_Bullet_3_MagicArrow', () => {
     (await magic(at.x, at.y)).init(es[0]);
     stepSeconds(0.6);
     expect(got.map((k) => k.length)).toEqual([0, 1, 1]);
+  });
+
+  it('strikes nobody when its "atk" comes after the base fell, and still ends with its animation', async () => {
+    const [e] = await h.enemiesAt(2, [20002], [330]);
+    const at = e.getOffsetPos(0).pos;
+    const m = await magic(at.x, at.y);
+    m.init(e);
+    stepSeconds(0.2);
+    h.rig.info.state.setState(emGameState.Fail);
+    const hp = e.getNowHp();
+    stepSeconds(0.85);
+    expect([e.getNowHp(), h.rig.nodeMgr.texts.length, m.isDie]).toEqual([hp, 0, true]);
   });
 
   it('an animation without the "atk" event deals nothing and ends with it', async () => {
