@@ -171,16 +171,23 @@ describe('Vos_Bullet_3_MagicArrow', () => {
     expect(got.map((k) => k.length)).toEqual([0, 1, 1]);
   });
 
-  it('strikes nobody when its "atk" comes after the base fell, and still ends with its animation', async () => {
+  it.each([
+    ['the base fell', [emGameState.Fail], 0, 0, true],
+    ['the battle was won', [emGameState.Win], 0, 0, true],
+    ['a pause, held over the "atk"', [emGameState.Puase], 0, 0, false],
+    ['a pause, then the fight again', [emGameState.Puase, emGameState.Playing], 60, 1, true],
+  ] as const)('its "atk" after the fight stopped: %s', async (_n, states, harm, texts, ended) => {
     const [e] = await h.enemiesAt(2, [20002], [330]);
     const at = e.getOffsetPos(0).pos;
     const m = await magic(at.x, at.y);
     m.init(e);
     stepSeconds(0.2);
-    h.rig.info.state.setState(emGameState.Fail);
     const hp = e.getNowHp();
-    stepSeconds(0.85);
-    expect([e.getNowHp(), h.rig.nodeMgr.texts.length, m.isDie]).toEqual([hp, 0, true]);
+    for (const s of states) {
+      h.rig.info.state.setState(s);
+      stepSeconds(0.85);
+    }
+    expect([hp - e.getNowHp(), h.rig.nodeMgr.texts.length, m.isDie]).toEqual([harm, texts, ended]);
   });
 
   it('an animation without the "atk" event deals nothing and ends with it', async () => {
