@@ -392,6 +392,23 @@ describe('Vos_GameMgr waves, defeat and revive', () => {
     expect(opened.map((o) => o.uid)).toEqual([Vos_UIID.UIFail, Vos_UIID.UIHome]);
   });
 
+  it.each([
+    ['a revive left', 1, Vos_UIID.UIRelive],
+    ['no revive left', 0, Vos_UIID.UIFail],
+  ])('the base falling in the enemies\' part of a step ends the step for the bullets (%s)', (_n, revives, screen) => {
+    st.info.reliveNum = revives;
+    st.info.state.setState(emGameState.Playing);
+    const bullet = { isDie: false, setkeyIndex: vi.fn(), onUpdate: vi.fn(), die: vi.fn() };
+    gm.bulletCtrl.add(bullet);
+    const step = gm.enemyCtrl.onUpdate.bind(gm.enemyCtrl);
+    vi.spyOn(gm.enemyCtrl, 'onUpdate').mockImplementation((dt) => {
+      step(dt);
+      gm.gameFail();
+    });
+    stepFrames(1, 0.02);
+    expect([bullet.onUpdate.mock.calls.length, opened.map((o) => o.uid)]).toEqual([0, [screen]]);
+  });
+
   it('gameFail after the end changes nothing', () => {
     st.info.state.setState(emGameState.Win);
     gm.gameFail();

@@ -339,7 +339,16 @@ export class Vos_BulletBase extends Vos_BaseCtrl implements BulletListMember {
     sk.setCompleteListener(null);
     sk.setEventListener(null);
     sk.setCompleteListener((e) => this.onSkeAnimationComplete(e));
-    sk.setEventListener((e, ev) => this.onSkeAnimationEvent(e, ev));
+    // An animation still playing once the battle is out of fight (the base fell, the battle
+    // was won) runs to its end, but its events strike nothing behind the result.
+    sk.setEventListener((e, ev) => {
+      if (this.inFight()) this.onSkeAnimationEvent(e, ev);
+    });
+  }
+
+  /** The battle runs or is paused: what a skin's animation brings about may still strike. */
+  protected inFight(): boolean {
+    return !getCurBattleInfo()?.state.isStopped();
   }
 
   setSkinTimeScale(): void {

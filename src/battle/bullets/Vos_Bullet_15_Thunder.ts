@@ -1,7 +1,8 @@
 /**
  * Hero 15's thunder: dropped on the road and scaled to its radius, it plays a strike
  * animation, then an after animation at whose start it harms and slows every enemy in
- * its radius once (never a crit, a serpent once per segment), and ends with it.
+ * its radius once (never a crit, a serpent once per segment), and ends with it. Once the
+ * battle is out of fight the after animation still plays, but harms nobody.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { HeroAtkEffect } from '../../data/Vos_GameConstant';
@@ -41,7 +42,7 @@ export class Vos_Bullet_15_Thunder extends Vos_BulletBase {
     const name = (entry as { animation?: { name?: string } | null } | null)?.animation?.name ?? '';
     if (name === STRIKE_ANI) {
       this.skin?.setAnimation(0, AFTER_ANI, false);
-      this.attack();
+      if (this.inFight()) this.attack();
     } else this.die();
   }
 

@@ -7,6 +7,7 @@ import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { ALLOCATION_NOISE, bytesPerCall } from '../testing/allocProbe';
 import { eachKindRig, hps, kindsOf, lost } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
+import { emGameState } from '../data/Vos_GameStateData';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { Vos_Bullet_3 } from './Vos_Bullet_3';
 import { Vos_Bullet_3_MagicArrow } from './Vos_Bullet_3_MagicArrow';
@@ -168,6 +169,25 @@ describe('Vos_Bullet_3_MagicArrow', () => {
     (await magic(at.x, at.y)).init(es[0]);
     stepSeconds(0.6);
     expect(got.map((k) => k.length)).toEqual([0, 1, 1]);
+  });
+
+  it.each([
+    ['the base fell', [emGameState.Fail], 0, 0, true],
+    ['the battle was won', [emGameState.Win], 0, 0, true],
+    ['a pause, held over the "atk"', [emGameState.Puase], 0, 0, false],
+    ['a pause, then the fight again', [emGameState.Puase, emGameState.Playing], 60, 1, true],
+  ] as const)('its "atk" after the fight stopped: %s', async (_n, states, harm, texts, ended) => {
+    const [e] = await h.enemiesAt(2, [20002], [330]);
+    const at = e.getOffsetPos(0).pos;
+    const m = await magic(at.x, at.y);
+    m.init(e);
+    stepSeconds(0.2);
+    const hp = e.getNowHp();
+    for (const s of states) {
+      h.rig.info.state.setState(s);
+      stepSeconds(0.85);
+    }
+    expect([hp - e.getNowHp(), h.rig.nodeMgr.texts.length, m.isDie]).toEqual([harm, texts, ended]);
   });
 
   it('an animation without the "atk" event deals nothing and ends with it', async () => {

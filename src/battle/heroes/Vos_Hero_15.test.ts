@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepSeconds } from '../../engine/testing/EngineHarness';
 import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { Vos_Bullet_15_Thunder } from '../bullets/Vos_Bullet_15_Thunder';
+import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_Harm } from '../data/Vos_Harm';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
@@ -146,6 +147,23 @@ describe('Vos_Bullet_15_Thunder', () => {
     stepSeconds(1);
     expect(log).toEqual([[0, 150, 'SpeedCutHero_15']]);
     expect(h.bullets.count).toBe(0);
+  });
+
+  it.each([
+    ['the base fell', emGameState.Fail],
+    ['the battle was won', emGameState.Win],
+  ] as const)('a strike whose animation ends after %s harms nobody and the thunder still ends', async (_n, state) => {
+    const [e] = await h.enemiesAt(2, [20003], [330]);
+    const log = hitLog([e]);
+    const p = e.getOffsetPos(0).pos;
+    const n = await h.takeNode('Vos_Buffs', 'prefabs/bullet_15_thunder', emBattleLayer.BuffRoot, p.x, p.y);
+    const b = (n.getComponent(Vos_Bullet_15_Thunder) ?? n.addComponent(Vos_Bullet_15_Thunder)) as Vos_Bullet_15_Thunder;
+    Object.assign(b, { atk: 100, thunderHarmRate: 1, thunderScope: 80 });
+    b.init(null);
+    stepSeconds(0.05);
+    h.rig.info.state.setState(state);
+    stepSeconds(1);
+    expect([log, b.isDie]).toEqual([[], true]);
   });
 
   it('two strikes on one spot hit the enemies there twice, never critical', async () => {
