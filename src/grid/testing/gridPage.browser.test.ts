@@ -23,7 +23,7 @@ interface PageProbe {
   loadingSpinner(): boolean | null;
 }
 
-type HeldWindow = { __gameTest: PageProbe; __gridOpenField?: GridProbe | null; __startupSpinner?: 'waiting' | 'up' | 'gone' };
+type HeldWindow = { __gameTest: PageProbe; __gridOpenField?: GridProbe | null; __gridRanUnderAnnouncement?: boolean; __startupSpinner?: 'waiting' | 'up' | 'gone' };
 
 interface GridPage {
   s: BrowserSession;
@@ -60,13 +60,17 @@ function watchStartupSpinner(): void {
 /**
  * Watches every frame for the field as it opens (the battle running, every route planned,
  * no soldier out, no announcement or spinner over it) and holds the game still there.
+ * `__gridRanUnderAnnouncement` tells of soldiers out under an announcement before that.
  */
 function holdOnOpenField(): void {
   const w = window as unknown as HeldWindow;
   w.__gridOpenField = null;
+  w.__gridRanUnderAnnouncement = false;
   const tick = (): void => {
     const x = w.__gameTest.grid();
-    if (x && x.routed && !x.paused && x.soldiers.length === 0 && w.__gameTest.loadingSpinner() !== true && !w.__gameTest.state().screens.includes('Vos_UIUnlock')) {
+    const announced = w.__gameTest.state().screens.includes('Vos_UIUnlock');
+    if (x && x.soldiers.length > 0 && announced) w.__gridRanUnderAnnouncement = true;
+    if (x && x.routed && !x.paused && x.soldiers.length === 0 && w.__gameTest.loadingSpinner() !== true && !announced) {
       w.__gameTest.hold(true);
       w.__gridOpenField = x;
     } else requestAnimationFrame(tick);
@@ -80,7 +84,10 @@ function holdOnOpenField(): void {
  */
 const FIRST_WEAPON_ONLY = { [GameConfig.AppCacheName + 'SoldierData']: JSON.stringify({ soldiers: [{ 1: 70001, 2: 1 }], 4: [{ 1: 1, soldierID: 70001 }] }) };
 
-async function openGridPage(query: string, holdOpen = false, records: Record<string, string> = {}): Promise<GridPage> {
+/** How many times `openGridPage` starts the game to find the field held open as it opens. */
+const OPEN_FIELD_STARTS = 3;
+
+async function startGridPage(query: string, holdOpen: boolean, records: Record<string, string>): Promise<{ s: BrowserSession; warnings: string[]; openField: GridProbe | null } | null> {
   const s = await launchBrowser({ width: 375, height: 667 });
   const warnings: string[] = [];
   s.page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
@@ -90,14 +97,23 @@ async function openGridPage(query: string, holdOpen = false, records: Record<str
   // The home's announcements of what the save has opened come over the battle (and pause it): tapped away.
   const home = gamePage(s, 'mouse');
   await home.until((x) => x.screens.includes('UIGridBattle'), 'the grid battle screen', 60_000);
+  const ranUnder = (): Promise<boolean> => s.page.evaluate(() => (window as unknown as HeldWindow).__gridRanUnderAnnouncement === true);
   if (holdOpen) {
     await s.page.evaluate(holdOnOpenField);
     // The field opens only a moment before the start-up spinner dims it (a hold then would keep
     // the spinner up for good), and soldiers are out before the spinner goes: the announcements,
     // which keep the battle paused, are left up until the spinner has come and gone.
+    // An announcement that came up before the battle's set-up, or before the entry's mask
+    // closed (its close counts off the announcement's pause), leaves the battle running under
+    // it: that start never shows the field open, and the page is started again.
     for (let i = 0; (await s.page.evaluate(() => (window as unknown as HeldWindow).__startupSpinner)) !== 'gone'; i++) {
       if (i > 6000) throw new Error('the start-up spinner never came and went');
+      if (await ranUnder()) break;
       await s.frames(1);
+    }
+    if (await ranUnder()) {
+      await s.close();
+      return null;
     }
   }
   await dismissUnlocks(home);
@@ -107,6 +123,17 @@ async function openGridPage(query: string, holdOpen = false, records: Record<str
       if (Date.now() - t0 > 30_000) throw new Error('the field never stood open without soldiers');
     }
   }
+  return { s, warnings, openField };
+}
+
+async function openGridPage(query: string, holdOpen = false, records: Record<string, string> = {}): Promise<GridPage> {
+  let started: Awaited<ReturnType<typeof startGridPage>> = null;
+  for (let n = 0; !started; n++) {
+    if (n === OPEN_FIELD_STARTS) throw new Error(`the field never stood open without soldiers: in ${n} starts the battle ran under an announcement`);
+    started = await startGridPage(query, holdOpen, records);
+  }
+  const { s, warnings, openField } = started;
+  const home = gamePage(s, 'mouse');
   const grid = (): Promise<GridProbe | null> => s.page.evaluate(() => (window as unknown as { __gameTest?: PageProbe }).__gameTest?.grid() ?? null);
   const takePopup = async (): Promise<void> => {
     const top = (await home.state())?.screens.at(-1);
