@@ -373,6 +373,27 @@ describe('barrier tool', () => {
     expect(ui.playerTie).toBeCloseTo(1, 1);
   });
 
+  // A drag under way when the figure stops following it: the finger's moves meanwhile
+  // slide nothing, and once it follows again it goes on from where the finger is.
+  it.each([
+    ['a pause screen opens', (st: CombatStage) => st.fx.open(Vos_UIID.UIPause), (st: CombatStage) => st.fx.close(Vos_UIID.UIPause)],
+    ['a choice opens', (st: CombatStage) => st.fx.open(Vos_UIID.UIGridBuff), (st: CombatStage) => st.fx.close(Vos_UIID.UIGridBuff)],
+    ['the player is tied', () => emit(Vos_EventName.PlayerTied, 0.5), () => stepSeconds(1)],
+    ['a tool is armed', (st: CombatStage) => st.ui.onBarrierBtn(), (st: CombatStage) => st.ui.onBarrierBtn()],
+  ] as const)('a drag while %s moves the player by nothing, then by the moves after it only', (_n, hold, release) => {
+    s = combatStage();
+    const { ui } = s;
+    const x0 = ui.player!.position.x;
+    ui.onDragStart({ x: 0, y: 0 });
+    ui.onDragMove({ x: 30, y: 0 });
+    hold(s);
+    ui.onDragMove({ x: 90, y: 0 });
+    expect(ui.player!.position.x).toBe(x0 + 30);
+    release(s);
+    ui.onDragMove({ x: 100, y: 0 });
+    expect(ui.player!.position.x).toBe(x0 + 40);
+  });
+
   describe('the player drag with more than one finger', () => {
     type Step = ['start' | 'move' | 'end', number, number];
     /** Each step a finger's touch on the field, `dx` right of the field's centre; returns how far the player moved. */
