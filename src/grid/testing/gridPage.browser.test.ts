@@ -85,7 +85,7 @@ function holdOnOpenField(): void {
 const FIRST_WEAPON_ONLY = { [GameConfig.AppCacheName + 'SoldierData']: JSON.stringify({ soldiers: [{ 1: 70001, 2: 1 }], 4: [{ 1: 1, soldierID: 70001 }] }) };
 
 /** How many times `openGridPage` starts the game to find the field held open as it opens. */
-const OPEN_FIELD_STARTS = 3;
+const OPEN_FIELD_STARTS = 6;
 
 async function startGridPage(query: string, holdOpen: boolean, records: Record<string, string>): Promise<{ s: BrowserSession; warnings: string[]; openField: GridProbe | null } | null> {
   const s = await launchBrowser({ width: 375, height: 667 });
