@@ -84,56 +84,37 @@ function holdOnOpenField(): void {
  */
 const FIRST_WEAPON_ONLY = { [GameConfig.AppCacheName + 'SoldierData']: JSON.stringify({ soldiers: [{ 1: 70001, 2: 1 }], 4: [{ 1: 1, soldierID: 70001 }] }) };
 
-/** How many times `openGridPage` starts the game to find the field held open as it opens. */
-const OPEN_FIELD_STARTS = 6;
-
-async function startGridPage(query: string, holdOpen: boolean, records: Record<string, string>): Promise<{ s: BrowserSession; warnings: string[]; openField: GridProbe | null } | null> {
+async function openGridPage(query: string, holdOpen = false, records: Record<string, string> = {}): Promise<GridPage> {
   const s = await launchBrowser({ width: 375, height: 667 });
   const warnings: string[] = [];
   s.page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
   await seedStoreOnStart(s.context, { ...returningPlayer(), vos_td_gridGuide: JSON.stringify({ g: 25 }), ...records });
   await s.open(new URL(query, inject('gameUrl')).href);
   if (holdOpen) await s.page.evaluate(watchStartupSpinner);
-  // The home's announcements of what the save has opened come over the battle (and pause it): tapped away.
+  // The home holds its announcements of what the save has opened back while a battle is
+  // entered or fought: none comes over the battle (it would stand over the battle running).
   const home = gamePage(s, 'mouse');
   await home.until((x) => x.screens.includes('UIGridBattle'), 'the grid battle screen', 60_000);
-  const ranUnder = (): Promise<boolean> => s.page.evaluate(() => (window as unknown as HeldWindow).__gridRanUnderAnnouncement === true);
+  const seen = (): Promise<{ spinner?: string; ranUnder?: boolean; open: GridProbe | null }> =>
+    s.page.evaluate(() => {
+      const w = window as unknown as HeldWindow;
+      return { spinner: w.__startupSpinner, ranUnder: w.__gridRanUnderAnnouncement, open: w.__gridOpenField ?? null };
+    });
+  let openField: GridProbe | null = null;
   if (holdOpen) {
     await s.page.evaluate(holdOnOpenField);
-    // The field opens only a moment before the start-up spinner dims it (a hold then would keep
-    // the spinner up for good), and soldiers are out before the spinner goes: the announcements,
-    // which keep the battle paused, are left up until the spinner has come and gone.
-    // An announcement that came up before the battle's set-up, or before the entry's mask
-    // closed (its close counts off the announcement's pause), leaves the battle running under
-    // it: that start never shows the field open, and the page is started again.
-    for (let i = 0; (await s.page.evaluate(() => (window as unknown as HeldWindow).__startupSpinner)) !== 'gone'; i++) {
-      if (i > 6000) throw new Error('the start-up spinner never came and went');
-      if (await ranUnder()) break;
-      await s.frames(1);
-    }
-    if (await ranUnder()) {
-      await s.close();
-      return null;
+    // The field opens a moment before the start-up spinner dims it or, on a slow start, while
+    // it does; the hold comes once the field stands open with no spinner over it (a hold under
+    // the spinner would keep it up for good, and one before it keeps it from coming till the
+    // hold ends).
+    for (const t0 = Date.now(); ; await s.frames(1)) {
+      const now = await seen();
+      expect(now.ranUnder, 'the battle ran with soldiers out under an announcement of the home').toBe(false);
+      if ((openField = now.open)) break;
+      if (Date.now() - t0 > 60_000) throw new Error(`the field never stood open without soldiers (start-up spinner ${now.spinner}; last grid ${JSON.stringify(await s.page.evaluate(() => (window as unknown as HeldWindow).__gameTest.grid()))})`);
     }
   }
   await dismissUnlocks(home);
-  let openField: GridProbe | null = null;
-  if (holdOpen) {
-    for (const t0 = Date.now(); !(openField = await s.page.evaluate(() => (window as unknown as HeldWindow).__gridOpenField ?? null)); await s.frames(1)) {
-      if (Date.now() - t0 > 30_000) throw new Error('the field never stood open without soldiers');
-    }
-  }
-  return { s, warnings, openField };
-}
-
-async function openGridPage(query: string, holdOpen = false, records: Record<string, string> = {}): Promise<GridPage> {
-  let started: Awaited<ReturnType<typeof startGridPage>> = null;
-  for (let n = 0; !started; n++) {
-    if (n === OPEN_FIELD_STARTS) throw new Error(`the field never stood open without soldiers: in ${n} starts the battle ran under an announcement`);
-    started = await startGridPage(query, holdOpen, records);
-  }
-  const { s, warnings, openField } = started;
-  const home = gamePage(s, 'mouse');
   const grid = (): Promise<GridProbe | null> => s.page.evaluate(() => (window as unknown as { __gameTest?: PageProbe }).__gameTest?.grid() ?? null);
   const takePopup = async (): Promise<void> => {
     const top = (await home.state())?.screens.at(-1);
