@@ -219,9 +219,9 @@ describe('grid battle page', () => {
       // The field as it opens, held still: the checker of cells, the spawner, the barriers
       // and the gate each stand out from the field around them, and the picture is the reference's.
       // The first weapon's shots, which may or may not have left the figure by then, are not drawn;
-      // what runs on its own clock ends or starts over, as the hold comes at no set moment: the
-      // touch effect of the tap on the last announcement, and the player figure's animation
-      // (its placeholder draws how far it has run, and it has run since the battle came up).
+      // what runs on its own clock ends or starts over, as the hold comes at no set moment: a
+      // touch effect, and the player figure's animation (its placeholder draws how far it has
+      // run, and it has run since the battle came up).
       const open = g.openField!;
       await g.s.page.evaluate(() => {
         const probe = (window as unknown as HeldWindow).__gameTest;
@@ -250,7 +250,6 @@ describe('grid battle page', () => {
       expect(colourGap(pixel(shot, gateAt), cell(14, 0)), 'the gate against the wall').toBeGreaterThan(30);
       expect(checkReference(png, join(__dirname, '__screenshots__', 'grid-page-level1-open.png'), 'grid-page-level1-open', 'canvas')).toBeNull();
       await g.s.page.evaluate(() => (window as unknown as HeldWindow).__gameTest.hold(false));
-      // An announcement held back by the hold comes now.
       await dismissUnlocks(gamePage(g.s, 'mouse'));
     }
     const first = await g.until((x) => x.routed && x.soldiers.length > 0 && !x.paused, `level ${level} with soldiers out`);
