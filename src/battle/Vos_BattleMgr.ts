@@ -37,6 +37,7 @@ import { beginWait } from '../ui/WaitSpinner';
 import { GRID_LEVEL_BASE, GridCfg } from '../grid/GridCfg';
 import type { LevelMapData } from './data/LevelMapSchema';
 import { heroRowsError } from './heroes/heroCfgRow';
+import { getCurBattleInfo } from './data/Vos_BattleData';
 import { MAP_PATH_PREFIX, Vos_BattleInfo } from './data/Vos_BattleInfo';
 import { emGameState } from './data/Vos_GameStateData';
 import { BATTLE_POPUPS, closeOpenScreens, GRID_CHOICE_POPUPS, resumeFromPause, type BattlePopupId } from './ui/popupPause';
@@ -155,6 +156,11 @@ export class Vos_BattleMgr extends BaseMgr {
 
   getBattleData(): Vos_BattleInfo | null {
     return this._battleData;
+  }
+
+  /** Whether a battle entry has begun and its battle is not left: from the wait for the battle code on, until the entry is refused or the battle's exit is over. */
+  battleUnderWay(): boolean {
+    return this.waitingForCode || getCurBattleInfo() !== null;
   }
 
   setLevelInfo(info: unknown): void {

@@ -39,6 +39,11 @@ export class ZekCMFlowGo {
     else step.call(arg);
   }
 
+  /** Puts the step that ran last back in front of the waiting ones: the next `go` runs it again. */
+  again(): void {
+    if (this.curCallBack && this.goCallBackList[0] !== this.curCallBack) this.goCallBackList.unshift(this.curCallBack);
+  }
+
   /** Takes the first waiting step with this tag out of the list without running it. */
   takeByTag(tag: unknown): void {
     const i = this.goCallBackList.findIndex((s) => s.tag === tag);

@@ -271,6 +271,29 @@ describe('the match queue and the room socket', () => {
     b.rank.cancelMatch();
   });
 
+  it.each([
+    ['the server\'s own error code', 'errorCode'],
+    ['a 503', 'status503'],
+  ] as const)('a join answered with %s: sent again with the first unmatched poll, and the player is paired', async (_n, kind) => {
+    const a = await player('match-a');
+    const b = await player('match-b');
+    live.server.faults.add(PROTOCOL_PATHS.match, kind, 1);
+    const seenA: MatchRecord[] = [];
+    const seenB: MatchRecord[] = [];
+    a.rank.startMatch(1, (m) => seenA.push(m));
+    await until(() => hits('POST /rank/match') === 1 && pendingWork.count === 0, "a's failed join");
+    b.rank.startMatch(1, (m) => seenB.push(m));
+    await until(() => hits('POST /rank/match') === 2 && pendingWork.count === 0, "b's join");
+    for (let s = 0; s < 3 && (seenA.length === 0 || seenB.length === 0); s++) {
+      env.clock.advance(MATCH_POLL_MS);
+      await until(() => pendingWork.count === 0, 'the polls');
+    }
+    expect([seenA[0], seenB[0], hits('POST /rank/match')]).toEqual([expect.objectContaining({ roomId: '' }), expect.objectContaining({ roomId: '' }), 3]);
+    expect(seenA[0].creator + seenB[0].creator).toBe(1);
+    a.rank.cancelMatch();
+    b.rank.cancelMatch();
+  });
+
   it('a cancel that overtakes its held join: the late join is left again, so nobody is paired with the player', async () => {
     const a = await player('match-a');
     const b = await player('match-b');

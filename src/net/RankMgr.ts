@@ -31,6 +31,11 @@ export const MATCH_POLL_MS = 1000;
  */
 export const MATCH_REJOIN_POLLS = 5;
 
+/** A refusal the same request would meet again: any but the server's own error, which passes. */
+function refusedForGood(r: CallResult<unknown>): boolean {
+  return r.kind === 'refused' && r.code !== ResultCode.SERVER_ERROR;
+}
+
 function once(cb: RankCallback | undefined): RankCallback {
   let called = false;
   return (ok) => {
@@ -78,7 +83,7 @@ export class RankMgr extends BaseMgr {
           done(true);
           return;
         }
-        if (!current() || (r.kind === 'refused' && r.code !== ResultCode.SERVER_ERROR)) {
+        if (!current() || refusedForGood(r)) {
           done(false);
           return;
         }
@@ -135,8 +140,8 @@ export class RankMgr extends BaseMgr {
   /**
    * Joins the match queue and polls it every second, calling back with each well-formed
    * match record, until `cancelMatch`. A join the server refused ends it; one that failed
-   * on its way is sent again, as it is after `MATCH_REJOIN_POLLS` unmatched polls in a
-   * row. A new start replaces a running one.
+   * on its way, or that the server answered with its own error, is sent again, as it is
+   * after `MATCH_REJOIN_POLLS` unmatched polls in a row. A new start replaces a running one.
    */
   startMatch(score: number, callback: (match: MatchRecord) => void): void {
     this.stopPolling();
@@ -157,7 +162,9 @@ export class RankMgr extends BaseMgr {
       });
     };
     join((r) => {
-      if (r.kind === 'refused') {
+      // The server's own error is a passing fault, as for the user and score requests:
+      // the join is sent again with the first unmatched poll.
+      if (refusedForGood(r)) {
         console.warn('[RankMgr] match request not accepted');
         return;
       }

@@ -246,6 +246,16 @@ export class UIMgr extends BaseMgr {
     return node.getChildByName(conf.name)?.getComponent(BaseUI) ?? null;
   }
 
+  /**
+   * The screens up now, toasts aside (they take no place) and none whose close animation
+   * runs: comparing two of these sets tells whether a screen came up over the others meanwhile.
+   */
+  screensUp(): Set<BaseUI> {
+    const up = new Set<BaseUI>();
+    for (const s of this.uistatck.values()) if (s.isValid && s.node.isValid && s.layer !== OrderLayer.tips && !this.closing.has(s)) up.add(s);
+    return up;
+  }
+
   // ---------------------------------------------------------------- opening
 
   /**

@@ -23,7 +23,7 @@ interface PageProbe {
   loadingSpinner(): boolean | null;
 }
 
-type HeldWindow = { __gameTest: PageProbe; __gridOpenField?: GridProbe | null; __startupSpinner?: 'waiting' | 'up' | 'gone' };
+type HeldWindow = { __gameTest: PageProbe; __gridOpenField?: GridProbe | null; __gridRanUnderAnnouncement?: boolean; __startupSpinner?: 'waiting' | 'up' | 'gone' };
 
 interface GridPage {
   s: BrowserSession;
@@ -60,13 +60,17 @@ function watchStartupSpinner(): void {
 /**
  * Watches every frame for the field as it opens (the battle running, every route planned,
  * no soldier out, no announcement or spinner over it) and holds the game still there.
+ * `__gridRanUnderAnnouncement` tells of soldiers out under an announcement before that.
  */
 function holdOnOpenField(): void {
   const w = window as unknown as HeldWindow;
   w.__gridOpenField = null;
+  w.__gridRanUnderAnnouncement = false;
   const tick = (): void => {
     const x = w.__gameTest.grid();
-    if (x && x.routed && !x.paused && x.soldiers.length === 0 && w.__gameTest.loadingSpinner() !== true && !w.__gameTest.state().screens.includes('Vos_UIUnlock')) {
+    const announced = w.__gameTest.state().screens.includes('Vos_UIUnlock');
+    if (x && x.soldiers.length > 0 && announced) w.__gridRanUnderAnnouncement = true;
+    if (x && x.routed && !x.paused && x.soldiers.length === 0 && w.__gameTest.loadingSpinner() !== true && !announced) {
       w.__gameTest.hold(true);
       w.__gridOpenField = x;
     } else requestAnimationFrame(tick);
@@ -87,26 +91,30 @@ async function openGridPage(query: string, holdOpen = false, records: Record<str
   await seedStoreOnStart(s.context, { ...returningPlayer(), vos_td_gridGuide: JSON.stringify({ g: 25 }), ...records });
   await s.open(new URL(query, inject('gameUrl')).href);
   if (holdOpen) await s.page.evaluate(watchStartupSpinner);
-  // The home's announcements of what the save has opened come over the battle (and pause it): tapped away.
+  // The home holds its announcements of what the save has opened back while a battle is
+  // entered or fought: none comes over the battle (it would stand over the battle running).
   const home = gamePage(s, 'mouse');
   await home.until((x) => x.screens.includes('UIGridBattle'), 'the grid battle screen', 60_000);
+  const seen = (): Promise<{ spinner?: string; ranUnder?: boolean; open: GridProbe | null }> =>
+    s.page.evaluate(() => {
+      const w = window as unknown as HeldWindow;
+      return { spinner: w.__startupSpinner, ranUnder: w.__gridRanUnderAnnouncement, open: w.__gridOpenField ?? null };
+    });
+  let openField: GridProbe | null = null;
   if (holdOpen) {
     await s.page.evaluate(holdOnOpenField);
-    // The field opens only a moment before the start-up spinner dims it (a hold then would keep
-    // the spinner up for good), and soldiers are out before the spinner goes: the announcements,
-    // which keep the battle paused, are left up until the spinner has come and gone.
-    for (let i = 0; (await s.page.evaluate(() => (window as unknown as HeldWindow).__startupSpinner)) !== 'gone'; i++) {
-      if (i > 6000) throw new Error('the start-up spinner never came and went');
-      await s.frames(1);
+    // The field opens a moment before the start-up spinner dims it or, on a slow start, while
+    // it does; the hold comes once the field stands open with no spinner over it (a hold under
+    // the spinner would keep it up for good, and one before it keeps it from coming till the
+    // hold ends).
+    for (const t0 = Date.now(); ; await s.frames(1)) {
+      const now = await seen();
+      expect(now.ranUnder, 'the battle ran with soldiers out under an announcement of the home').toBe(false);
+      if ((openField = now.open)) break;
+      if (Date.now() - t0 > 60_000) throw new Error(`the field never stood open without soldiers (start-up spinner ${now.spinner}; last grid ${JSON.stringify(await s.page.evaluate(() => (window as unknown as HeldWindow).__gameTest.grid()))})`);
     }
   }
   await dismissUnlocks(home);
-  let openField: GridProbe | null = null;
-  if (holdOpen) {
-    for (const t0 = Date.now(); !(openField = await s.page.evaluate(() => (window as unknown as HeldWindow).__gridOpenField ?? null)); await s.frames(1)) {
-      if (Date.now() - t0 > 30_000) throw new Error('the field never stood open without soldiers');
-    }
-  }
   const grid = (): Promise<GridProbe | null> => s.page.evaluate(() => (window as unknown as { __gameTest?: PageProbe }).__gameTest?.grid() ?? null);
   const takePopup = async (): Promise<void> => {
     const top = (await home.state())?.screens.at(-1);
@@ -211,9 +219,9 @@ describe('grid battle page', () => {
       // The field as it opens, held still: the checker of cells, the spawner, the barriers
       // and the gate each stand out from the field around them, and the picture is the reference's.
       // The first weapon's shots, which may or may not have left the figure by then, are not drawn;
-      // what runs on its own clock ends or starts over, as the hold comes at no set moment: the
-      // touch effect of the tap on the last announcement, and the player figure's animation
-      // (its placeholder draws how far it has run, and it has run since the battle came up).
+      // what runs on its own clock ends or starts over, as the hold comes at no set moment: a
+      // touch effect, and the player figure's animation (its placeholder draws how far it has
+      // run, and it has run since the battle came up).
       const open = g.openField!;
       await g.s.page.evaluate(() => {
         const probe = (window as unknown as HeldWindow).__gameTest;
@@ -242,7 +250,6 @@ describe('grid battle page', () => {
       expect(colourGap(pixel(shot, gateAt), cell(14, 0)), 'the gate against the wall').toBeGreaterThan(30);
       expect(checkReference(png, join(__dirname, '__screenshots__', 'grid-page-level1-open.png'), 'grid-page-level1-open', 'canvas')).toBeNull();
       await g.s.page.evaluate(() => (window as unknown as HeldWindow).__gameTest.hold(false));
-      // An announcement held back by the hold comes now.
       await dismissUnlocks(gamePage(g.s, 'mouse'));
     }
     const first = await g.until((x) => x.routed && x.soldiers.length > 0 && !x.paused, `level ${level} with soldiers out`);

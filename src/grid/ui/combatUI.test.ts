@@ -373,6 +373,34 @@ describe('barrier tool', () => {
     expect(ui.playerTie).toBeCloseTo(1, 1);
   });
 
+  /** A fresh stage whose player a finger has dragged 30 to the right, still down at x 30; `x0` where the player stood. */
+  function draggedBy30() {
+    s = combatStage();
+    const { ui } = s;
+    const x0 = ui.player!.position.x;
+    ui.onDragStart({ x: 0, y: 0 });
+    ui.onDragMove({ x: 30, y: 0 });
+    return { ui, x0 };
+  }
+
+  // A drag under way when the figure stops following it: the finger's moves meanwhile
+  // slide nothing, and once it follows again it goes on from where the finger is.
+  it.each([
+    ['a pause screen opens', (st: CombatStage) => st.fx.open(Vos_UIID.UIPause), (st: CombatStage) => st.fx.close(Vos_UIID.UIPause)],
+    ['a choice opens', (st: CombatStage) => st.fx.open(Vos_UIID.UIGridBuff), (st: CombatStage) => st.fx.close(Vos_UIID.UIGridBuff)],
+    ['a result screen opens', (st: CombatStage) => st.fx.open(Vos_UIID.UIWin), (st: CombatStage) => st.fx.close(Vos_UIID.UIWin)],
+    ['the player is tied', () => emit(Vos_EventName.PlayerTied, 0.5), () => stepSeconds(1)],
+    ['a tool is armed', (st: CombatStage) => st.ui.onBarrierBtn(), (st: CombatStage) => st.ui.onBarrierBtn()],
+  ] as const)('a drag while %s moves the player by nothing, then by the moves after it only', (_n, hold, release) => {
+    const { ui, x0 } = draggedBy30();
+    hold(s);
+    ui.onDragMove({ x: 90, y: 0 });
+    expect(ui.player!.position.x).toBe(x0 + 30);
+    release(s);
+    ui.onDragMove({ x: 100, y: 0 });
+    expect(ui.player!.position.x).toBe(x0 + 40);
+  });
+
   describe('the player drag with more than one finger', () => {
     type Step = ['start' | 'move' | 'end', number, number];
     /** Each step a finger's touch on the field, `dx` right of the field's centre; returns how far the player moved. */
@@ -421,11 +449,7 @@ describe('barrier tool', () => {
     ['tied', (ui: CombatStage['ui']) => emit(Vos_EventName.PlayerTied, 0.5), () => stepSeconds(1)],
     ['a tool is armed', (ui: CombatStage['ui']) => ui.onBarrierBtn(), (ui: CombatStage['ui']) => ui.onBarrierBtn()],
   ] as const)('a touch that starts while %s moves the player by nothing once that is over, never by the gap from the last drag', (_n, hold, release) => {
-    s = combatStage();
-    const { ui } = s;
-    const x0 = ui.player!.position.x;
-    ui.onDragStart({ x: 0, y: 0 });
-    ui.onDragMove({ x: 30, y: 0 });
+    const { ui, x0 } = draggedBy30();
     hold(ui);
     ui.onDragStart({ x: 300, y: 0 });
     release(ui);

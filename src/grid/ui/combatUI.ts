@@ -658,7 +658,14 @@ export class combatUI extends Vos_BaseUI {
   }
 
   onDragMove(p: { x: number; y: number }): void {
-    if (this.canClick || this.playerTie > 0 || !this.baseTouch) return;
+    if (!this.baseTouch) return;
+    // A screen over the battle (a pause, a choice, a result), a tie or an armed tool stops the
+    // figure under a drag already under way; the drag's point keeps up with the finger, so the
+    // figure does not jump by the way it went meanwhile once it follows again.
+    if (this.canClick || this.playerTie > 0 || this.pauseNum > 0) {
+      this.baseTouch = { x: p.x, y: p.y };
+      return;
+    }
     const dx = p.x - this.baseTouch.x;
     this.baseTouch = { x: p.x, y: p.y };
     this.playerPos.x += dx;

@@ -15,17 +15,19 @@ import { genericHomeServices, HOME_POOLS, HomeTips, PLAYER_NAME_DEFAULT, RANK_KE
 
 let kit: HomeKit;
 let host: HomeStandIn;
-/** Screens the home asked for, with their first open value; only the home itself really opens. */
+/** Screens the home asked for, with their first open value; only the home itself really opens, and those a test adds here. */
 let opened: [unknown, unknown][];
+let reallyOpened: Set<unknown>;
 
 beforeEach(() => {
   kit = setupGeneric();
   host = homeStandIn();
   setGenericHomeServices(host);
   opened = [];
+  reallyOpened = new Set([UIID.UIHome]);
   const real = UIMgr.prototype.openUI;
   vi.spyOn(UIMgr.prototype, 'openUI').mockImplementation(function (this: UIMgr, uid, from, p1, ...rest) {
-    if (uid === UIID.UIHome) return real.call(this, uid, from, p1, ...rest);
+    if (reallyOpened.has(uid)) return real.call(this, uid, from, p1, ...rest);
     opened.push([uid, p1]);
     return Promise.resolve(null);
   });
@@ -164,18 +166,43 @@ describe('rankings', () => {
     expect(screens().slice(1)).toEqual([UIID.UIRank]);
   });
 
-  it('a registration that answers after the home closed opens no ranking over what the player went on to', async () => {
+  /** The home, its ranking tapped by a player without a profile, and the registration's answer, held. */
+  async function tapRankingHeld(): Promise<{ home: UIHome; answer: () => void }> {
     host.entries = [level({ National: RankingKind.SELF_HOSTED })];
     host.userInfo = ['Bo', 'http://b.png'];
-    let answer: (() => void) | null = null;
-    setGenericHomeServices({ rankSetUserInfo: (_name, _avatar, done) => void (answer = done) });
+    let held: (() => void) | null = null;
+    setGenericHomeServices({ rankSetUserInfo: (_name, _avatar, done) => void (held = done) });
     const home = await openHome();
     tap(home.btnRank!);
+    return { home, answer: () => (expect(held).not.toBeNull(), held!()) };
+  }
+
+  it('a registration that answers after the home closed opens no ranking over what the player went on to', async () => {
+    const { home, answer } = await tapRankingHeld();
     home.closeUI();
     await pumpSeconds(0.5);
-    expect(answer).not.toBeNull();
-    answer!();
+    answer();
     expect(screens().slice(1)).toEqual([]);
+  });
+
+  // What the player does on the still-open home between the tap and a late registration answer.
+  it.each([
+    ['opens the settings over it, still up', UIID.UISetting, false, []],
+    ['opens the settings and closes them again', UIID.UISetting, true, [UIID.UIRank]],
+    ['is shown a toast, still up', UIID.UITips, false, [UIID.UIRank]],
+  ])('a registration that answers late, the player %s: the ranking opens only over the home', async (_n, uid, closeIt, want) => {
+    const { home, answer } = await tapRankingHeld();
+    reallyOpened.add(uid);
+    if (uid === UIID.UISetting) tap(home.btnSetting!);
+    else void kit.mgr.showTips('tip');
+    await pumpSeconds(0.5);
+    expect(kit.mgr.getUIById(uid)?.node.isValid).toBe(true);
+    if (closeIt) {
+      kit.mgr.closeById(uid);
+      await pumpSeconds(0.5);
+    }
+    answer();
+    expect(screens().filter((s) => s === UIID.UIRank)).toEqual(want);
   });
 });
 

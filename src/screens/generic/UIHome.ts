@@ -245,15 +245,19 @@ export class UIHome extends BaseUI {
         void ui().openUI(UIID.UIRank, this.getUid());
         return;
       }
+      const upAtTap = ui().screensUp();
       this.svc.fetchUserInfo((name, avatar) => {
         const both = name !== '' && avatar !== '';
         PlayerMgr.getInstance<PlayerMgr>()
           .getUserData()
           ?.setThirdInfo(both ? { userName: name, imgUrl: avatar } : { userName: randomHexId(), imgUrl: '' });
         // The registration may answer long after the tap (it is tried again for a while):
-        // a home closed meanwhile opens no ranking over what the player went on to.
+        // a home closed meanwhile, or one under a screen opened since and still up, opens no
+        // ranking over what the player went on to.
         this.svc.rankSetUserInfo(name, avatar, () => {
-          if (!this.isclose && this.node?.isValid) void ui().openUI(UIID.UIRank, this.getUid());
+          if (this.isclose || !this.node?.isValid) return;
+          for (const s of ui().screensUp()) if (!upAtTap.has(s)) return;
+          void ui().openUI(UIID.UIRank, this.getUid());
         });
       });
     } else if (kind === RankingKind.OPEN_DATA) {

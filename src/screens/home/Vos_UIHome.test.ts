@@ -234,6 +234,61 @@ describe('home flow', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
+  describe('a battle entry under way', () => {
+    afterEach(() => setCurBattleInfo(null));
+    const systemsOpened = (): void => {
+      nothingNew();
+      pm().getLevelData()!.passLevel(1, 1);
+      pm().getLevelData()!.passLevel(2, 1);
+      pm().getLevelData()!.addAttackNum(2);
+    };
+    const announced = () => popups().filter((p) => p[0] === Vos_UIID.UIUnlock);
+
+    it('before the flow reaches its announcement: none opens, and the home shown again announces', async () => {
+      systemsOpened();
+      setCurBattleInfo({} as Vos_BattleInfo);
+      await openHome();
+      await pumpSeconds(0.5);
+      expect([announced(), unlockPopup()]).toEqual([[], null]);
+      setCurBattleInfo(null);
+      EventMgr.getInstance().emit(Vos_EventName.BottomMenuSelected, DBEnumHomeBottomCfg.Menu_3);
+      await pumpSeconds(0.5);
+      expect(announced()).toEqual([[Vos_UIID.UIUnlock, UnlockShowType.SystemOpen, [2, 4]]]);
+      expect(unlockPopup()?.active).toBe(true);
+    });
+
+    it.each([
+      ['this home shown again', false],
+      ['the home opened after the battle', true],
+    ])('begun after the announcement was asked for: it closes as it comes, and %s announces it', async (_n, reopen) => {
+      systemsOpened();
+      const UNLOCK_FILE = 'Vos_Prefabs/ui/views/UIUnlock.prefab.json';
+      kit.transport.hold(UNLOCK_FILE);
+      const p = kit.mgr.openUIOfCallback(Vos_UIID.UIHome, -1, null);
+      await pumpSeconds(0.5);
+      expect([announced().length, unlockPopup()]).toEqual([1, null]);
+      setCurBattleInfo({} as Vos_BattleInfo);
+      kit.transport.release(UNLOCK_FILE);
+      await pumpSeconds(0.6);
+      expect(unlockPopup()).toBeNull();
+      setCurBattleInfo(null);
+      const home = (await p)!.getComponent(Vos_UIHome)!;
+      if (reopen) {
+        home.closeUI();
+        await pumpSeconds(0.5);
+        await openHome(Vos_UIID.UIBattle);
+      } else {
+        EventMgr.getInstance().emit(Vos_EventName.BottomMenuSelected, DBEnumHomeBottomCfg.Menu_3);
+        await pumpSeconds(0.5);
+      }
+      expect(announced().map((a) => a.slice(1))).toEqual([
+        [UnlockShowType.SystemOpen, [2, 4]],
+        [UnlockShowType.SystemOpen, [2, 4]],
+      ]);
+      expect(unlockPopup()?.active).toBe(true);
+    });
+  });
+
   it('Guide_8 on enable advances and saves the guide; CloseHomeUI closes the pages and the home', async () => {
     nothingNew();
     setGuide(DBEnumGuideCfg.Guide_8);

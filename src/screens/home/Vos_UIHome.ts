@@ -20,6 +20,7 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { getCurBattleInfo } from '../../battle/data/Vos_BattleData';
+import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { ZekCMABCtrlMgr } from '../../framework/ZekCMABCtrlMgr';
 import { ZekCMFlowGo } from '../../framework/ZekCMFlowGo';
 import { BaseEventName } from '../../services/Appcfg';
@@ -45,6 +46,9 @@ export const BENEFITS_MIN_LEVEL = 5;
 
 const guide = () => PlayerMgr.getInstance<PlayerMgr>().getGuideData();
 const pm = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+const battleMgr = () => Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+/** Entries of announcements closed as they came up over a battle entry, by kind, for the next home flow to show. */
+const heldBack = new Map<UnlockShowType, number[]>();
 
 export class Vos_UIHome extends Vos_BaseUI {
   ndBottom: Node | null = null;
@@ -148,27 +152,41 @@ export class Vos_UIHome extends Vos_BaseUI {
 
   private startHomeFlow(): void {
     this.stopWaiting();
-    this._flowGo = ZekCMFlowGo.create
-      .add('feedGift', () => this.checkFeedGift())
-      .add('systemOpen', () => this.checkUnlockSystemOpen())
-      .add('newMenu', () => this.checkUnlockNewMenu())
-      .add('soldier', () => this.checkUnlockSoldier())
-      .add('difficulty', () => this.checkUnlockDifficulty())
-      .add('guide', () => this.startGuide())
-      .add('benefits', () => this.scheduleOnceOpenLB())
-      .add('end', () => (this._flowGo = null));
+    this._flowGo = this.flowOf([
+      ['feedGift', () => this.checkFeedGift()],
+      ['systemOpen', () => this.checkUnlockSystemOpen()],
+      ['newMenu', () => this.checkUnlockNewMenu()],
+      ['soldier', () => this.checkUnlockSoldier()],
+      ['difficulty', () => this.checkUnlockDifficulty()],
+      ['guide', () => this.startGuide()],
+      ['benefits', () => this.scheduleOnceOpenLB()],
+      ['end', () => (this._flowGo = null)],
+    ]);
     this.goNext();
   }
 
   /** The unlock flow, on a new highest level: replaces any pending flow and has no end step. */
   checkUnlocks(): void {
     this.stopWaiting();
-    this._flowGo = ZekCMFlowGo.create
-      .add('newMenu', () => this.checkUnlockNewMenu())
-      .add('soldier', () => this.checkUnlockSoldier())
-      .add('difficulty', () => this.checkUnlockDifficulty())
-      .add('systemOpen', () => this.checkUnlockSystemOpen());
+    this._flowGo = this.flowOf([
+      ['newMenu', () => this.checkUnlockNewMenu()],
+      ['soldier', () => this.checkUnlockSoldier()],
+      ['difficulty', () => this.checkUnlockDifficulty()],
+      ['systemOpen', () => this.checkUnlockSystemOpen()],
+    ]);
     this.goNext();
+  }
+
+  /**
+   * A flow of these steps, each run only while no battle is under way: the battle counts
+   * as pauses only the screens opened after its own set-up, so a popup that came up from its
+   * entry on would stand over a running battle. A step reached meanwhile waits, and runs
+   * when the home is shown again (a home closed for the battle runs its flow anew).
+   */
+  private flowOf(steps: [string, () => void][]): ZekCMFlowGo {
+    const flow = ZekCMFlowGo.create;
+    for (const [tag, run] of steps) flow.add(tag, () => (battleMgr().battleUnderWay() ? flow.again() : run()));
+    return flow;
   }
 
   private checkFeedGift(): void {
@@ -186,20 +204,39 @@ export class Vos_UIHome extends Vos_BaseUI {
   /**
    * Opens the announcement; its exit callback runs `onExit`, then the flow waits for its
    * `CloseUI`. One that cannot open runs `onExit` all the same (what it announces is
-   * unlocked already) and the flow goes on, as it would have after the tap.
+   * unlocked already) and the flow goes on, as it would have after the tap. One asked for
+   * before a battle entry began and come up after closes as it comes: its entries are held
+   * back for the same step of the home's next flow (of this home when it is shown again, or
+   * of the home opened after the battle), and its step waits.
    */
   private announce(kind: UnlockShowType, ids: number[], onExit: () => void): void {
     const flow = this._flowGo;
-    UIMgr.getInstance<UIMgr>()
+    const ui = UIMgr.getInstance<UIMgr>();
+    void ui
       .openUI(Vos_UIID.UIUnlock, this.getUid(), kind, ids, () => {
         onExit();
         this.waitUnlockClose();
       })
-      .catch(() => {
-        if (!this.isValid) return;
-        onExit();
-        if (this._flowGo === flow) this.goNext();
-      });
+      .then(
+        (node) => {
+          if (!node || !battleMgr().battleUnderWay()) return;
+          heldBack.set(kind, [...(heldBack.get(kind) ?? []), ...ids]);
+          ui.closeUI(node);
+          flow?.again();
+        },
+        () => {
+          if (!this.isValid) return;
+          onExit();
+          if (this._flowGo === flow) this.goNext();
+        },
+      );
+  }
+
+  /** The entries of `kind` held back from an announcement that came up over a battle entry, and those the save opened since. */
+  private unlockIds(kind: UnlockShowType, opened: number[]): number[] {
+    const held = heldBack.get(kind) ?? [];
+    heldBack.delete(kind);
+    return [...held, ...opened.filter((id) => !held.includes(id))];
   }
 
   private waitUnlockClose(): void {
@@ -220,13 +257,13 @@ export class Vos_UIHome extends Vos_BaseUI {
   }
 
   private checkUnlockSystemOpen(): void {
-    const ids = pm().checkUnlockHallMenus();
+    const ids = this.unlockIds(UnlockShowType.SystemOpen, pm().checkUnlockHallMenus());
     if (ids.length === 0) return this.goNext();
     this.announce(UnlockShowType.SystemOpen, ids, () => this.sendEvent(Vos_EventName.UnlockHallMenuItem));
   }
 
   private checkUnlockNewMenu(): void {
-    const ids = pm().checkUnlockMenus();
+    const ids = this.unlockIds(UnlockShowType.HomeBottomMenu, pm().checkUnlockMenus());
     if (ids.length === 0) return this.goNext();
     this.announce(UnlockShowType.HomeBottomMenu, ids, () => {
       for (const id of ids) this.getBottomMenuCtrl(id)?.refreshLockAndRed();

@@ -194,7 +194,16 @@ const CASES: [string, ClaimCase][] = [
     'the first feed award',
     {
       async open() {
-        vi.spyOn(FeedPlayableMgr.prototype, 'sendUserData').mockImplementation((_s, _c, _t, answer) => answer(true, true));
+        // The host answers the first subscription (here twice over) and a subscribed scene
+        // never again: a refused award is claimed again without it.
+        let subscribed = false;
+        vi.spyOn(FeedPlayableMgr.prototype, 'sendUserData').mockImplementation((_s, _c, _t, answer) => {
+          if (subscribed) return;
+          subscribed = true;
+          answer(true, true);
+          answer(true, true);
+        });
+        FeedCtrlMgr.instance = null;
         const feed = FeedCtrlMgr.getInstance<FeedCtrlMgr>();
         return () => feed.sendFeedReward();
       },
