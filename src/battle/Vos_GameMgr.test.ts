@@ -395,18 +395,23 @@ describe('Vos_GameMgr waves, defeat and revive', () => {
   it.each([
     ['a revive left', 1, Vos_UIID.UIRelive],
     ['no revive left', 0, Vos_UIID.UIFail],
-  ])('the base falling in the enemies\' part of a step ends the step for the bullets (%s)', (_n, revives, screen) => {
+  ])('the base falling in the enemies\' part of a step ends the step for the bullets, heroes and mechanisms (%s)', (_n, revives, screen) => {
     st.info.reliveNum = revives;
     st.info.state.setState(emGameState.Playing);
     const bullet = { isDie: false, setkeyIndex: vi.fn(), onUpdate: vi.fn(), die: vi.fn() };
     gm.bulletCtrl.add(bullet);
+    const heroes = vi.spyOn(gm.heroCtrl, 'onUpdate');
+    const mechanism = { onUpdate: vi.fn(), overWave: vi.fn() };
+    gm.speciaCtrls.push(mechanism as unknown as (typeof gm.speciaCtrls)[number]);
+    const timers = vi.spyOn(st.info, 'updatePlayerTimers');
     const step = gm.enemyCtrl.onUpdate.bind(gm.enemyCtrl);
     vi.spyOn(gm.enemyCtrl, 'onUpdate').mockImplementation((dt) => {
       step(dt);
       gm.gameFail();
     });
     stepFrames(1, 0.02);
-    expect([bullet.onUpdate.mock.calls.length, opened.map((o) => o.uid)]).toEqual([0, [screen]]);
+    const stepped = [bullet.onUpdate, heroes, mechanism.onUpdate, timers].map((f) => f.mock.calls.length);
+    expect([stepped, opened.map((o) => o.uid)]).toEqual([[0, 0, 0, 0], [screen]]);
   });
 
   it('gameFail after the end changes nothing', () => {

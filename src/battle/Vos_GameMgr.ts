@@ -8,7 +8,8 @@
  * frame time in every state (board and grid battles play sounds through it too); then,
  * only while `Playing`, all on one step s = min(dt × battle speed, 0.1) of battle time: the
  * wave clock, the queued spawns, the enemies, heroes and bullets, every mechanism, the
- * battle's own timers, and the end-of-wave test.
+ * battle's own timers, and the end-of-wave test; a base that falls in the enemies' step
+ * ends the frame there.
  * On the board and grid screens it is only the sound player: it takes no battle data there.
  */
 import { registerClass } from '../engine/ClassRegistry';
@@ -209,6 +210,9 @@ export class Vos_GameMgr extends BaseCtrl {
     ld.update(s);
     this.outQueuedEnemies();
     this.enemyCtrl.onUpdate(s);
+    // A base that fell in the enemies' step ends the frame: nothing steps behind the revive
+    // offer or the fail screen.
+    if (bd.state.isStopped()) return;
     this.heroCtrl.onUpdate(s);
     this.bulletCtrl.onUpdate(s);
     const sp = this.speciaCtrls;

@@ -224,12 +224,16 @@ describe('a paused road battle and its effects', () => {
 });
 
 describe('a paused road battle on its controller', () => {
-  /** A boss on the sample level's first road, by the battle controller; frames from its wind-up to its blow. */
-  async function bossBlow(pause: number): Promise<{ frames: number; hp: number[] }> {
+  /** A battle whose boss on the sample level's first road has just begun its wind-up; `opened` lists the screens asked for. */
+  async function bossWindingUp(): Promise<{ st: ReturnType<typeof battleStage>; opened: string[] }> {
     const st = battleStage();
     const gm = st.gameMgr!;
     st.level.wayIds = [];
-    vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation(() => Promise.resolve(null));
+    const opened: string[] = [];
+    vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation((uid) => {
+      opened.push(String(uid));
+      return Promise.resolve(null);
+    });
     st.info.state.setState(emGameState.Playing, 'test');
     gm.spawnWaveEnemy(BOSS, 1, 1);
     for (let i = 0; i < 5 && gm.enemyCtrl.getEnemeyCount() === 0; i++) {
@@ -238,6 +242,12 @@ describe('a paused road battle on its controller', () => {
     }
     const boss = gm.enemyCtrl.getEnemyAllList()[0] as unknown as { state: enEnemyState; skin: Skeleton };
     stepUntil(() => boss.state === enEnemyState.Attack, 20000);
+    return { st, opened };
+  }
+
+  /** Frames from a boss's wind-up to its blow, by the battle controller. */
+  async function bossBlow(pause: number): Promise<{ frames: number; hp: number[] }> {
+    const { st } = await bossWindingUp();
     const hp = st.info.baseHp;
     const before = hp.getHp();
     if (pause > 0) {
@@ -251,6 +261,18 @@ describe('a paused road battle on its controller', () => {
     vi.restoreAllMocks();
     return { frames, hp: [before, hp.getHp()] };
   }
+
+  it.each([
+    ['a revive left: behind the revive offer', 1, Vos_UIID.UIRelive],
+    ['no revive left: behind the fail screen', 0, Vos_UIID.UIFail],
+  ])("a boss's blow whose wind-up began before the base fell never lands (%s)", async (_n, revives, screen) => {
+    const { st, opened } = await bossWindingUp();
+    st.info.reliveNum = revives;
+    st.gameMgr!.gameFail();
+    const hp = st.info.baseHp.getHp();
+    stepFrames(300);
+    expect([st.info.baseHp.getHp(), opened]).toEqual([hp, [screen]]);
+  });
 
   it("a boss's blow waits through the pause screen and lands as it would have, later by the pause", async () => {
     const straight = await bossBlow(0);

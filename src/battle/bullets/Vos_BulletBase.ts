@@ -16,7 +16,7 @@ import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { FindEnemyType, HeroAtkEffect, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import ZekCMMoveTween from '../../framework/ZekCMMoveTween';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
-import { getCurBattleInfo } from '../data/Vos_BattleData';
+import { battleInFight, getCurBattleInfo } from '../data/Vos_BattleData';
 import { Vos_Harm } from '../data/Vos_Harm';
 import { pushBattleNode } from '../enemies/battlePool';
 import type { PointXY } from '../enemies/EnemyBattleSeam';
@@ -348,7 +348,7 @@ export class Vos_BulletBase extends Vos_BaseCtrl implements BulletListMember {
 
   /** The battle runs or is paused: what a skin's animation brings about may still strike. */
   protected inFight(): boolean {
-    return !getCurBattleInfo()?.state.isStopped();
+    return battleInFight();
   }
 
   setSkinTimeScale(): void {

@@ -12,6 +12,11 @@ export function getCurBattleInfo(): Vos_BattleInfo | null {
   return curBattleInfo;
 }
 
+/** The battle runs or is paused (or none runs): what a battle object's animation brings about may still strike. */
+export function battleInFight(): boolean {
+  return !curBattleInfo?.state.isStopped();
+}
+
 export function setCurBattleInfo(info: Vos_BattleInfo | null): void {
   curBattleInfo = info;
 }

@@ -37,6 +37,7 @@ import { Vos_AttrSet } from '../data/Vos_AttrSet';
 import type { Vos_Harm } from '../data/Vos_Harm';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { pushBattleNode } from './battlePool';
+import { battleInFight } from '../data/Vos_BattleData';
 import { enemyBattleInfo } from './enemyBattleData';
 import type { EnemyCfgRow } from './enemyCfgRow';
 import { EnemyBattleSeam } from './EnemyBattleSeam';
@@ -923,8 +924,13 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     if (this.state === enEnemyState.Attack && isAction(entry.animation.name, EnemyAniName.Attack)) this.atkBase();
   }
 
-  /** The blow of a boss at the base; enemy kinds call it on their attack event. */
+  /**
+   * The blow of a boss at the base; enemy kinds call it on their attack event. None once the
+   * battle is out of fight: a wind-up still playing when the base fell lands nothing behind
+   * the revive offer or the fail screen.
+   */
   atkBase(): void {
+    if (!battleInFight()) return;
     EnemyBattleSeam.nodeMgr?.attackTheBase(this.attr?.damage.getValue() ?? 0);
   }
 

@@ -32,7 +32,7 @@ import { heroGameMgr } from '../bullets/HeroBattleSeam';
 import { fillHarm, isTargetLive, type HarmTarget, type Vos_BulletBase } from '../bullets/Vos_BulletBase';
 import { Vos_SingleUse } from '../bullets/Vos_SingleUse';
 import { AttrValueType } from '../data/AttrBaseData';
-import { getCurBattleInfo } from '../data/Vos_BattleData';
+import { battleInFight, getCurBattleInfo } from '../data/Vos_BattleData';
 import type { Vos_BattleInfo } from '../data/Vos_BattleInfo';
 import type { Vos_BattleSeatRegionFilter } from '../data/Vos_BattleSeatRegionFilter';
 import { BASE_ATK_ADD, BASE_ATK_CD_ADD, BASE_CRIT_ADD } from '../data/Vos_BattleSoldierMgr';
@@ -374,8 +374,10 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
       if (this.isReplay(entry)) this._replaySkip.length = 0;
       this.onSkeAnimationComplete(entry);
     });
+    // Once the battle is out of fight (the base fell, the battle was won) an animation still
+    // playing strikes nothing behind the revive offer or the result.
     sk.setEventListener((entry, event) => {
-      if (!this.passOver(entry, eventName(event))) this.onSkeAnimationEvent(entry, event);
+      if (!this.passOver(entry, eventName(event)) && battleInFight()) this.onSkeAnimationEvent(entry, event);
     });
   }
 

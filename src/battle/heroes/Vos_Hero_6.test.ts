@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
+import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { eachKindRig, kindRow, kindsOf, liveOn, takeBuff } from '../testing/heroKindsKit';
 import type { HeroRig } from '../testing/heroRig';
@@ -136,6 +137,20 @@ describe('Vos_Hero_6 strikes and buffs', () => {
     const got = kindsOf([e]);
     stepSeconds(4.9);
     expect(got[0].slice(0, 9)).toEqual(['_null', '_null', 'Vertigo:0.1', '_null', '_null', 'Vertigo:0.1', '_null', '_null', 'Vertigo:0.1']);
+  });
+
+  it.each([
+    ['the fight goes on', emGameState.Playing, 1],
+    ['the base fell', emGameState.Fail, 0],
+    ['the battle was won', emGameState.Win, 0],
+  ] as const)('a strike whose "atk" comes once its animation began: %s', async (_n, state, hits) => {
+    await seat({ AS: 1, AtkRng: 3 });
+    const [e] = await h.enemiesAt(2, [20003], [330]);
+    const got = kindsOf([e]);
+    stepFrames(1);
+    h.rig.info.state.setState(state);
+    stepSeconds(0.5);
+    expect(got[0].length).toBe(hits);
   });
 
   it('region strike: three segments of one serpent and two enemies in the region take three hits', async () => {
