@@ -271,8 +271,14 @@ write(G, 'ui/game/map/endCap.prefab.json', prefab(n('endCap', [0, 0], [size(75, 
 
 // ---- popups ------------------------------------------------------------------------------
 
-const videoBtn = (name, pos, caption) =>
-  btn(name, pos, 220, 80, '#FB8C00', '', [n('bg', [0, 0], [size(200, 60)], [n('inner', [0, 0], [size(200, 60)], [box('videoIcon', [-70, 0], 36, 36, '#FF7043'), text('text', [26, -5], 150, 40, caption, 24, '#FFFFFF')])]), n('texts0', [0, -50], [size(100, 24)], [text('lblValue', [0, 0], 100, 24, '0', 18, '#FFFFFF')]), text('lblPay', [80, 30], 40, 24, '0', 18, '#FFFFFF'), text('lblValue', [90, -30], 40, 24, '0', 18, '#FFFFFF')]);
+/** A video button: its face (video icon and text) and the count labels given, each its own. */
+const videoBtn = (name, pos, caption, counts) =>
+  btn(name, pos, 220, 80, '#FB8C00', '', [n('bg', [0, 0], [size(200, 60)], [n('inner', [0, 0], [size(200, 60)], [box('videoIcon', [-70, 0], 36, 36, '#FF7043'), text('text', [26, -5], 150, 40, caption, 24, '#FFFFFF')])]), ...counts]);
+/** The count under a video button. */
+const countBelow = (name) => text(name, [0, -50], 100, 24, '', 18, '#FFFFFF');
+// Refresh: the free refreshes left (texts0) while there are any, else the paid ones; take-all: its uses left.
+const refreshCounts = [n('texts0', [0, -50], [size(100, 24)], [text('lblValue', [0, 0], 100, 24, '', 18, '#FFFFFF')]), countBelow('lblPay')];
+const takeAllCounts = [countBelow('lblValue')];
 /** A card's description: dark and centred, hanging from under the name so its lines grow down into the card. */
 const cardDesc = (name, pos, w, h) => n(name, pos, [anchored(w, h, 0.5, 1), comp('RichText', { string: '', fontSize: 18, lineHeight: 24, maxWidth: w, horizontalAlign: 1, color: { $color: '#3E2723' } })]);
 const choiceCard = (i) =>
@@ -281,7 +287,7 @@ const choice = n(
   'UIGridBuff',
   [0, 0],
   [size(750, 1334), blockTaps, comp('WeightedChoice', { title: ref('panel/title'), buffLayout: ref('panel/buffLayout'), btnClose: ref('panel/btnClose'), btnCannel: ref('panel/btnCannel'), btnGet: ref('panel/btnGet'), qualityFrames: [1, 2, 3, 4].map((q) => ({ $asset: `atlas/common_ty_pzdk${q}`, type: 'SpriteFrame', bundle: 'Vos_Commons' })) })],
-  [box('mask', [0, 0], 750, 1334, '#000000A0'), box('panel', [0, 0], 720, 700, '#5D4037', [text('title', [0, 300], 400, 50, '选择技能', 34, '#FFE082'), n('buffLayout', [0, 40], [size(700, 340)], [choiceCard(0), choiceCard(1), choiceCard(2)]), btn('btnClose', [320, 300], 60, 60, '#B71C1C', 'X'), videoBtn('btnCannel', [-150, -260], '刷新'), videoBtn('btnGet', [150, -260], '全部领取')])],
+  [box('mask', [0, 0], 750, 1334, '#000000A0'), box('panel', [0, 0], 720, 700, '#5D4037', [text('title', [0, 300], 400, 50, '选择技能', 34, '#FFE082'), n('buffLayout', [0, 40], [size(700, 340)], [choiceCard(0), choiceCard(1), choiceCard(2)]), btn('btnClose', [320, 300], 60, 60, '#B71C1C', 'X'), videoBtn('btnCannel', [-150, -260], '刷新', refreshCounts), videoBtn('btnGet', [150, -260], '全部领取', takeAllCounts)])],
 );
 write(G, 'ui/game/UIGridBuff.prefab.json', prefab(choice));
 

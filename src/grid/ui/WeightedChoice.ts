@@ -348,8 +348,13 @@ export class WeightedChoice extends UIAdTips {
     if (icon) icon.active = free <= 0;
     text?.setPosition(free > 0 ? 0 : 26, -5);
     setText(text, this.T(free > 0 ? TextConfig.BuffFreeRefresh : TextConfig.TextRefresh));
-    setText(this.btnCannel?.getChildByPath('texts0/lblValue') ?? null, String(free));
-    setText(this.btnCannel?.getChildByName('lblPay') ?? null, String(lm.getRefreshBuff()));
+    // One count under the refresh button: the free refreshes while any are left, else the paid ones.
+    const freeCount = this.btnCannel?.getChildByName('texts0') ?? null;
+    const paidCount = this.btnCannel?.getChildByName('lblPay') ?? null;
+    if (freeCount) freeCount.active = free > 0;
+    if (paidCount) paidCount.active = free <= 0;
+    setText(freeCount?.getChildByName('lblValue') ?? null, String(free));
+    setText(paidCount, String(lm.getRefreshBuff()));
     setText(this.btnGet?.getChildByName('lblValue') ?? null, String(lm.getAllBuff()));
   }
 

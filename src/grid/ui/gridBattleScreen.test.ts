@@ -532,6 +532,29 @@ describe('choice popups from their prefabs', () => {
     if (lan === 'zh') expect(drawn.filter((d) => d.shrunk)).toEqual([]);
     else expect(drawn.filter((d) => /[\u3400-\u9fff]/.test(d.text))).toEqual([]);
   });
+
+  it.each([
+    ['free refreshes left', 2, 4, 1, '2'],
+    ['only paid refreshes left', 0, 4, 1, '4'],
+    ['nothing left', 0, 0, 0, '0'],
+  ])('with %s each video button shows one count: the refresh its free (else paid) refreshes, the take-all its uses', async (_n, free, paid, all, refreshCount) => {
+    const c = await openChoiceIn('en', [70001], true, 'buff');
+    Object.assign(DBLevelMgr.getInstance<DBLevelMgr>(), { freeRefreshBuff: free, refreshBuff: paid, allBuff: all });
+    c.refreshBtnState();
+    const counts = (btn: Node): string[] => {
+      const face = btn.children[0];
+      const out: string[] = [];
+      const walk = (n: Node): void => {
+        if (!n.activeInHierarchy || n === face) return;
+        const l = n.getComponent(Label);
+        if (l) out.push(l.string);
+        n.children.forEach(walk);
+      };
+      btn.children.forEach(walk);
+      return out;
+    };
+    expect([counts(c.btnCannel!), counts(c.btnGet!)]).toEqual([[refreshCount], [String(all)]]);
+  });
 });
 
 describe('the choice cards\' descriptions', () => {

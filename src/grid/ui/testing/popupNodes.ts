@@ -21,9 +21,9 @@ export function withKids(name: string, ...kids: Node[]): Node {
   return n;
 }
 
-/** A video button: its first child's first child holds the video icon and the text; count labels beside. */
-export function videoButton(name: string): Node {
-  return withKids(name, withKids('bg', withKids('inner', labelled('videoIcon', 'sprite'), labelled('text'))), withKids('texts0', labelled('lblValue')), labelled('lblPay'), labelled('lblValue'));
+/** A video button: its first child's first child holds the video icon and the text; its count labels beside. */
+export function videoButton(name: string, ...counts: Node[]): Node {
+  return withKids(name, withKids('bg', withKids('inner', labelled('videoIcon', 'sprite'), labelled('text'))), ...counts);
 }
 
 export function choiceCard(i: number): Node {
@@ -32,7 +32,7 @@ export function choiceCard(i: number): Node {
 
 /** The choice popup put under `parent` as the screen manager builds it: initialised and shown, its first frame (the deal) not yet run. */
 export function choicePopup(parent: Node, showGetAll: unknown, kind: unknown): WeightedChoice {
-  const node = withKids('UIGridBuff', labelled('title'), withKids('buffLayout', choiceCard(0), choiceCard(1), choiceCard(2)), withKids('btnClose'), videoButton('btnCannel'), videoButton('btnGet'));
+  const node = withKids('UIGridBuff', labelled('title'), withKids('buffLayout', choiceCard(0), choiceCard(1), choiceCard(2)), withKids('btnClose'), videoButton('btnCannel', withKids('texts0', labelled('lblValue')), labelled('lblPay')), videoButton('btnGet', labelled('lblValue')));
   const c = node.addComponent(WeightedChoice);
   c.title = node.getChildByName('title');
   c.buffLayout = node.getChildByName('buffLayout');
