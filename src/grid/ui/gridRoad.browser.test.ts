@@ -126,9 +126,11 @@ const onTop = async (g: GamePage, id: string): Promise<boolean> => (await g.stat
  * Waits for a wheel's result panel, lets its pop-in end, and claims it with the claim button;
  * false (nothing tapped) when another screen has opened over it meanwhile.
  */
-async function claimWheel(g: GamePage, id: string, shotName?: string, road: RoadStep[] | null = null): Promise<boolean> {
+async function claimWheel(g: GamePage, id: string, shotName?: string, road: RoadStep[] | null = null, giveWay = false): Promise<boolean> {
   await g.until((x) => x.screens.includes(id), `the wheel ${id}`);
   for (const t0 = Date.now(); !(await g.point(`${id}/show`)); await g.s.frames(2)) {
+    // In the level's run a popup come up over the wheel holds its spin: the caller answers that one first.
+    if (giveWay && !(await onTop(g, id))) return false;
     if (Date.now() - t0 > 20_000) throw new Error(`the wheel ${id} shows no result`);
   }
   await g.s.frames(40);
@@ -244,7 +246,7 @@ describe('home hall to the grid battle by touch', () => {
           taken.push('buff');
         }
       } else if (top === BUFF_WHEEL) {
-        if (await claimWheel(g, BUFF_WHEEL)) taken.push('wheel');
+        if (await claimWheel(g, BUFF_WHEEL, undefined, null, true)) taken.push('wheel');
       }
     }
     // With the first weapon beside the wheel's two, the two specials may die close together;
