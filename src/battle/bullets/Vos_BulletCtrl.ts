@@ -50,9 +50,7 @@ export class Vos_BulletCtrl implements BulletList {
     } else list.splice(i, 1);
   }
 
-  /** Nothing while the battle is out of fight: a base that fell earlier in the frame ends the bullets' part of it. */
   onUpdate(dt: number): void {
-    if (this.battleData?.state.isStopped()) return;
     const list = this.bulletAllList;
     const n = list.length;
     this._stepping = true;
