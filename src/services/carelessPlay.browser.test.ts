@@ -386,7 +386,7 @@ describe('a careless player through road battles', () => {
         if (end) tappedOnResult = true;
         await g.tapAt(t, 1);
         await g.tapAt(t, 2 + at(10));
-      } else if (!(end && reloads[0] === 'result') && ((result !== null && !end && atHome(st)) || (await playStep(g, log, c.play)))) {
+      } else if (!(end && reloads[0] === 'result') && ((result !== null && !end && atHome(st)) || (await playStep(g, log, c.play, st)))) {
         // Claimed by the player's own tap or by a careless one, and home again.
         const claimed = result!;
         done.push(`claimed ${claimed}`);

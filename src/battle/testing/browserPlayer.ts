@@ -11,7 +11,7 @@
  * the buttons that pay or choose twice in a row. `playStep` is one look at the screen and one
  * move, for players that do other things between moves.
  */
-import type { BoardHero } from '../../services/GameProbe';
+import type { BoardHero, GameState } from '../../services/GameProbe';
 import type { GamePage, GamePoint } from '../../services/testing/gamePage';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { emGameState } from '../data/Vos_GameStateData';
@@ -72,9 +72,12 @@ export async function playToHome(g: GamePage, opts: BrowserPlayOptions = {}): Pr
 
 /**
  * One look at the screen and the move it asks for (or a few frames' wait); true once the
- * home is back after a claim. `log` carries what was done from step to step.
+ * home is back after a claim. `log` carries what was done from step to step. A caller that
+ * has just looked itself passes that look as `seen`, so that the step acts on what the caller
+ * saw: a result screen that opens between two looks is then the caller's to see first, never
+ * claimed behind its back.
  */
-export async function playStep(g: GamePage, log: BrowserPlayLog, opts: BrowserPlayOptions = {}): Promise<boolean> {
+export async function playStep(g: GamePage, log: BrowserPlayLog, opts: BrowserPlayOptions = {}, seen?: GameState | null): Promise<boolean> {
   const shot = shotsOf.get(log) ?? new Set<string>();
   shotsOf.set(log, shot);
   const settleOnce = async (kind: 'buff' | 'result', uid: string): Promise<void> => {
@@ -85,7 +88,7 @@ export async function playStep(g: GamePage, log: BrowserPlayLog, opts: BrowserPl
     await opts.onScreen(kind, uid);
   };
   const twice = opts.doubleTaps ? 2 : 1;
-  const st = await g.state();
+  const st = seen ?? (await g.state());
   if (!st) {
     await g.s.frames(5);
     return false;
