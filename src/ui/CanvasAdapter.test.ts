@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildScene, resetEngine } from '../engine/testing/EngineHarness';
+import { buildScene, resetEngine, stepFrames } from '../engine/testing/EngineHarness';
 import { Node } from '../engine/Node';
 import { ResolutionPolicy, view } from '../engine/View';
 import { Widget } from '../engine/components/Widget';
@@ -81,5 +81,39 @@ describe('CanvasAdapter', () => {
     expect(widget.left).toBe(5);
     expect(notes).toEqual(['fit']);
     err.mockRestore();
+  });
+
+  // The window changes shape after the start (a browser window widened, a phone turned):
+  // the automatic mode makes the choice again, so the whole design stays in sight.
+  it.each([
+    ['portrait to landscape', 400, 800, 1280, 720, ResolutionPolicy.FIXED_HEIGHT, { height: 1334 }],
+    ['landscape to portrait', 1280, 720, 390, 844, ResolutionPolicy.FIXED_WIDTH, { width: 750 }],
+  ])('a window turned %s chooses again and notifies', (_n, w0, h0, w1, h1, policy, kept) => {
+    const { widget, notes } = setup(w0, h0);
+    widget.left = 7;
+    view.setFrameSize(w1, h1, 1);
+    expect(view.getResolutionPolicy()).toBe(policy);
+    expect(view.getVisibleSize()).toMatchObject(kept);
+    expect(widget.left).toBe(0);
+    expect(notes.length).toBeGreaterThan(1);
+  });
+
+  it('a resize that keeps the choice, a fixed policy and a removed adapter leave the fit alone', () => {
+    const { adapter } = setup(400, 800);
+    const design = vi.spyOn(view, 'setDesignResolutionSize');
+    design.mockClear();
+    view.setFrameSize(420, 900, 1);
+    expect(design).not.toHaveBeenCalled();
+    adapter.resolutionType = CanvasResolutionType.SHOW_ALL;
+    design.mockClear();
+    view.setFrameSize(1280, 720, 1);
+    expect(design).not.toHaveBeenCalled();
+    expect(view.getResolutionPolicy()).toBe(ResolutionPolicy.SHOW_ALL);
+    adapter.resolutionType = CanvasResolutionType.CUSTOM;
+    adapter.node.destroy();
+    stepFrames(1);
+    design.mockClear();
+    view.setFrameSize(400, 800, 1);
+    expect(design).not.toHaveBeenCalled();
   });
 });
