@@ -83,19 +83,22 @@ describe('CanvasAdapter', () => {
     err.mockRestore();
   });
 
-  // The window changes shape after the start (a browser window widened, a phone turned):
-  // the automatic mode makes the choice again, so the whole design stays in sight.
+  // The fit chosen at load holds for the run: a phone's keyboard shrinking the window while
+  // a name is typed must not rescale the whole screen under the player's fingers.
   it.each([
-    ['portrait to landscape', 400, 800, 1280, 720, ResolutionPolicy.FIXED_HEIGHT, { height: 1334 }],
-    ['landscape to portrait', 1280, 720, 390, 844, ResolutionPolicy.FIXED_WIDTH, { width: 750 }],
-  ])('a window turned %s chooses again and notifies', (_n, w0, h0, w1, h1, policy, kept) => {
+    ['390 × 844 phone, keyboard up', 390, 844, 390, 420],
+    ['1080 × 2340 phone, keyboard up', 1080, 2340, 1080, 1300],
+  ])('a %s keeps the fit and its scale; only the visible height follows', (_n, w0, h0, w1, h1) => {
     const { widget, notes } = setup(w0, h0);
+    const scale = view.getScaleX();
     widget.left = 7;
     view.setFrameSize(w1, h1, 1);
-    expect(view.getResolutionPolicy()).toBe(policy);
-    expect(view.getVisibleSize()).toMatchObject(kept);
-    expect(widget.left).toBe(0);
-    expect(notes.length).toBeGreaterThan(1);
+    expect(view.getResolutionPolicy()).toBe(ResolutionPolicy.FIXED_WIDTH);
+    expect(view.getScaleX()).toBe(scale);
+    expect(view.getVisibleSize().width).toBe(750);
+    expect(view.getVisibleSize().height).toBeCloseTo((750 * h1) / w1, 6);
+    expect(widget.left).toBe(7);
+    expect(notes).toEqual(['fit', 'fit']);
   });
 
   it('a resize that keeps the choice, a fixed policy and a removed adapter leave the fit alone', () => {

@@ -5,9 +5,7 @@
  * own policies, applied with the same design size. Afterwards the canvas widget's left
  * and right insets are zeroed and the view's `canvas-resize` notification tells the
  * view adapter to measure again. The fit is applied on load and on every write of
- * `resolutionType`; in the automatic mode also when a resized or turned window calls for
- * the other choice (a browser window widened from portrait to landscape would otherwise
- * keep the full width and show only a band of the design's height).
+ * `resolutionType`.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
@@ -43,19 +41,6 @@ export class CanvasAdapter extends Component {
     this.setAdapter();
   }
 
-  protected override onEnable(): void {
-    view.on('window-resize', this.onWindowResize, this);
-  }
-
-  protected override onDisable(): void {
-    view.off('window-resize', this.onWindowResize, this);
-  }
-
-  private onWindowResize(): void {
-    if (this._resolutionType !== CanvasResolutionType.CUSTOM) return;
-    if (automaticPolicy() !== view.getResolutionPolicy()) this.setAdapter();
-  }
-
   setAdapter(): void {
     const type = this._resolutionType;
     if (type === CanvasResolutionType.EXACT_FIT) {
@@ -66,7 +51,9 @@ export class CanvasAdapter extends Component {
     if (type !== CanvasResolutionType.CUSTOM) {
       view.setDesignResolutionSize(design.width, design.height, type as unknown as ResolutionPolicy);
     } else {
-      view.setDesignResolutionSize(design.width, design.height, automaticPolicy());
+      const screen = view.getFrameSize();
+      const taller = screen.height / screen.width > design.height / design.width;
+      view.setDesignResolutionSize(design.width, design.height, taller ? ResolutionPolicy.FIXED_WIDTH : ResolutionPolicy.FIXED_HEIGHT);
     }
     const widget = this._node?.getComponent(Widget);
     if (widget) {
@@ -75,13 +62,6 @@ export class CanvasAdapter extends Component {
     }
     view.emit(FIT_CHANGED_EVENT);
   }
-}
-
-/** The automatic choice: a screen taller than the design keeps its width, any other its height. */
-function automaticPolicy(): ResolutionPolicy {
-  const design = view.getDesignResolutionSize();
-  const screen = view.getFrameSize();
-  return screen.height / screen.width > design.height / design.width ? ResolutionPolicy.FIXED_WIDTH : ResolutionPolicy.FIXED_HEIGHT;
 }
 
 registerClass('CanvasAdapter', CanvasAdapter);
