@@ -210,6 +210,13 @@ export abstract class Component {
    * set up acts on it here.
    */
   _lifecycleFailed(_hook: string, _error: unknown): void {}
+
+  /**
+   * @internal Destroyed without ever having loaded, so `onDestroy` does not run (a prefab
+   * instance made for a pool and dropped unused): gives back what the component took
+   * before it loaded.
+   */
+  _destroyedUnloaded(): void {}
 }
 
 /** @internal the hooks as the engine calls them */

@@ -561,6 +561,7 @@ export class ComponentScheduler {
       if (sq >= 0) this.startQueue.splice(sq, 1);
     }
     if (c._flags & ON_LOAD_CALLED) callOnDestroy(c);
+    else c._destroyedUnloaded();
   }
 
   /** Forgets every queued component (engine reset). */

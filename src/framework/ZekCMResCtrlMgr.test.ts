@@ -195,6 +195,21 @@ describe('shared and temporary pools', () => {
     expect(mgr.tempPools.has('k')).toBe(false);
   });
 
+  it('a temporary node returned twice is parked once, so two takes never share it, even in a full pool', () => {
+    const nodes = Array.from({ length: 20 }, (_, i) => {
+      const n = new Node(`t${i}`);
+      canvas.addChild(n);
+      return n;
+    });
+    for (const n of nodes) mgr.freeTempNode('k', n);
+    mgr.freeTempNode('k', nodes[19]);
+    mgr.freeTempNode('k', nodes[0]);
+    expect(nodes.every((n) => n.isValid)).toBe(true);
+    const out: Node[] = [];
+    for (let i = 0; i < 20; i++) mgr.getTempNode('k', UI_BUNDLE, ICON_PREFAB, (n) => out.push(n));
+    expect(new Set(out).size).toBe(20);
+  });
+
   it('a temporary node destroyed with its parent is never handed out again', async () => {
     const layer = new Node('hitLayer');
     canvas.addChild(layer);

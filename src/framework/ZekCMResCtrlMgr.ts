@@ -289,7 +289,10 @@ export class ZekCMResCtrlMgr extends BaseCtrl {
     this.loadPrefab(bundle, path, (prefab) => callback(instantiate(prefab)));
   }
 
-  /** Parks up to 20 nodes per key (active ones out of sight at (1000000, 1000000)); beyond that, destroys. A destroyed node is not parked. */
+  /**
+   * Parks up to 20 nodes per key (active ones out of sight at (1000000, 1000000)); beyond that, destroys. A destroyed node is not parked,
+   * nor one parked already (two callers returning one node would have it handed to two later callers).
+   */
   freeTempNode(key: string, node: Node, keepActive = false): void {
     if (!node.isValid) return;
     let rec = this.tempPools.get(key);
@@ -297,6 +300,7 @@ export class ZekCMResCtrlMgr extends BaseCtrl {
       rec = new TempNodePool();
       this.tempPools.set(key, rec);
     }
+    if (rec.pool.includes(node)) return;
     if (rec.pool.length >= rec.maxCount) {
       node.destroy();
       return;

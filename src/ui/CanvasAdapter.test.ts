@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildScene, resetEngine } from '../engine/testing/EngineHarness';
+import { buildScene, resetEngine, stepFrames } from '../engine/testing/EngineHarness';
 import { Node } from '../engine/Node';
 import { ResolutionPolicy, view } from '../engine/View';
 import { Widget } from '../engine/components/Widget';
@@ -81,5 +81,42 @@ describe('CanvasAdapter', () => {
     expect(widget.left).toBe(5);
     expect(notes).toEqual(['fit']);
     err.mockRestore();
+  });
+
+  // The fit chosen at load holds for the run: a phone's keyboard shrinking the window while
+  // a name is typed must not rescale the whole screen under the player's fingers.
+  it.each([
+    ['390 × 844 phone, keyboard up', 390, 844, 390, 420],
+    ['1080 × 2340 phone, keyboard up', 1080, 2340, 1080, 1300],
+  ])('a %s keeps the fit and its scale; only the visible height follows', (_n, w0, h0, w1, h1) => {
+    const { widget, notes } = setup(w0, h0);
+    const scale = view.getScaleX();
+    widget.left = 7;
+    view.setFrameSize(w1, h1, 1);
+    expect(view.getResolutionPolicy()).toBe(ResolutionPolicy.FIXED_WIDTH);
+    expect(view.getScaleX()).toBe(scale);
+    expect(view.getVisibleSize().width).toBe(750);
+    expect(view.getVisibleSize().height).toBeCloseTo((750 * h1) / w1, 6);
+    expect(widget.left).toBe(7);
+    expect(notes).toEqual(['fit', 'fit']);
+  });
+
+  it('a resize that keeps the choice, a fixed policy and a removed adapter leave the fit alone', () => {
+    const { adapter } = setup(400, 800);
+    const design = vi.spyOn(view, 'setDesignResolutionSize');
+    design.mockClear();
+    view.setFrameSize(420, 900, 1);
+    expect(design).not.toHaveBeenCalled();
+    adapter.resolutionType = CanvasResolutionType.SHOW_ALL;
+    design.mockClear();
+    view.setFrameSize(1280, 720, 1);
+    expect(design).not.toHaveBeenCalled();
+    expect(view.getResolutionPolicy()).toBe(ResolutionPolicy.SHOW_ALL);
+    adapter.resolutionType = CanvasResolutionType.CUSTOM;
+    adapter.node.destroy();
+    stepFrames(1);
+    design.mockClear();
+    view.setFrameSize(400, 800, 1);
+    expect(design).not.toHaveBeenCalled();
   });
 });

@@ -20,6 +20,7 @@ import { pngBytes, settle } from './testing/fixtures';
 import type { PrefabJson } from './PrefabFormat';
 import { FaultyTransport } from './FaultyTransport';
 import { Sprite } from '../components/Sprite';
+import { isLasting, type AssetLoadError } from './AssetLoadError';
 
 class Badge extends Component {
   label = '';
@@ -41,6 +42,13 @@ class Panel extends Component {
   title = '';
 }
 registerClass('Panel', Panel);
+
+/** Holds another prefab or scene file (a list row's template, say). */
+class Nest extends Component {
+  inner: Prefab | null = null;
+  other: Prefab | null = null;
+}
+registerClass('Nest', Nest);
 
 function badgeTree(): PrefabJson {
   return prefab(
@@ -280,5 +288,43 @@ describe('prefabs from bundles', () => {
     const sc = s.instantiate();
     expect(sc).toBeInstanceOf(Scene);
     expect(sc.getChildByName('Canvas')!.getComponent(Badge)!.frame).toBe(b.get('ui/icon', SpriteFrame));
+  });
+
+  // Two files that wait on each other share their requests: neither would ever settle,
+  // and every later load of either would wait on them too.
+  it.each([
+    { cycle: 'two prefabs', load: 'ui/A', type: Prefab, files: { 'ui/A.prefab.json': ['ui/B'], 'ui/B.prefab.json': ['ui/A'] } },
+    { cycle: 'three prefabs', load: 'ui/A', type: Prefab, files: { 'ui/A.prefab.json': ['ui/B'], 'ui/B.prefab.json': ['ui/C'], 'ui/C.prefab.json': ['ui/A'] } },
+    { cycle: 'a scene and its prefab', load: 'scenes/S', type: SceneAsset, files: { 'scenes/S.scene.json': ['ui/A'], 'ui/A.prefab.json': ['scenes/S'] } },
+  ])('refuses files that refer to each other ($cycle), at once and for good', async ({ load, type, files }) => {
+    for (const [file, refs] of Object.entries(files)) {
+      const name = file.slice(file.lastIndexOf('/') + 1, file.indexOf('.'));
+      const kind = file.endsWith('.scene.json') ? scene : prefab;
+      const refType = (r: string) => (files[`${r}.scene.json` as keyof typeof files] ? 'SceneAsset' : 'Prefab');
+      mem.setFile('prefabs', file, kind(node(name, {}, comp('Nest', { inner: asset(refs[0], refType(refs[0])) }))));
+    }
+    am = resetAssetManager(mem);
+    const b = await am.loadBundleAsync('prefabs');
+    const errs: AssetLoadError[] = [];
+    b.load(load, type as typeof Prefab, (err) => errs.push(err!));
+    b.load(load, type as typeof Prefab, (err) => errs.push(err!));
+    await settle(20);
+    expect(errs).toHaveLength(2);
+    expect(errs[0].message).toMatch(/refers back to this file/);
+    expect(isLasting(errs[0])).toBe(true);
+    // Nothing stays waiting: asked again, the files answer again.
+    const again = await b.loadAsync(load, type as typeof Prefab).then(() => 'loaded', (e: Error) => e.message);
+    expect(again).toMatch(/refers back to this file/);
+  });
+
+  it('loads a file reached twice by different ways (no cycle)', async () => {
+    mem.setFile('prefabs', 'ui/R.prefab.json', prefab(node('R')));
+    mem.setFile('prefabs', 'ui/Q.prefab.json', prefab(node('Q', {}, comp('Nest', { inner: asset('ui/R', 'Prefab') }))));
+    mem.setFile('prefabs', 'ui/P.prefab.json', prefab(node('P', {}, comp('Nest', { inner: asset('ui/Q', 'Prefab'), other: asset('ui/R', 'Prefab') }))));
+    am = resetAssetManager(mem);
+    const b = await am.loadBundleAsync('prefabs');
+    const [p, q] = await Promise.all([b.loadAsync('ui/P', Prefab), b.loadAsync('ui/Q', Prefab)]);
+    const nest = p.instantiate().getComponent(Nest)!;
+    expect([nest.inner, nest.other]).toEqual([q, b.get('ui/R', Prefab)]);
   });
 });

@@ -70,6 +70,18 @@ function looseSkeleton(d = data()): Skeleton {
   return sk;
 }
 
+/** An instance of a prefab of one skeleton node on `d`; the prefab is released at once, giving its reference back. */
+function heroInstance(d: SkeletonData): Node {
+  const p = Prefab.fromJson(
+    { type: 'prefab', version: 1, root: { name: 'hero', components: [{ type: 'sp.Skeleton', props: { skeletonData: { $asset: 'heroes/h', type: 'SkeletonData' } } }] } },
+    'hero.prefab.json',
+    { 'heroes/h': d },
+  );
+  const n = p.instantiate();
+  p.release();
+  return n;
+}
+
 /** Records every callback as "kind:animation[:event@trackTime]". */
 function record(sk: Skeleton): string[] {
   const log: string[] = [];
@@ -634,6 +646,21 @@ describe('skeleton data at run time', () => {
     expect(sk.getCurrent(0)).toBeNull(); // new data: tracks reset
     expect(sk.setAnimation(0, 'atk', true)?.animation.name).toBe('atk');
     expect(copy.refCount).toBe(1);
+  });
+
+  // A node made ahead (a pool filled in advance) and dropped without ever being shown runs
+  // no onDestroy: its skeleton's reference on the data must still go, or the data stays for good.
+  it.each([
+    ['a node given its data in code', (d: SkeletonData) => looseSkeleton(d).node],
+    ['a prefab instance', (d: SkeletonData) => heroInstance(d)],
+  ])('gives its reference back when %s is destroyed before it was ever shown', (_case, make) => {
+    const d = data();
+    d.addRef(); // the loader's
+    const n = make(d);
+    n.destroy();
+    stepFrames(1);
+    d.decRef();
+    expect([d.refCount, d.isValid]).toEqual([0, false]);
   });
 
   it.each([

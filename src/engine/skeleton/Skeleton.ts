@@ -395,6 +395,12 @@ export class Skeleton extends Component {
     this.syncRef();
   }
 
+  /** Data given before the node was ever shown holds its reference too: given back all the same. */
+  override _destroyedUnloaded(): void {
+    this._data = null;
+    this.syncRef();
+  }
+
   // ---------------------------------------------------------------- drawing
 
   /** The drawn box into `rect`: the node's size, else the data's bounds; null when nothing draws. */
