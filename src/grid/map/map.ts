@@ -165,6 +165,8 @@ export class map extends BaseCtrl {
   createNum = 0;
   dieNum = 0;
   forecastCreate = 0;
+  /** Soldiers a kind has summoned that are still being made: the battle waits for them. */
+  private summoning = 0;
   copyBuffADD = 2;
   /** The copy battle's one wave has been started by its opening wheels. */
   copyWaveStarted = false;
@@ -772,7 +774,7 @@ export class map extends BaseCtrl {
     }
     const remain = param(DBEnumParameterCfg.WaveRemainMonster, 2);
     if (this.createNum - this.dieNum > remain) return;
-    if (this.startArr.some((s) => s.isSpawning())) return;
+    if (this.summoning > 0 || this.startArr.some((s) => s.isSpawning())) return;
     if (this.createNum < this.forecastCreate) return;
     if (this.gameMode === GameModeType.Normal && this.waveNum < this.levelInfoArr.length) {
       this.nextWave();
@@ -971,21 +973,30 @@ export class map extends BaseCtrl {
   /**
    * One soldier of a config id for a soldier kind's summon: made like a spawned one (the
    * current wave's HP multiplier, its row, its HP), not yet walking nor in the enemy list;
-   * handed to `done` once made. Nothing for an id without a row.
+   * handed to `done` once made. Nothing for an id without a row. While it is being made
+   * no death ends the wave or wins the battle; one that cannot be made lets them.
    */
   doSummon(id: number, done: (soldier: SummonedSoldier) => void): void {
     const row = GridCfg.getMonsterCfg(id);
     const owner = this.startArr[0];
     if (!row || !owner) return;
+    this.summoning += 1;
     start.monsterLoader(id, owner, (node) => {
-      if (!node || !this.isValid) return;
+      if (!this.isValid) return;
+      this.summoning -= 1;
+      const s = node?.getComponent(SOLDIER_COMPONENT) as SummonedSoldier | null | undefined;
+      if (!node || !s) {
+        console.warn(`grid soldier ${id} could not be made; not summoned`);
+        node?.destroy();
+        // The deaths that waited for it may end the wave or the battle now.
+        this.onMonsterDie(0);
+        return;
+      }
       const lm = level();
       node.name = String(lm.getNodeSeq());
       node.active = true;
       const parent = row.MoveType === 1 ? lm.getMainLayer() : lm.getFlyLayer();
       (parent ?? lm.getMainLayer())?.addChild(node);
-      const s = node.getComponent(SOLDIER_COMPONENT) as SummonedSoldier | null;
-      if (!s) return;
       s.setHpMult?.(this.levelInfo?.[waveColumn.hpMult]);
       s.setCfg?.(row);
       s.setProperty?.();

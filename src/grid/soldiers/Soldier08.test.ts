@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../engine/components/Label';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { DamageInfo } from '../DBLevelMgr';
+import { start } from '../map/start';
 import { fieldLineUp, soldierRig, type SoldierRig } from '../testing/soldierRig';
 import { flyFontType } from '../ui/flyFont';
 import type { baseSoldier } from './baseSoldier';
@@ -170,6 +171,36 @@ describe('summon on death', () => {
     expect(r.level.getEnemyNodeArr().includes(c as never)).toBe(false);
     stepSeconds(0.2);
     expect(r.level.getEnemyNodeArr().includes(c as never)).toBe(true);
+  });
+
+  it.each([
+    ['made at once', false, true],
+    ['still loading', true, true],
+    ['failing to load', true, false],
+  ])('the last soldier of the battle killed, its follow-up %s holds the win until it is gone', (_n, later, loads) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const r = manual();
+    const make = start.monsterLoader;
+    const s = r.spawn(12010);
+    const loading: (() => void)[] = [];
+    if (later) start.monsterLoader = (id, owner, done) => void loading.push(() => (loads ? make(id, owner, done) : done(null)));
+    try {
+      const old = r.soldiers();
+      kill(s);
+      stepFrames(2);
+      const won = (): number => r.opened.filter((o) => o.id === 'Vos_UIWin').length;
+      expect(won()).toBe(0);
+      for (const l of loading.splice(0)) l();
+      stepSeconds(1);
+      const kids = made(r, old);
+      expect(kids.length).toBe(loads ? 1 : 0);
+      expect(won()).toBe(loads ? 0 : 1);
+      for (const c of kids) kill(c);
+      stepFrames(2);
+      expect(won()).toBe(1);
+    } finally {
+      start.monsterLoader = make;
+    }
   });
 
   it('killed past its last point, the follow-up comes up on the last point; with no spawner none comes', () => {
