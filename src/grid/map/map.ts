@@ -165,6 +165,10 @@ export class map extends BaseCtrl {
   createNum = 0;
   dieNum = 0;
   forecastCreate = 0;
+  /** Soldiers a kind has summoned that are still being made: the battle waits for them. */
+  private summoning = 0;
+  /** A death's check of the wave end and the win waited for a summon: it runs again once the summons are in. */
+  private heldForSummon = false;
   copyBuffADD = 2;
   /** The copy battle's one wave has been started by its opening wheels. */
   copyWaveStarted = false;
@@ -772,6 +776,10 @@ export class map extends BaseCtrl {
     }
     const remain = param(DBEnumParameterCfg.WaveRemainMonster, 2);
     if (this.createNum - this.dieNum > remain) return;
+    if (this.summoning > 0) {
+      this.heldForSummon = true;
+      return;
+    }
     if (this.startArr.some((s) => s.isSpawning())) return;
     if (this.createNum < this.forecastCreate) return;
     if (this.gameMode === GameModeType.Normal && this.waveNum < this.levelInfoArr.length) {
@@ -971,27 +979,44 @@ export class map extends BaseCtrl {
   /**
    * One soldier of a config id for a soldier kind's summon: made like a spawned one (the
    * current wave's HP multiplier, its row, its HP), not yet walking nor in the enemy list;
-   * handed to `done` once made. Nothing for an id without a row.
+   * handed to `done` once made. Nothing for an id without a row. While it is being made
+   * no death ends the wave or wins the battle; once it is in, or cannot be made, a death
+   * that waited for it is weighed again (with it counted, or without it).
    */
   doSummon(id: number, done: (soldier: SummonedSoldier) => void): void {
     const row = GridCfg.getMonsterCfg(id);
     const owner = this.startArr[0];
     if (!row || !owner) return;
+    this.summoning += 1;
     start.monsterLoader(id, owner, (node) => {
-      if (!node || !this.isValid) return;
+      if (!this.isValid) return;
+      this.summoning -= 1;
+      const s = node?.getComponent(SOLDIER_COMPONENT) as SummonedSoldier | null | undefined;
+      if (!node || !s) {
+        console.warn(`grid soldier ${id} could not be made; not summoned`);
+        node?.destroy();
+        this.summonsIn();
+        return;
+      }
       const lm = level();
       node.name = String(lm.getNodeSeq());
       node.active = true;
       const parent = row.MoveType === 1 ? lm.getMainLayer() : lm.getFlyLayer();
       (parent ?? lm.getMainLayer())?.addChild(node);
-      const s = node.getComponent(SOLDIER_COMPONENT) as SummonedSoldier | null;
-      if (!s) return;
       s.setHpMult?.(this.levelInfo?.[waveColumn.hpMult]);
       s.setCfg?.(row);
       s.setProperty?.();
       done(s);
       this.createNum += 1;
+      this.summonsIn();
     });
+  }
+
+  /** The summons being made are in (or could not be made): the deaths that waited for them may end the wave or the battle now. */
+  private summonsIn(): void {
+    if (this.summoning > 0 || !this.heldForSummon) return;
+    this.heldForSummon = false;
+    this.onMonsterDie(0);
   }
 
   /** Plans a summoned soldier's route from its cell and hands it to a spawner. */

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../engine/components/Label';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { DamageInfo } from '../DBLevelMgr';
+import { start } from '../map/start';
 import { fieldLineUp, soldierRig, type SoldierRig } from '../testing/soldierRig';
 import { flyFontType } from '../ui/flyFont';
 import type { baseSoldier } from './baseSoldier';
@@ -170,6 +171,56 @@ describe('summon on death', () => {
     expect(r.level.getEnemyNodeArr().includes(c as never)).toBe(false);
     stepSeconds(0.2);
     expect(r.level.getEnemyNodeArr().includes(c as never)).toBe(true);
+  });
+
+  /** How the follow-up's node comes: at once, held a while, or held and then failing. */
+  const FOLLOW_UPS = [
+    ['made at once', false, true],
+    ['still loading', true, true],
+    ['failing to load', true, false],
+  ] as const;
+
+  /**
+   * Kills a 12010 spawned as the only soldier on the field; with `later` its follow-up's
+   * node is held until `release`, which makes it (or, without `loads`, fails it) and steps 1 s.
+   */
+  function killSummoner(r: SoldierRig, later: boolean, loads: boolean): { old: baseSoldier[]; release(): void } {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const make = start.monsterLoader;
+    const s = r.spawn(12010);
+    const old = r.soldiers();
+    const held: (() => void)[] = [];
+    if (later) vi.spyOn(start, 'monsterLoader').mockImplementation((id, owner, done) => void held.push(() => (loads ? make(id, owner, done) : done(null))));
+    kill(s);
+    stepFrames(2);
+    const release = (): void => {
+      for (const h of held.splice(0)) h();
+      stepSeconds(1);
+    };
+    return { old, release };
+  }
+
+  it.each(FOLLOW_UPS)('the last soldier of the battle killed, its follow-up %s holds the win until it is gone', (_n, later, loads) => {
+    const r = manual();
+    const { old, release } = killSummoner(r, later, loads);
+    const won = (): number => r.opened.filter((o) => o.id === 'Vos_UIWin').length;
+    expect(won()).toBe(0);
+    release();
+    const kids = made(r, old);
+    expect(kids.length).toBe(loads ? 1 : 0);
+    expect(won()).toBe(loads ? 0 : 1);
+    for (const c of kids) kill(c);
+    stepFrames(2);
+    expect(won()).toBe(1);
+  });
+
+  it.each(FOLLOW_UPS)('the last soldier of a wave before the last killed, its follow-up %s: the next wave starts by the time it has come up', (_n, later, loads) => {
+    const r = manual();
+    r.flow.levelInfoArr = [{ id: 1, WaveId: 1, HpMult: 1 }, { id: 2, WaveId: 2, HpMult: 1 }];
+    const { release } = killSummoner(r, later, loads);
+    expect(r.flow.waveNum).toBe(later ? 1 : 2);
+    release();
+    expect(r.flow.waveNum).toBe(2);
   });
 
   it('killed past its last point, the follow-up comes up on the last point; with no spawner none comes', () => {

@@ -1,6 +1,6 @@
 /**
- * At death it brings the soldier of id P0 onto its path: after its death animation and
- * 0.6 s the follow-up walks on from the point it was walking towards. Its own damage
+ * At death it brings the soldier of id P0 onto its path: 0.6 s after it comes up the
+ * follow-up walks on from the point it was walking towards. Its own damage
  * handling keeps shield, bar, number and death effect, but no statistics, flash, HP hook
  * or weapon hit effect; every hit shows the "hit" effect. 12031 and 12032 open the choice.
  */
@@ -79,6 +79,9 @@ export class Soldier10 extends baseSoldier {
     this.sendEvent(Vos_EventName.GameEffect, DBGameEnumEffectType.UIEffect, at);
     this.hideSpeedEffect();
     this.releaseBar();
+    // The follow-up is asked for before the death is counted: the last soldier of the
+    // battle would otherwise win it while its follow-up is still to come.
+    this.addSkill();
     this.sendEvent(Vos_EventName.MonsterDie);
     this.scheduleOnce(() => {
       this.playAnim(ANIM_SKILL, false);
@@ -86,7 +89,6 @@ export class Soldier10 extends baseSoldier {
       if (eff) eff.active = true;
       // Without the effect's skeleton nothing would hand the node back.
       if (!eff?.getComponent(Skeleton)) this.scheduleOnce(() => this.returnToPool(false), FOLLOW_UP_WAIT + 0.1);
-      this.addSkill();
     }, 0);
   }
 

@@ -10,10 +10,23 @@ export const BREAK_DELAY = 4.5;
 
 export class Soldier21 extends baseSoldier {
   canMove2 = true;
+  /** The break fell due under a screen: it comes at the soldier's first step after. */
+  private skillHeld = false;
 
   protected override start(): void {
     super.start();
-    this.scheduleOnce(() => this.doSkill(), BREAK_DELAY);
+    this.scheduleOnce(() => {
+      if (this.pauseNum > 0) this.skillHeld = true;
+      else this.doSkill();
+    }, BREAK_DELAY);
+  }
+
+  override doTimeDown(): void {
+    super.doTimeDown();
+    if (this.skillHeld && this.pauseNum === 0) {
+      this.skillHeld = false;
+      this.doSkill();
+    }
   }
 
   override doMove(dt: number): void {

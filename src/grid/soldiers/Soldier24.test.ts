@@ -190,6 +190,20 @@ describe('Soldier21 barrier breaker', () => {
     stepSeconds(5);
     expect(r.log).toEqual(['BreakBarrier(2)']);
   });
+
+  it('due under a screen it breaks nothing there, and breaks its barriers at its first step once the screen has closed', () => {
+    const r = soldierRig();
+    const s = r.place(12021, [r.cellPos(0, 4), r.cellPos(12, 4)], [{ row: 0, col: 4 }, { row: 12, col: 4 }]) as Soldier21;
+    stepSeconds(4);
+    r.open('pause');
+    stepSeconds(2);
+    expect([r.log, s.canMove2]).toEqual([[], true]);
+    r.close('pause');
+    stepSeconds(0.15);
+    expect([r.log, s.canMove2]).toEqual([['BreakBarrier(2)'], false]);
+    stepSeconds(5);
+    expect(r.log).toEqual(['BreakBarrier(2)']);
+  });
 });
 
 describe('Soldier25 caller', () => {

@@ -570,6 +570,35 @@ describe('soldier death', () => {
     }
   });
 
+  // Every kind with an attack end of its own, the self-destroying one and a plain soldier.
+  it.each([12001, 12006, 12010, 12017, 12021, 12023, 12025])('%i whose attack ends under a screen strikes the base only once the screen has closed, at its next step', (id) => {
+    const r = soldierRig({ seed: 4 });
+    const s = r.place(id, [r.cellPos(13, 4)], [{ row: 13, col: 4 }]);
+    stepSeconds(0.25, 1 / 60);
+    expect(s.ske!.getCurrent(0)?.animation.name).toBe('atk');
+    const strikes = (): string[] => r.log.filter((l) => l.startsWith('PlayerDamage'));
+    const hp = r.flow.curBlood;
+    r.open('pause');
+    stepSeconds(3, 1 / 60);
+    expect([strikes(), r.flow.curBlood]).toEqual([[], hp]);
+    r.close('pause');
+    stepSeconds(0.15, 1 / 60);
+    expect([strikes(), r.flow.curBlood]).toEqual([['PlayerDamage(10)'], hp - 10]);
+  });
+
+  it('an attack that ended under the revive offer lands nothing once the revive is taken', () => {
+    const r = soldierRig({ seed: 4 });
+    const s = r.place(12001, [r.cellPos(13, 4)], [{ row: 13, col: 4 }]);
+    stepSeconds(0.25, 1 / 60);
+    expect(s.ske!.getCurrent(0)?.animation.name).toBe('atk');
+    r.open('Vos_UIRelive');
+    stepSeconds(1, 1 / 60);
+    emit(Vos_EventName.Relive, 2);
+    r.close('Vos_UIRelive');
+    stepSeconds(1, 1 / 60);
+    expect(r.log.filter((l) => l.startsWith('PlayerDamage'))).toEqual([]);
+  });
+
   // Each cuts the attack animation short with one of its own, whose end strikes nothing.
   it.each([
     ['Soldier02 given an effect (its hit loop)', 12002, (s: baseSoldier) => s.addBuff(new buffData(enBuffType.slow, 1, 0.2))],

@@ -26,6 +26,7 @@ import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { Tween, tween } from '../../engine/Tween';
 import { FillFollow } from './FillFollow';
 import { BattlePoolKeys } from '../../screens/home/BattlePoolKeys';
+import { BaseEventName } from '../../services/Appcfg';
 import { PoolMgr } from '../../services/PoolMgr';
 import { ResourceMgr } from '../../services/ResourceMgr';
 import { BaseCtrl } from '../../ui/BaseCtrl';
@@ -221,6 +222,8 @@ export class baseSoldier extends BaseCtrl {
   damageInfo = new DamageInfo();
   effSpeed: Node | null = null;
   isDizzy = false;
+  /** Screens standing over the field (and pauses) since the soldier started. */
+  pauseNum = 0;
 
   /** The bar prefab is loading (the pool had none). */
   protected bloodLoading = false;
@@ -237,6 +240,11 @@ export class baseSoldier extends BaseCtrl {
   private dying = false;
   /** The attack animation is playing and its end, which strikes the base, is awaited. */
   private attackPlaying = false;
+  /**
+   * The attack animation ended under a screen (skeletons play on under it): the strike on
+   * the base comes at the soldier's first step after, not behind the screen.
+   */
+  private strikeHeld = false;
   /** Effect-layer nodes shown on this soldier's node for a while (a heal's), with their types. */
   private readonly lentEffects: { buff: DBGameEnumEffectBuffEffect; node: Node }[] = [];
   /** The marks this soldier put on, by name: the 0.1 s step shows them without searching the children. */
@@ -356,8 +364,14 @@ export class baseSoldier extends BaseCtrl {
   protected installAnimHandler(): void {
     this.ske?.setCompleteListener((entry) => {
       if (entry.animation.name === ANIM_ATTACK) this.attackPlaying = false;
-      this.onAnimComplete(entry.animation.name);
+      this.animDone(entry.animation.name);
     });
+  }
+
+  /** An animation of the soldier ended: an attack's end waits out a screen over the field. */
+  private animDone(name: string): void {
+    if (name === ANIM_ATTACK && this.pauseNum > 0) this.strikeHeld = true;
+    else this.onAnimComplete(name);
   }
 
   /** A prefab without the parts the soldier uses is named once; the soldier goes on without them. */
@@ -373,6 +387,9 @@ export class baseSoldier extends BaseCtrl {
     this.addEvent(Vos_EventName.BloodMoon, (change: unknown) => this.onBloodMoon(Number(change) || 0));
     this.addEvent(Vos_EventName.Relive, (secs: unknown) => this.onRelive(Number(secs) || 0));
     this.addEvent(Vos_EventName.changeSpeed, (flag: unknown) => void (this.speedUp = !!flag));
+    this.addEvent(Vos_EventName.GamePause, (flag: unknown) => void (this.pauseNum = Math.max(0, this.pauseNum + (flag ? 1 : -1))));
+    this.addEvent(BaseEventName.OpenUI, () => void (this.pauseNum += 1));
+    this.addEvent(BaseEventName.CloseUI, () => void (this.pauseNum = Math.max(0, this.pauseNum - 1)));
   }
 
   onBloodMoon(change: number): void {
@@ -388,6 +405,8 @@ export class baseSoldier extends BaseCtrl {
   }
 
   onRelive(secs: number): void {
+    // An attack that ended under the revive offer struck a fallen base: it lands nothing now.
+    this.strikeHeld = false;
     if (!(this.curBlood > 0)) return;
     const stun = this.findBuff(enBuffType.dizyy);
     if (stun) stun.duration = secs;
@@ -537,7 +556,7 @@ export class baseSoldier extends BaseCtrl {
 
   /** Plays a one-shot animation; without it the completion follows one frame later, so nothing waits for ever. */
   protected playOnce(name: string): void {
-    if (!this.playAnim(name, false)) this.scheduleOnce(() => this.onAnimComplete(name), 0);
+    if (!this.playAnim(name, false)) this.scheduleOnce(() => this.animDone(name), 0);
   }
 
   protected playAttack(): void {
@@ -835,6 +854,10 @@ export class baseSoldier extends BaseCtrl {
 
   /** The 0.1 s step: every effect's tick and expiry in list order, then the attack countdown. */
   doTimeDown(): void {
+    if (this.strikeHeld && this.pauseNum === 0) {
+      this.strikeHeld = false;
+      this.onAnimComplete(ANIM_ATTACK);
+    }
     const list = this.buffArr;
     for (let i = 0; i < list.length; ) {
       const b = list[i];
