@@ -90,6 +90,17 @@ describe('hall menu entries', () => {
     expect(shown(task, 'red')).toBe(true);
   });
 
+  it('the task red dot goes out when the last finished task is claimed and its points reach no activity reward', async () => {
+    open(3);
+    const data = kit.player.getTaskData()!;
+    data.addTaskNum(1, 1);
+    const hall = await openHall();
+    const task = entry(hall, 'btnTask');
+    expect(shown(task, 'red')).toBe(true);
+    expect(data.getReward(1, 10)).toBe(true);
+    expect(shown(task, 'red')).toBe(false);
+  });
+
   it('the stage animation reloads on RefreshMainSoldierAni, not on a level jump', async () => {
     kit.player.getLevelData()!.data.levelMax = 3;
     kit.player.getLevelData()!.addAttackNum(2);

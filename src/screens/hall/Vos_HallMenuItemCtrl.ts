@@ -66,7 +66,8 @@ export class Vos_HallMenuItemCtrl extends Vos_BaseCtrl {
         this.addEvent(Vos_EventName.HangUpScoreChange, refresh);
         break;
       case DBEnumSystemOpenCfg.Task:
-        for (const e of [Vos_EventName.TaskProgressChange, Vos_EventName.TaskReset, Vos_EventName.TaskNumChange, Vos_EventName.getDauRwd]) this.addEvent(e, refresh);
+        // A task row's claim announces only its points (`DauScoreChange`): without it the dot stayed lit for a task already taken.
+        for (const e of [Vos_EventName.TaskProgressChange, Vos_EventName.TaskReset, Vos_EventName.TaskNumChange, Vos_EventName.getDauRwd, Vos_EventName.DauScoreChange]) this.addEvent(e, refresh);
         break;
       default:
         break;
