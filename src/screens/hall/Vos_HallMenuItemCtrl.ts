@@ -17,6 +17,7 @@ import { ZekCMTimeDate } from '../../framework/ZekCMTimeDate';
 import { AudioMgr } from '../../services/AudioMgr';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { homeCommon } from '../home/HomeCommon';
+import { signClaimOpen } from '../shop/Vos_UISign';
 
 /** Where an open entry's caption stands. */
 export const CAPTION_POS = { x: 0, y: -37.5 };
@@ -56,6 +57,10 @@ export class Vos_HallMenuItemCtrl extends Vos_BaseCtrl {
     switch (this.type) {
       case DBEnumSystemOpenCfg.Sign:
         this.addEvent(Vos_EventName.Sign, refresh);
+        // A new date while the game runs opens the day's sign-in with no event to say so.
+        this.schedule(() => {
+          if (this.ndRed && this.isOpen() && this.ndRed.active !== signClaimOpen(pm().fetchSignData())) refresh();
+        }, 1);
         break;
       case DBEnumSystemOpenCfg.BoxOpen:
         this.updateHangeTime();
@@ -89,7 +94,8 @@ export class Vos_HallMenuItemCtrl extends Vos_BaseCtrl {
     };
     switch (this.type) {
       case DBEnumSystemOpenCfg.Sign:
-        show(!(pm().fetchSignData()?.isTodaySigned() ?? false));
+        // Lit only for a claim the popup takes: a cycle past its last row (day 7 signed, no new-day step yet) offers none.
+        show(signClaimOpen(pm().fetchSignData()));
         this.updateUnlock(open);
         break;
       case DBEnumSystemOpenCfg.BoxOpen: {
