@@ -109,8 +109,11 @@ export class Vos_TaskActivityRwd extends Vos_BaseCtrl {
     });
     this.refreshProgress();
     this.refreshMarks();
+    // New points can reach a threshold: its slot's red dot shows with the claim button's look.
     this.addEvent(Vos_EventName.DauScoreChange, (kind: unknown) => {
-      if (Number(kind) === this._dateType) this.refreshProgress();
+      if (Number(kind) !== this._dateType) return;
+      this.refreshProgress();
+      this.refreshMarks();
     });
     const reset = (kind: unknown): void => {
       if (Number(kind) !== this._dateType) return;
