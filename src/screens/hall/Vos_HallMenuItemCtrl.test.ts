@@ -130,6 +130,19 @@ describe('hall menu entries', () => {
     expect(shown(sign, 'red')).toBe(true);
   });
 
+  it('sign-in red dot: with the clock behind the last sign-in, the open hall does not log the clock warning each second', async () => {
+    open(1);
+    const now = local(2027, 7, 2, 12);
+    setNow(now);
+    kit.player.fetchSignData()!.setSevenSignTime(now + 2 * 86_400_000);
+    const hall = await openHall();
+    expect(shown(entry(hall, 'btnSign'), 'red')).toBe(false);
+    const warn = vi.spyOn(console, 'warn');
+    const before = warn.mock.calls.length;
+    await pumpSeconds(10);
+    expect(warn.mock.calls.slice(before).filter((c) => String(c[0]).includes('timer is error'))).toEqual([]);
+  });
+
   it('the stage animation reloads on RefreshMainSoldierAni, not on a level jump', async () => {
     kit.player.getLevelData()!.data.levelMax = 3;
     kit.player.getLevelData()!.addAttackNum(2);

@@ -15,6 +15,7 @@ import { ZekCMNodeUtils } from '../../framework/ZekCMNodeUtils';
 import { ZekCMString } from '../../framework/ZekCMString';
 import { ZekCMTimeDate } from '../../framework/ZekCMTimeDate';
 import { AudioMgr } from '../../services/AudioMgr';
+import { LocalCalendar } from '../../services/LocalCalendar';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { homeCommon } from '../home/HomeCommon';
 import { signClaimOpen } from '../shop/Vos_UISign';
@@ -32,8 +33,10 @@ export class Vos_HallMenuItemCtrl extends Vos_BaseCtrl {
   ndRed: Node | null = null;
   systemOpenCfg: CfgRow | null = null;
   private _maskTap: ((e?: { stopPropagation?: () => void }) => void) | null = null;
+  /** The local date the sign-in dot was last worked out for. */
+  private _signDay = 0;
 
-  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'systemOpenCfg', '_maskTap'];
+  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'systemOpenCfg', '_maskTap', '_signDay'];
 
   private child(name: string): Node | null {
     return this.node.getChildByName(name);
@@ -57,9 +60,15 @@ export class Vos_HallMenuItemCtrl extends Vos_BaseCtrl {
     switch (this.type) {
       case DBEnumSystemOpenCfg.Sign:
         this.addEvent(Vos_EventName.Sign, refresh);
-        // A new date while the game runs opens the day's sign-in with no event to say so.
+        // A new date while the game runs opens the day's sign-in with no event to say so. Only
+        // the date is watched: reading the record each second logs its clock warning each
+        // second while the clock stands behind the last sign-in.
+        this._signDay = LocalCalendar.dayNumber(LocalCalendar.now());
         this.schedule(() => {
-          if (this.ndRed && this.isOpen() && this.ndRed.active !== signClaimOpen(pm().fetchSignData())) refresh();
+          const day = LocalCalendar.dayNumber(LocalCalendar.now());
+          if (day === this._signDay) return;
+          this._signDay = day;
+          refresh();
         }, 1);
         break;
       case DBEnumSystemOpenCfg.BoxOpen:
