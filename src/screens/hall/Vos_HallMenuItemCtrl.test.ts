@@ -6,6 +6,7 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { local, setNow } from '../../data/fixtures/gameRecordsKit';
 import { setGuide, setupHome, type HomeKit } from '../home/testing/homeKit';
 import { CAPTION_POS, Vos_HallMenuItemCtrl } from './Vos_HallMenuItemCtrl';
 import { Vos_HallLevelAni } from './Vos_HallLevelAni';
@@ -88,6 +89,58 @@ describe('hall menu entries', () => {
     data.addDauScore(2, 100);
     EventMgr.getInstance().emit(Vos_EventName.TaskProgressChange);
     expect(shown(task, 'red')).toBe(true);
+  });
+
+  it('the task red dot goes out when the last finished task is claimed and its points reach no activity reward', async () => {
+    open(3);
+    const data = kit.player.getTaskData()!;
+    data.addTaskNum(1, 1);
+    const hall = await openHall();
+    const task = entry(hall, 'btnTask');
+    expect(shown(task, 'red')).toBe(true);
+    expect(data.getReward(1, 10)).toBe(true);
+    expect(shown(task, 'red')).toBe(false);
+  });
+
+  it.each([
+    ['today not signed, day 3 next', 2, -1, true],
+    ['today signed', 3, 0, false],
+    ['day 7 signed yesterday, no new-day step since', 7, -1, false],
+    ['a stored day past the cycle', 12, -1, false],
+  ])('sign-in red dot, lit only when the popup takes a claim: %s', async (_n, day, signedDaysAgo, red) => {
+    open(1);
+    const now = local(2027, 7, 2, 12);
+    setNow(now);
+    const s = kit.player.fetchSignData()!;
+    s.setSevenSignDay(day);
+    s.setSevenSignTime(now + signedDaysAgo * 86_400_000);
+    const hall = await openHall();
+    expect(shown(entry(hall, 'btnSign'), 'red')).toBe(red);
+  });
+
+  it('sign-in red dot: a new date while the hall stays open lights it within a second', async () => {
+    open(1);
+    setNow(local(2027, 7, 2, 23, 59, 58));
+    kit.player.fetchSignData()!.signSeven();
+    const hall = await openHall();
+    const sign = entry(hall, 'btnSign');
+    expect(shown(sign, 'red')).toBe(false);
+    setNow(local(2027, 7, 3, 0, 0, 1));
+    await pumpSeconds(1.1);
+    expect(shown(sign, 'red')).toBe(true);
+  });
+
+  it('sign-in red dot: with the clock behind the last sign-in, the open hall does not log the clock warning each second', async () => {
+    open(1);
+    const now = local(2027, 7, 2, 12);
+    setNow(now);
+    kit.player.fetchSignData()!.setSevenSignTime(now + 2 * 86_400_000);
+    const hall = await openHall();
+    expect(shown(entry(hall, 'btnSign'), 'red')).toBe(false);
+    const warn = vi.spyOn(console, 'warn');
+    const before = warn.mock.calls.length;
+    await pumpSeconds(10);
+    expect(warn.mock.calls.slice(before).filter((c) => String(c[0]).includes('timer is error'))).toEqual([]);
   });
 
   it('the stage animation reloads on RefreshMainSoldierAni, not on a level jump', async () => {

@@ -15,8 +15,10 @@ import { ZekCMNodeUtils } from '../../framework/ZekCMNodeUtils';
 import { ZekCMString } from '../../framework/ZekCMString';
 import { ZekCMTimeDate } from '../../framework/ZekCMTimeDate';
 import { AudioMgr } from '../../services/AudioMgr';
+import { LocalCalendar } from '../../services/LocalCalendar';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { homeCommon } from '../home/HomeCommon';
+import { signClaimOpen } from '../shop/Vos_UISign';
 
 /** Where an open entry's caption stands. */
 export const CAPTION_POS = { x: 0, y: -37.5 };
@@ -31,8 +33,10 @@ export class Vos_HallMenuItemCtrl extends Vos_BaseCtrl {
   ndRed: Node | null = null;
   systemOpenCfg: CfgRow | null = null;
   private _maskTap: ((e?: { stopPropagation?: () => void }) => void) | null = null;
+  /** The local date the sign-in dot was last worked out for. */
+  private _signDay = 0;
 
-  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'systemOpenCfg', '_maskTap'];
+  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'systemOpenCfg', '_maskTap', '_signDay'];
 
   private child(name: string): Node | null {
     return this.node.getChildByName(name);
@@ -56,6 +60,16 @@ export class Vos_HallMenuItemCtrl extends Vos_BaseCtrl {
     switch (this.type) {
       case DBEnumSystemOpenCfg.Sign:
         this.addEvent(Vos_EventName.Sign, refresh);
+        // A new date while the game runs opens the day's sign-in with no event to say so. Only
+        // the date is watched: reading the record each second logs its clock warning each
+        // second while the clock stands behind the last sign-in.
+        this._signDay = LocalCalendar.dayNumber(LocalCalendar.now());
+        this.schedule(() => {
+          const day = LocalCalendar.dayNumber(LocalCalendar.now());
+          if (day === this._signDay) return;
+          this._signDay = day;
+          refresh();
+        }, 1);
         break;
       case DBEnumSystemOpenCfg.BoxOpen:
         this.updateHangeTime();
@@ -66,7 +80,8 @@ export class Vos_HallMenuItemCtrl extends Vos_BaseCtrl {
         this.addEvent(Vos_EventName.HangUpScoreChange, refresh);
         break;
       case DBEnumSystemOpenCfg.Task:
-        for (const e of [Vos_EventName.TaskProgressChange, Vos_EventName.TaskReset, Vos_EventName.TaskNumChange, Vos_EventName.getDauRwd]) this.addEvent(e, refresh);
+        // A task row's claim announces only its points (`DauScoreChange`): without it the dot stayed lit for a task already taken.
+        for (const e of [Vos_EventName.TaskProgressChange, Vos_EventName.TaskReset, Vos_EventName.TaskNumChange, Vos_EventName.getDauRwd, Vos_EventName.DauScoreChange]) this.addEvent(e, refresh);
         break;
       default:
         break;
@@ -88,7 +103,8 @@ export class Vos_HallMenuItemCtrl extends Vos_BaseCtrl {
     };
     switch (this.type) {
       case DBEnumSystemOpenCfg.Sign:
-        show(!(pm().fetchSignData()?.isTodaySigned() ?? false));
+        // Lit only for a claim the popup takes: a cycle past its last row (day 7 signed, no new-day step yet) offers none.
+        show(signClaimOpen(pm().fetchSignData()));
         this.updateUnlock(open);
         break;
       case DBEnumSystemOpenCfg.BoxOpen: {

@@ -109,16 +109,13 @@ export class Vos_TaskActivityRwd extends Vos_BaseCtrl {
     });
     this.refreshProgress();
     this.refreshMarks();
-    this.addEvent(Vos_EventName.DauScoreChange, (kind: unknown) => {
-      if (Number(kind) === this._dateType) this.refreshProgress();
-    });
-    const reset = (kind: unknown): void => {
+    // New points can reach a threshold, a reset empties the bar: the slots' red dots follow with the claim button's look.
+    const refresh = (kind: unknown): void => {
       if (Number(kind) !== this._dateType) return;
       this.refreshProgress();
       this.refreshMarks();
     };
-    this.addEvent(Vos_EventName.TaskProgressChange, reset);
-    this.addEvent(Vos_EventName.TaskReset, reset);
+    for (const e of [Vos_EventName.DauScoreChange, Vos_EventName.TaskProgressChange, Vos_EventName.TaskReset]) this.addEvent(e, refresh);
   }
 
   refreshProgress(): void {

@@ -37,6 +37,12 @@ export function weekRows(rows: readonly CfgRow[], week: number): CfgRow[] {
   return rows.filter((r) => numOf(r, SIGN_WEEK_COLUMN, 1) === w);
 }
 
+/** The sign-in popup would take a claim now: today is not signed and the cycle has a row for the next day. */
+export function signClaimOpen(sign: Vos_SignData | undefined): boolean {
+  if (!sign || sign.isTodaySigned()) return false;
+  return weekRows(tableRows(SIGN_TABLE), sign.getWeek())[sign.getSevenSignDay()] !== undefined;
+}
+
 export class Vos_UISign extends Vos_BaseUI {
   btnClose: Node | null = null;
   btnGet: Node | null = null;

@@ -146,6 +146,19 @@ describe('the task screen', () => {
     expect(await closeRewards()).toBe(true);
   });
 
+  it('a task claimed while open that brings a bar to a threshold puts the red dot on that reward at once', async () => {
+    k = setupShop();
+    tasks().addTaskNum(6, 3);
+    tasks().addDauScore(1, TH[0] - 10);
+    await openPopup(k, Vos_UIID.UITask);
+    await pumpSeconds(0.5);
+    const bar: Vos_TaskActivityRwd = screen().dailyCtrl!;
+    const reds = () => bar.ndRwdList.map((s) => !!s.getChildByName('red')?.active);
+    expect(reds()).toEqual([false, false, false, false, false]);
+    rowsShown()[0].btn!.emit('touch-end', {});
+    expect([bar.claimable(), bar.btn!.children[0].active, reds()]).toEqual([[1], true, [true, false, false, false, false]]);
+  });
+
   it('a bar row is claimed, marked and paid by its own id, whatever its place in the table', async () => {
     k = setupShop();
     await openPopup(k, Vos_UIID.UITask);
