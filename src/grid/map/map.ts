@@ -373,6 +373,7 @@ export class map extends BaseCtrl {
       if (layout.endPos.length === 2) this.layEnd(layout.endPos, theme);
       this.scheduleOnce(() => {
         Astar.getInstance().leadMapData(kinds);
+        this.gridLaid = true;
         // A first grid battle: the tutorial's first step.
         if (level().gridGuideStep() === GridGuideId.Guide_1) this.sendEvent(Vos_EventName.ShowBattleGuide);
         this.scheduleOnce(() => {
@@ -382,6 +383,11 @@ export class map extends BaseCtrl {
     }, 0);
   }
 
+  /**
+   * The path grid holds this battle's cells. Until then it holds the last battle's, and the
+   * layout's kinds overwrite whatever the barrier tool writes there meanwhile.
+   */
+  gridLaid = false;
   /** The end strip's gate, once the end is laid. */
   endGate: EndGate | null = null;
   /** The level's theme, once the grid is laid. */

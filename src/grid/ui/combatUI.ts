@@ -364,6 +364,8 @@ export class combatUI extends Vos_BaseUI {
 
   onBarrierBtn(): void {
     if (this.nowChange === changeBarrType.uproot || this.addBarrArr.length > 0) return;
+    // A barrier set before the grid is laid would stand on a cell the soldiers walk.
+    if (this.node.getComponent(map)?.gridLaid === false) return;
     if (this.curCoin < this.addBarrCoin) {
       this.openUI(Vos_UIID.UIADCoin);
       return;
