@@ -284,7 +284,8 @@ export class map extends BaseCtrl {
     lm.initLayers(this.monsterLayer, this.bulletLayer, row as { id: number }, this.downEffectLayer, this.bloodLayer, this.bloodNodeLayer, this.hitLayer, this.cellLayout);
     // A blood moon of the last battle's final wave never ended (no wave came after it).
     lm.setBloodSpeed(0);
-    this.maxBlood = param(DBEnumParameterCfg.StartHealthy, 500);
+    // The home base's core-HP nodes raise this base as they raise the road battle's.
+    this.maxBlood = param(DBEnumParameterCfg.StartHealthy, 500) + gridServices.baseHpBonus();
     this.curBlood = this.maxBlood;
     // The weapon every battle starts with, which the level state lists first.
     if (this.player && !this.player.getComponent('w1')) this.addWeapon(GridCfg.getUnitCfg(FIRST_WEAPON) ?? { id: FIRST_WEAPON });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
-import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
+import { DBEnumParameterCfg } from '../../data/config/DBEnumData';
 import { UIID } from '../../data/Config';
 import { cellType, Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
@@ -262,6 +263,22 @@ describe('the first weapon', () => {
     expect(figure).toBe(ui.player);
     expect(figure.getComponents('w1')).toHaveLength(1);
     expect(DBLevelMgr.getInstance<DBLevelMgr>().getWeaponDataArr().map((w) => w.id)).toContain(70001);
+  });
+});
+
+describe("the player's HP", () => {
+  it.each([
+    ['no home-base HP bonus', 0],
+    ['a core-HP bonus of 50 from the home base', 50],
+  ])('a battle with %s starts full at the starting HP plus that bonus', async (_n, bonus) => {
+    const real = Vos_PlayerMgr.prototype.getTempHomeBaseData;
+    vi.spyOn(Vos_PlayerMgr.prototype, 'getTempHomeBaseData').mockImplementation(function (this: Vos_PlayerMgr) {
+      const home = real.call(this);
+      return home ? Object.assign(Object.create(home), { baseHpBonus: bonus }) : ({ baseHpBonus: bonus, startCoinBonus: 0 } as never);
+    });
+    await openGridBattle(GameModeType.Normal);
+    const start = Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue(DBEnumParameterCfg.StartHealthy, 500);
+    expect([map.instance!.maxBlood, map.instance!.curBlood]).toEqual([start + bonus, start + bonus]);
   });
 });
 
