@@ -148,9 +148,10 @@ describe('battle screen guide steps', () => {
     expect(current()).toBe(id);
   });
 
-  it('Guide_BarrierAgain runs its three extra steps: cells 87 and 111, then the confirm', () => {
+  it('Guide_BarrierAgain points at the barrier button, then runs its three extra steps: cells 87 and 111, then the confirm', () => {
     s = combatStage({ guide: G.Guide_BarrierAgain });
     s.ui.startGuide();
+    expect(guideSteps()[0].distNode).toBe(s.ui.barrierBtn);
     guideSteps()[0].callBack();
     const [a] = guideSteps().slice(1);
     expect(a.distNode).toBe(s.ui.cellLayout!.children[87]);
