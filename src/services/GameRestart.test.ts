@@ -10,6 +10,9 @@ import { ServerdataMgr } from '../net/ServerdataMgr';
 import { AudioMgr } from './AudioMgr';
 import { CacheUtils } from './CacheUtils';
 import { readBundle } from './testing/sampleAssets';
+import { GridGuideData } from '../grid/ui/GridGuideData';
+import { GridGuideId } from '../grid/ui/GridGuideId';
+import { DBLevelMgr } from '../grid/DBLevelMgr';
 import { atHome, boot, freshStartup, hallShown, run, runUntil } from './testing/startupKit';
 
 const HOME_MUSIC = 'audio/BGM';
@@ -82,5 +85,21 @@ describe('settings across a clear of all data', () => {
     expect(await runUntil(() => atHome() && hallShown(), 10)).toBe(true);
     // What the settings and pause screens show, and what the vibration service goes by.
     expect([CacheUtils.getData(VIBRATION_KEY), ZekCMAudioMgr.getInstance().isVibration]).toEqual(['1', true]);
+  });
+});
+
+describe('the grid tutorial across a clear of all data', () => {
+  it('the restarted game starts it from its first step, as a new player, and stores its steps again', async () => {
+    await bootGame();
+    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, true);
+    ServerdataMgr.doClearAllData();
+    await run(0.5);
+    expect(await runUntil(() => atHome() && hallShown(), 10)).toBe(true);
+    const guide = GridGuideData.getInstance();
+    expect([guide.getCurrentId(), DBLevelMgr.getInstance<DBLevelMgr>().gridGuideStep()]).toEqual([GridGuideId.Guide_1, GridGuideId.Guide_1]);
+    guide.setCurrentId(GridGuideId.Guide_8, true);
+    const stored = new GridGuideData();
+    stored.getData();
+    expect(stored.getCurrentId()).toBe(GridGuideId.Guide_8);
   });
 });

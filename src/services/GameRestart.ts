@@ -20,6 +20,7 @@ import { resetWaits } from '../ui/WaitSpinner';
 import { AudioMgr } from './AudioMgr';
 import { EventMgr } from './EventMgr';
 import { Vos_App } from './Vos_App';
+import { GridGuideData } from '../grid/ui/GridGuideData';
 
 function disposeRecords(holder: object | null | undefined): void {
   if (!holder) return;
@@ -46,6 +47,10 @@ export function resetGameSession(): void {
     disposeRecords(vpm);
   }
   Vos_PlayerMgr.instance = null;
+  // The grid tutorial's record stands apart from the player hub: kept, a game restarted after
+  // a clear of all data went on with the old tutorial step, and the record, paused by the
+  // clear, stored none of the new game's steps.
+  GridGuideData.reset();
   DataMgr.instance = null;
   Vos_App.instance?.dispose();
   Vos_App.instance = null;

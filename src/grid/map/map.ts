@@ -288,7 +288,8 @@ export class map extends BaseCtrl {
     lm.initLayers(this.monsterLayer, this.bulletLayer, row as { id: number }, this.downEffectLayer, this.bloodLayer, this.bloodNodeLayer, this.hitLayer, this.cellLayout);
     // A blood moon of the last battle's final wave never ended (no wave came after it).
     lm.setBloodSpeed(0);
-    this.maxBlood = param(DBEnumParameterCfg.StartHealthy, 500);
+    // The home base's core-HP nodes raise this base as they raise the road battle's.
+    this.maxBlood = param(DBEnumParameterCfg.StartHealthy, 500) + gridServices.baseHpBonus();
     this.curBlood = this.maxBlood;
     // The weapon every battle starts with, which the level state lists first.
     if (this.player && !this.player.getComponent('w1')) this.addWeapon(GridCfg.getUnitCfg(FIRST_WEAPON) ?? { id: FIRST_WEAPON });
@@ -377,6 +378,7 @@ export class map extends BaseCtrl {
       if (layout.endPos.length === 2) this.layEnd(layout.endPos, theme);
       this.scheduleOnce(() => {
         Astar.getInstance().leadMapData(kinds);
+        this.gridLaid = true;
         // A first grid battle: the tutorial's first step.
         if (level().gridGuideStep() === GridGuideId.Guide_1) this.sendEvent(Vos_EventName.ShowBattleGuide);
         this.scheduleOnce(() => {
@@ -386,6 +388,11 @@ export class map extends BaseCtrl {
     }, 0);
   }
 
+  /**
+   * The path grid holds this battle's cells. Until then it holds the last battle's, and the
+   * layout's kinds overwrite whatever the barrier tool writes there meanwhile.
+   */
+  gridLaid = false;
   /** The end strip's gate, once the end is laid. */
   endGate: EndGate | null = null;
   /** The level's theme, once the grid is laid. */

@@ -60,6 +60,8 @@ export function gridBattleFixture(opts: { seed?: number; layout?: GridLayoutData
   flow.monsterLayer = units;
   flow.startArr = rig.spawners;
   flow.levelMap = rig.layout;
+  // The rig has loaded the path grid.
+  flow.gridLaid = true;
   flow.levelInfoArr = opts.waves ?? SAMPLE_WAVES;
   flow.gameMode = opts.mode ?? GameModeType.Normal;
   const tracked: [number, number][] = [];

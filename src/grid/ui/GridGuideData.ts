@@ -24,8 +24,9 @@ export class GridGuideData extends BaseData<GridGuideStore> {
     return GridGuideData.inst;
   }
 
-  /** Tests: the next `getInstance` loads the record again. */
+  /** The record is let go (a restart of the game, a test): the next `getInstance` loads it again. */
   static reset(): void {
+    GridGuideData.inst?.dispose();
     GridGuideData.inst = null;
   }
 

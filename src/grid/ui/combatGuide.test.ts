@@ -68,6 +68,29 @@ describe('battle screen guide steps', () => {
   });
 
   it.each([
+    ['the coins are short of a barrier', 50, false],
+    ["the cell holds the player's own barrier", 400, true],
+  ] as const)('a barrier step places only where a tap could: when %s it places nothing, takes no coins, and the tutorial goes on', (_n, coins, taken) => {
+    s = combatStage({ guide: G.Guide_5 });
+    s.ui.curCoin = coins;
+    if (taken) {
+      s.ui.onBarrierBtn();
+      s.tapCell(7, 4);
+      s.ui.confirm();
+      stepFrames(1);
+    }
+    const before = s.ui.curCoin;
+    s.ui.startGuide();
+    guideSteps()[0].callBack();
+    const atCell = () => [...s.ui.addBarrArr, ...s.ui.hasAddBarr].filter((b) => !!b && b.worldPosition.x === s.at(7, 4).x && b.worldPosition.y === s.at(7, 4).y);
+    expect([s.ui.curCoin, s.ui.addBarrArr.length, atCell().length]).toEqual([before, 0, taken ? 1 : 0]);
+    expect(Astar.getInstance().getGridPoint(7, 4)!.pointType).toBe(taken ? cellType.barrier : cellType.empty);
+    stepSeconds(0.12);
+    expect(guideSteps()).toHaveLength(2);
+    expect(current()).toBe(G.Guide_6);
+  });
+
+  it.each([
     ['A', 1, 4, G.Guide_4, 0, true],
     ['B', 1, 3, G.Guide_4, 2, true],
     ['A', 2, 1, G.Guide_Level2, 0, true],
@@ -125,9 +148,10 @@ describe('battle screen guide steps', () => {
     expect(current()).toBe(id);
   });
 
-  it('Guide_BarrierAgain runs its three extra steps: cells 87 and 111, then the confirm', () => {
+  it('Guide_BarrierAgain points at the barrier button, then runs its three extra steps: cells 87 and 111, then the confirm', () => {
     s = combatStage({ guide: G.Guide_BarrierAgain });
     s.ui.startGuide();
+    expect(guideSteps()[0].distNode).toBe(s.ui.barrierBtn);
     guideSteps()[0].callBack();
     const [a] = guideSteps().slice(1);
     expect(a.distNode).toBe(s.ui.cellLayout!.children[87]);

@@ -16,7 +16,7 @@ import { guideRow, guideStep, type GuideStep } from './WeightedChoice';
 const G = GridGuideId;
 
 /** Targets of the steps that point at a cell (row × 9 + column). */
-const CELL_TARGETS: Readonly<Record<number, number>> = { [G.Guide_5]: 67, 13: 87, 15: 39, 17: 39, 18: 120 };
+const CELL_TARGETS: Readonly<Record<number, number>> = { [G.Guide_5]: 67, 13: 87, 15: 39, 17: 39 };
 /** Tracking event sent when a step's record is built. */
 const STEP_TRACK: Readonly<Record<number, string>> = {
   [G.Guide_1]: 'guide1',
@@ -66,7 +66,6 @@ function barrierStepDone(ui: combatUI, id: number): void {
     doExtraGuide(ui, 0);
   } else if (id === 15) ui.openUI(Vos_UIID.UIADCoin);
   else if (id === 17) ui.addBarr(4, 3);
-  else if (id === 18) ui.addBarr(13, 3);
   if (id !== G.Guide_6 && id !== G.Guide_BarrierAgain) ui.scheduleOnce(() => startGuide(ui), 0.1);
 }
 

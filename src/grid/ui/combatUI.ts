@@ -364,6 +364,8 @@ export class combatUI extends Vos_BaseUI {
 
   onBarrierBtn(): void {
     if (this.nowChange === changeBarrType.uproot || this.addBarrArr.length > 0) return;
+    // A barrier set before the grid is laid would stand on a cell the soldiers walk.
+    if (this.node.getComponent(map)?.gridLaid === false) return;
     if (this.curCoin < this.addBarrCoin) {
       this.openUI(Vos_UIID.UIADCoin);
       return;
@@ -482,7 +484,14 @@ export class combatUI extends Vos_BaseUI {
     return null;
   }
 
+  /**
+   * Places a pending barrier on a free cell, paid for. The tutorial's steps place theirs
+   * here without a tap: on a cell the player has already taken, or with the coins spent, a
+   * tap would place nothing, and so does the step (it stacked a second barrier on the cell,
+   * or left the coins below zero).
+   */
   addBarr(row: number, col: number): void {
+    if (grid().getGridPoint(row, col)?.pointType !== cellType.empty || this.curCoin < this.addBarrCoin) return;
     const node = this.barrierPrefab ? instantiate(this.barrierPrefab) : defaultBarrier();
     (node.getComponent(baseItem) ?? node.addComponent(baseItem)).setPoint([row, col]);
     this.monsterLayer?.addChild(node);

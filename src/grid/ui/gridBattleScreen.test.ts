@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
-import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
+import { DBEnumParameterCfg } from '../../data/config/DBEnumData';
 import { UIID } from '../../data/Config';
-import { Vos_UIID } from '../../data/Vos_Config';
+import { cellType, Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { readBundle } from '../../services/testing/sampleAssets';
@@ -26,6 +27,9 @@ import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { ZekCMString } from '../../framework/ZekCMString';
 import { GridCfg } from '../GridCfg';
 import { map } from '../map/map';
+import { levelData } from '../../board/levelData';
+import { Astar } from '../map/Astar';
+import { baseItem } from '../map/baseItem';
 import { combatUI } from './combatUI';
 import { GridGuideData } from './GridGuideData';
 import { GridGuideId } from './GridGuideId';
@@ -262,6 +266,22 @@ describe('the first weapon', () => {
   });
 });
 
+describe("the player's HP", () => {
+  it.each([
+    ['no home-base HP bonus', 0],
+    ['a core-HP bonus of 50 from the home base', 50],
+  ])('a battle with %s starts full at the starting HP plus that bonus', async (_n, bonus) => {
+    const real = Vos_PlayerMgr.prototype.getTempHomeBaseData;
+    vi.spyOn(Vos_PlayerMgr.prototype, 'getTempHomeBaseData').mockImplementation(function (this: Vos_PlayerMgr) {
+      const home = real.call(this);
+      return home ? Object.assign(Object.create(home), { baseHpBonus: bonus }) : ({ baseHpBonus: bonus, startCoinBonus: 0 } as never);
+    });
+    await openGridBattle(GameModeType.Normal);
+    const start = Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue(DBEnumParameterCfg.StartHealthy, 500);
+    expect([map.instance!.maxBlood, map.instance!.curBlood]).toEqual([start + bonus, start + bonus]);
+  });
+});
+
 describe('speed', () => {
   it.each([
     [1, 0.1],
@@ -303,6 +323,32 @@ describe('the grid tutorial on its overlay', () => {
   });
 });
 
+describe('the barrier tool as the battle opens', () => {
+  it('a barrier tapped in while the grid is still being laid blocks its cell once the grid stands: the tool waits for the grid', async () => {
+    // The level's layout still on its way, as it is for a moment on a phone.
+    const load = levelData.loadCfgByLevel.bind(levelData);
+    let held: (() => void) | null = null;
+    vi.spyOn(levelData, 'loadCfgByLevel').mockImplementation((n, cb) => void (held = () => load(n, cb)));
+    const { ui } = await openGridBattle(GameModeType.Normal);
+    const placeAt = (r: number, c: number): void => {
+      tap(ui.barrierBtn!);
+      tap(ui.cellLayout!.children[r * 9 + c]);
+      tap(ui.confirmBtn()!);
+    };
+    placeAt(8, 4);
+    held!();
+    await pumpSeconds(2);
+    placeAt(10, 4);
+    await pumpSeconds(0.5);
+    const kinds = ui.hasAddBarr.map((b) => {
+      const [r, c] = b!.getComponent(baseItem)!.point;
+      return [r, c, Astar.getInstance().getGridPoint(r, c)!.pointType];
+    });
+    expect(kinds).toContainEqual([10, 4, cellType.barrier]);
+    for (const k of kinds) expect(k[2]).toBe(cellType.barrier);
+  });
+});
+
 describe('popups over the grid battle', () => {
   it.each([
     ['its backdrop over a free cell', (pop: Node, ui: combatUI) => ui.cellLayout!.children[10 * 9 + 4].worldPosition],
@@ -316,6 +362,7 @@ describe('popups over the grid battle', () => {
     // The pause title brings out the test buttons; the add tool is armed before the panel opens.
     EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ChangeGM);
     tap(ui.barrierBtn!);
+    expect(ui.canClick).toBe(true);
     tap(ui.addAssignBuffBtn!);
     await pumpSeconds(0.5);
     const pop = kit.mgr.getUIById(Vos_UIID.ChooseWeapon)!.node;

@@ -19,6 +19,8 @@ export interface GridServices {
   fieldUnitIds(): number[];
   /** Percent added to the starting coins. */
   coinBonus(): number;
+  /** HP the home base adds to the player's base (its core-HP nodes). */
+  baseHpBonus(): number;
   /** Extra draw weights by buff quality − 1. */
   qualityWeights(): readonly number[];
   guide(): GridGuideData;
@@ -41,6 +43,7 @@ function defaults(): GridServices {
       return unitIds((soldiers?.getSoldiers() ?? []).map((s) => s.id)).filter((id) => GridCfg.getUnitCfg(id) !== null);
     },
     coinBonus: () => num(vpm().getTempHomeBaseData()?.startCoinBonus, 0),
+    baseHpBonus: () => num(vpm().getTempHomeBaseData()?.baseHpBonus, 0),
     qualityWeights: () => vpm().getTempHomeBaseData()?.highBuffRefreshRates ?? [0, 0, 0, 0],
     guide: () => GridGuideData.getInstance(),
     track: (event, value) => PlayerMgr.getInstance<PlayerMgr>().getTrackData()?.youmengTrack(event, value),
