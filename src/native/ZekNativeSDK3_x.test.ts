@@ -267,6 +267,17 @@ describe('onPay', () => {
     expect(log).toEqual(['fail']);
   });
 
+  it.each([
+    ['paid', [1, 'order-3'], ['ok:order-3']],
+    ['a failure', [2], ['fail']],
+  ] as const)('an app answering inside the call (%s) leaves no start check running', (_n, reply, want) => {
+    start({ handler: (c) => void (c.methodName === 'onPay' && answer(PAY_CALLBACK_PATH, ...reply)) });
+    const log = pay();
+    clock.advance(10_000);
+    answer(PAY_CALLBACK_PATH, 1, 'order-4');
+    expect([log, redelivered, timers.size]).toEqual([want, [], 0]);
+  });
+
   describe('with a verification region of its own', () => {
     let server: http.Server;
     let verdict = true;
