@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_REALNAME_URL?: string;
   readonly VITE_DAYINFO_URL?: string;
   readonly VITE_WECHAT_ZEKDATA_KEY?: string;
+  /** The server that confirms the purchases of the Google build (its own verification region). */
+  readonly VITE_CHECK_USER_URL?: string;
   readonly [key: string]: unknown;
 }
 

@@ -1,7 +1,8 @@
 /**
  * Settings of the tracker and the native SDK, each with its default. The tracking
  * endpoint is set only on the development channel: shipped channels send nothing until
- * a build sets one. Values are read at the time of use, so a build or a test may set
+ * a build sets one; the verification server's address is the build setting
+ * VITE_CHECK_USER_URL. Values are read at the time of use, so a build or a test may set
  * them before the SDK starts. None of them is ever written to a log.
  */
 import type { TrackSdkRow } from '../platform/PlatformConfig';
@@ -15,7 +16,7 @@ export const DEFAULT_TRACK_TOKEN = 'zek-track-dev-token';
 export const DEFAULT_ZEK_APP_KEY = 'zek-dev-appkey';
 /** The SDK's own purchase-verification region: purchases are reported as the native side gives them. */
 export const DEFAULT_CHECK_USER = 'zek';
-/** Where purchases of another verification region are confirmed. */
+/** Where purchases of another verification region are confirmed when the build sets no address (VITE_CHECK_USER_URL). */
 export const DEFAULT_CHECK_USER_URL = 'http://127.0.0.1:8788/pay/check';
 
 export interface TrackSettings {
@@ -29,13 +30,18 @@ export interface TrackSettings {
 
 let overrides: Partial<TrackSettings> = {};
 
+function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : '';
+}
+
 function defaults(): TrackSettings {
   return {
     endpoint: PlatformSetting.isPlatform(Platform.DEV_TEST) ? DEV_TRACK_ENDPOINT : null,
     token: DEFAULT_TRACK_TOKEN,
     zekAppKey: DEFAULT_ZEK_APP_KEY,
     checkUser: DEFAULT_CHECK_USER,
-    checkUserUrl: DEFAULT_CHECK_USER_URL,
+    // Written out as `import.meta.env.NAME`: the form the build fills in.
+    checkUserUrl: text(import.meta.env?.VITE_CHECK_USER_URL) || DEFAULT_CHECK_USER_URL,
   };
 }
 

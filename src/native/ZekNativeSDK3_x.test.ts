@@ -267,13 +267,26 @@ describe('onPay', () => {
     expect(log).toEqual(['fail']);
   });
 
+  it.each([
+    ['paid', [1, 'order-3'], ['ok:order-3']],
+    ['a failure', [2], ['fail']],
+  ] as const)('an app answering inside the call (%s) leaves no start check running', (_n, reply, want) => {
+    start({ handler: (c) => void (c.methodName === 'onPay' && answer(PAY_CALLBACK_PATH, ...reply)) });
+    const log = pay();
+    clock.advance(10_000);
+    answer(PAY_CALLBACK_PATH, 1, 'order-4');
+    expect([log, redelivered, timers.size]).toEqual([want, [], 0]);
+  });
+
   describe('with a verification region of its own', () => {
     let server: http.Server;
     let verdict = true;
+    let url = '';
     const asked: Record<string, unknown>[] = [];
 
     beforeEach(async () => {
       asked.length = 0;
+      verdict = true;
       server = http.createServer((req, res) => {
         let body = '';
         req.on('data', (c) => (body += c));
@@ -284,10 +297,14 @@ describe('onPay', () => {
         });
       });
       await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-      TrackConfig.set({ checkUserUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/pay/check` });
+      url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/pay/check`;
+      TrackConfig.set({ checkUserUrl: url });
     });
 
-    afterEach(() => new Promise<void>((r) => server.close(() => r())));
+    afterEach(() => {
+      vi.unstubAllEnvs();
+      return new Promise<void>((r) => server.close(() => r()));
+    });
 
     it.each([
       [true, ['ok:order-5']],
@@ -302,6 +319,16 @@ describe('onPay', () => {
       await waitFor(() => log.length > 0, 'the verification');
       expect(log).toEqual(want);
       expect(asked).toEqual([{ region: 'CNHK', productId: 'gem_1', order: 'order-5' }]);
+    });
+
+    it("the build's address setting is where a release build confirms its purchases", async () => {
+      TrackConfig.reset();
+      vi.stubEnv('VITE_CHECK_USER_URL', url);
+      start({ CheckUser: 'CNHK' });
+      const log = pay();
+      answer(PAY_CALLBACK_PATH, 1, 'order-6');
+      await waitFor(() => log.length > 0, 'the verification');
+      expect([log, asked]).toEqual([['ok:order-6'], [{ region: 'CNHK', productId: 'gem_1', order: 'order-6' }]]);
     });
   });
 });

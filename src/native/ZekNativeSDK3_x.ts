@@ -319,6 +319,8 @@ export namespace ZekAdSDK {
         if (req.settle()) safeCall(onFail);
         return;
       }
+      // An app that answered inside the call has settled it: no start check is left running.
+      if (req.settled) return;
       req.timer = timers.setRealInterval(() => {
         if (req.started) return req.stopTimer();
         req.waited += PAY_CHECK_INTERVAL_MS;
