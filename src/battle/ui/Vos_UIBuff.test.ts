@@ -343,4 +343,32 @@ describe('Vos_UIBuff over the shipped buff rows', () => {
     }
     expect(new Set(ui.bgImgs.slice(0, 4)).size).toBe(4);
   });
+
+  it.each(['en', 'zh', 'jp', 'fz'])('in %s every offered name stays inside its card, the Chinese at its own size', async (lan) => {
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    lm.setTextTable(shippedDocument('configs').TextCfg as TextTable);
+    lm.setCurrentLanguage(lan);
+    try {
+      b = await boardRig({ seed: 7, open: false });
+      const ui = await open();
+      const want = new Set(offerable().map((r) => r.id));
+      const over = new Map<string, number>();
+      const names = new Set<string>();
+      for (let i = 0; i < 400 && want.size > 0; i++) {
+        ui.onRefresh(false);
+        ui.buffList.forEach((r, k) => {
+          want.delete(r.id);
+          const card = cards(ui)[k];
+          const name = card.getChildByName('lblName')!.getComponent(Label) as Label;
+          names.add(name.string);
+          if (name.measuredSize.width > card.width || ((lan === 'zh' || lan === 'fz') && name.actualFontSize < name.fontSize)) over.set(name.string, Math.round(name.measuredSize.width));
+        });
+      }
+      expect(want.size).toBe(0);
+      if (lan === 'en') expect(names).toContain('Knockback Fireball');
+      expect([...over]).toEqual([]);
+    } finally {
+      LanguageMgr.instance = undefined;
+    }
+  });
 });

@@ -51,7 +51,8 @@ function card(i: number): NodeJson {
     node('bg', { size: [w, h] }, sprite(`images/qualityFrame_1`, { color: color('#34405C') })),
     node('frame', { size: [120, 120], position: [0, 70] }, sprite('images/rangeFrame')),
     node('icon', { size: [96, 96], position: [0, 70] }, comp('Sprite', { sizeMode: 0 })),
-    node('lblName', { size: [200, 36], position: [0, -10] }, label('', 28)),
+    // A long name shrinks to fit the card; the line fits its box, so a name that fits keeps its size.
+    node('lblName', { size: [200, 36], position: [0, -10] }, comp('Label', { string: '', fontSize: 28, color: color('#FFFFFF'), lineHeight: 36, overflow: 2 })),
     node('lblDesc', { size: [200, 110], position: [0, -90] }, comp('RichText', { string: '', fontSize: 22, maxWidth: 196 })),
     node('best', { size: [60, 30], position: [-70, 145], active: false }, sprite('images/bar', { color: color('#FFB030') }), node('lbl', { size: [60, 30] }, label('最佳', 18))),
     node('go', { size: [60, 30], position: [70, 145], active: false }, sprite('images/bar', { color: color('#3AC060') }), node('lbl', { size: [60, 30] }, label('上阵', 18))),
