@@ -125,6 +125,21 @@ describe('Vos_UIRewards', () => {
     expect(failed).toBe(1);
   });
 
+  it.each([1, 5, 7, 12])('%i goods sit inside the panel, about its centre, not on its lower edge', async (n) => {
+    const p = await open(Array.from({ length: n }, () => [COINS, 1]));
+    await b.settle();
+    const panel = p.node.getChildByName('panel')!;
+    const list = panel.getChildByName('list')!;
+    const half = (panel.height / 2) * panel.worldScale.y;
+    const ys = list.children.map((c) => c.worldPosition.y - panel.worldPosition.y);
+    const reach = (57 * 0.9 + 1) * list.worldScale.y;
+    expect(ys).toHaveLength(n);
+    // The grid's rows are spread evenly about the panel's centre, each tile wholly inside it.
+    expect(Math.max(...ys) + Math.min(...ys)).toBeCloseTo(0, 3);
+    for (const y of ys) expect(Math.abs(y) + reach).toBeLessThanOrEqual(half);
+    p.tapAway();
+  });
+
   it('a popup opened with a list of its own grants it once as it opens', async () => {
     const c0 = user().getGoodNum(COINS);
     await UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIRewards, -1, null, [[COINS, 9]], null);

@@ -88,7 +88,10 @@ export class Vos_UIRewards extends Vos_BaseUI {
       () => {
         if (!list || !panel) return;
         if (list.height > panel.height - 82) panel.setContentSize(panel.width, list.height + 82);
-        list.setPosition(0, panel.position.y - 0.5 * panel.height, 0);
+        // The grid at the panel's centre, in the panel's own frame (the list is its child):
+        // the panel's y less half its height is its lower edge there, where the goods hung
+        // half out of the popup under its confirm button.
+        list.setPosition(0, (0.5 - panel.anchorY) * panel.height, 0);
       },
     );
     this.scheduleOnce(() => this.node.on('touch-end', this.onTap, this), 0.2);
