@@ -140,6 +140,28 @@ describe('Vos_UIRewards', () => {
     p.tapAway();
   });
 
+  it.each([1, 6, 11, 16])('%i goods: every tile between the title and the confirm button, the hint under the panel', async (n) => {
+    const p = await open(Array.from({ length: n }, () => [COINS, 1]));
+    await b.settle();
+    const panel = p.node.getChildByName('panel')!;
+    const list = panel.getChildByName('list')!;
+    const edge = (path: string, side: 1 | -1): number => {
+      const node = p.node.getChildByPath(path)!;
+      const h = node.height * node.worldScale.y;
+      return node.worldPosition.y + (side > 0 ? (1 - node.anchorY) * h : -node.anchorY * h);
+    };
+    const reach = (57 * 0.9 + 1) * list.worldScale.y;
+    const ys = list.children.map((c) => c.worldPosition.y);
+    expect(ys).toHaveLength(n);
+    expect(Math.max(...ys) + reach).toBeLessThanOrEqual(edge('panel/title', -1));
+    expect(Math.min(...ys) - reach).toBeGreaterThanOrEqual(edge('panel/confirm', 1));
+    // The title and the button stay on the panel, the hint below it.
+    expect(edge('panel/title', 1)).toBeLessThanOrEqual(edge('panel', 1));
+    expect(edge('panel/confirm', -1)).toBeGreaterThanOrEqual(edge('panel', -1));
+    expect(edge('hint', 1)).toBeLessThanOrEqual(edge('panel', -1));
+    p.tapAway();
+  });
+
   it('a popup opened with a list of its own grants it once as it opens', async () => {
     const c0 = user().getGoodNum(COINS);
     await UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIRewards, -1, null, [[COINS, 9]], null);
