@@ -125,6 +125,43 @@ describe('Vos_UIRewards', () => {
     expect(failed).toBe(1);
   });
 
+  it.each([1, 5, 7, 12])('%i goods sit inside the panel, about its centre, not on its lower edge', async (n) => {
+    const p = await open(Array.from({ length: n }, () => [COINS, 1]));
+    await b.settle();
+    const panel = p.node.getChildByName('panel')!;
+    const list = panel.getChildByName('list')!;
+    const half = (panel.height / 2) * panel.worldScale.y;
+    const ys = list.children.map((c) => c.worldPosition.y - panel.worldPosition.y);
+    const reach = (57 * 0.9 + 1) * list.worldScale.y;
+    expect(ys).toHaveLength(n);
+    // The grid's rows are spread evenly about the panel's centre, each tile wholly inside it.
+    expect(Math.max(...ys) + Math.min(...ys)).toBeCloseTo(0, 3);
+    for (const y of ys) expect(Math.abs(y) + reach).toBeLessThanOrEqual(half);
+    p.tapAway();
+  });
+
+  it.each([1, 6, 11, 16])('%i goods: every tile between the title and the confirm button, the hint under the panel', async (n) => {
+    const p = await open(Array.from({ length: n }, () => [COINS, 1]));
+    await b.settle();
+    const panel = p.node.getChildByName('panel')!;
+    const list = panel.getChildByName('list')!;
+    const edge = (path: string, side: 1 | -1): number => {
+      const node = p.node.getChildByPath(path)!;
+      const h = node.height * node.worldScale.y;
+      return node.worldPosition.y + (side > 0 ? (1 - node.anchorY) * h : -node.anchorY * h);
+    };
+    const reach = (57 * 0.9 + 1) * list.worldScale.y;
+    const ys = list.children.map((c) => c.worldPosition.y);
+    expect(ys).toHaveLength(n);
+    expect(Math.max(...ys) + reach).toBeLessThanOrEqual(edge('panel/title', -1));
+    expect(Math.min(...ys) - reach).toBeGreaterThanOrEqual(edge('panel/confirm', 1));
+    // The title and the button stay on the panel, the hint below it.
+    expect(edge('panel/title', 1)).toBeLessThanOrEqual(edge('panel', 1));
+    expect(edge('panel/confirm', -1)).toBeGreaterThanOrEqual(edge('panel', -1));
+    expect(edge('hint', 1)).toBeLessThanOrEqual(edge('panel', -1));
+    p.tapAway();
+  });
+
   it('a popup opened with a list of its own grants it once as it opens', async () => {
     const c0 = user().getGoodNum(COINS);
     await UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIRewards, -1, null, [[COINS, 9]], null);

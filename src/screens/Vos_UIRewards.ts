@@ -22,6 +22,9 @@ import { REWARDS_GRANTED, Vos_CommonMgr, type RewardList } from './shop/Vos_Comm
 
 export const REWARDS_LIST = 'panel/list';
 export const REWARDS_PANEL = 'panel';
+export const REWARDS_HINT = 'hint';
+const REWARDS_TITLE = 'title';
+const REWARDS_CONFIRM = 'confirm';
 
 export class Vos_UIRewards extends Vos_BaseUI {
   spine: Skeleton | null = null;
@@ -86,12 +89,43 @@ export class Vos_UIRewards extends Vos_BaseUI {
       5,
       (item) => item.setScale(0.9, 0.9, 0.9),
       () => {
-        if (!list || !panel) return;
-        if (list.height > panel.height - 82) panel.setContentSize(panel.width, list.height + 82);
-        list.setPosition(0, panel.position.y - 0.5 * panel.height, 0);
+        if (list && panel) this.fitPanel(list, panel);
       },
     );
     this.scheduleOnce(() => this.node.on('touch-end', this.onTap, this), 0.2);
+  }
+
+  /**
+   * The grid at the panel's centre, in the panel's own frame (the list is its child: the
+   * panel's y less half its height is its lower edge there, where the goods hung half out
+   * of the popup under its confirm button). The panel grows to the grid's height + 82, and
+   * further while the grid is taller than the room the title leaves above the centre and the
+   * confirm button below it; what lies above the centre keeps its distance to the top edge,
+   * what lies below (and the hint under the panel) to the lower edge, so a second or third
+   * row of goods covers neither the title nor the button.
+   */
+  private fitPanel(list: Node, panel: Node): void {
+    const mid = (0.5 - panel.anchorY) * panel.height;
+    let room = Infinity;
+    const title = panel.getChildByName(REWARDS_TITLE);
+    if (title) room = Math.min(room, 2 * (title.position.y - title.anchorY * title.height - mid));
+    const confirm = panel.getChildByName(REWARDS_CONFIRM);
+    if (confirm) room = Math.min(room, 2 * (mid - confirm.position.y - (1 - confirm.anchorY) * confirm.height));
+    const height = Math.max(panel.height, list.height + 82, Number.isFinite(room) ? panel.height + list.height - room : 0);
+    const grow = height - panel.height;
+    if (grow > 0) {
+      const up = grow * (1 - panel.anchorY);
+      const down = grow * panel.anchorY;
+      for (const child of panel.children) {
+        if (child === list) continue;
+        const p = child.position;
+        child.setPosition(p.x, p.y > mid ? p.y + up : p.y - down, p.z);
+      }
+      const hint = this.find(REWARDS_HINT);
+      if (hint) hint.setPosition(hint.position.x, hint.position.y - down * panel.scale.y, hint.position.z);
+      panel.setContentSize(panel.width, height);
+    }
+    list.setPosition(0, (0.5 - panel.anchorY) * panel.height, 0);
   }
 
   /** The common goods' icons fly from their items (already granted: no change); then the popup closes and calls back. */

@@ -5,7 +5,7 @@ import { drag, tap } from '../../engine/testing/EngineHarness';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { UIMgr } from '../../ui/UIMgr';
-import { ResourceMgr } from '../../services/ResourceMgr';
+import { holdLoads } from '../../services/testing/heldLoads';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { setupHome, type HomeKit } from '../home/testing/homeKit';
@@ -102,13 +102,7 @@ describe('base-level preview', () => {
     kit = setupHome(doc);
     // The goods icon is not loaded yet.
     Vos_CommonMgr.getInstance<Vos_CommonMgr>().iconFrames.clear();
-    const res = ResourceMgr.getInstance<ResourceMgr>();
-    const load = res.loadRes.bind(res);
-    const held: (() => void)[] = [];
-    vi.spyOn(res, 'loadRes').mockImplementation((...args: unknown[]) => {
-      if (args[1] === 'icons/good_1002') held.push(() => load(...args));
-      else load(...args);
-    });
+    const { held } = holdLoads('icons/good_1002');
     const { ui } = await open();
     const item = items(ui).find((i) => i.cfg === doc.BaseCfg[4])!;
     const icon = item.spRwdIcon!;

@@ -79,6 +79,8 @@ export class Vos_CommonMgr extends BaseMgr {
   readonly iconFrames = new Map<string, SpriteFrame>();
   /** Pool keys whose icon is loading, so a second `createGoodPool` does not load again. */
   private readonly poolsLoading = new Set<string>();
+  /** The icon key each sprite was last asked to show. */
+  private readonly iconAsked = new WeakMap<Sprite, string>();
   private iconFlyRoot: Node | null = null;
 
   private readonly onTipsMsg = (text: unknown): void => {
@@ -149,6 +151,9 @@ export class Vos_CommonMgr extends BaseMgr {
   setCoinIcon(sprite: Sprite | null | undefined, goodId: number, large = false, current?: () => boolean): void {
     if (!sprite) return;
     const key = this.getCoinIconPoolKey(goodId, large);
+    // The last ask for a sprite wins: an icon still loading for an earlier one (a list cell
+    // or card shown again with other goods) is not put on it when it arrives.
+    this.iconAsked.set(sprite, key);
     const cached = this.iconFrames.get(key);
     if (cached) {
       sprite.spriteFrame = cached;
@@ -163,7 +168,7 @@ export class Vos_CommonMgr extends BaseMgr {
     ResourceMgr.getInstance<ResourceMgr>().loadRes(icon[0], icon[1], SpriteFrame, (frame: SpriteFrame) => {
       this.iconFrames.set(key, frame);
       if (sprite.isValid && sprite.node.isValid) {
-        if (!current || current()) sprite.spriteFrame = frame;
+        if ((!current || current()) && this.iconAsked.get(sprite) === key) sprite.spriteFrame = frame;
       } else console.warn(`[Vos_CommonMgr] the sprite for goods ${goodId} was destroyed before its icon loaded`);
     });
   }

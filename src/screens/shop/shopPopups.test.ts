@@ -14,6 +14,7 @@ import { DBLevelMgr } from '../../grid/DBLevelMgr';
 import { ZekCMABCtrlMgr } from '../../framework/ZekCMABCtrlMgr';
 import { SdkMgr } from '../../platform/SdkMgr';
 import { EventMgr } from '../../services/EventMgr';
+import { holdLoads } from '../../services/testing/heldLoads';
 import { TextConfig } from '../../services/TextConfig';
 import { pump } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
@@ -154,6 +155,28 @@ describe('box preview', () => {
     expect(cells(s.highList!)).toHaveLength(5);
     for (let i = 0; i < 6; i++) s.btnRight!.emit('touch-end', {});
     expect([s._curLev, s.btnRight!.active]).toEqual([5, false]);
+  });
+
+  it('a cell paged to other goods while its first icon still loads keeps the icon of the goods it shows', async () => {
+    start(
+      doc((d) => {
+        d.SummonCfg[0].HighContent = [[COIN, 1]];
+        d.SummonCfg[1].HighContent = [[5101, 7]];
+      }),
+    );
+    Vos_CommonMgr.getInstance<Vos_CommonMgr>().iconFrames.clear();
+    const coinIcon = holdLoads('icons/good_1002');
+    await openPopup(k, Vos_UIID.UISummon);
+    const s = screenOf<Vos_UISummon>(Vos_UIID.UISummon)!;
+    const icon = s.highList!.children[0].getChildByName('icon')!.getComponent(Sprite) as Sprite;
+    s.btnRight!.emit('touch-end', {});
+    await pump(5);
+    // The coin icon is still on its way; the piece's came at once.
+    const piece = Vos_CommonMgr.getInstance<Vos_CommonMgr>().iconFrames.get('pool_good_5101');
+    expect([coinIcon.held.length > 0, !!piece, icon.spriteFrame === piece]).toEqual([true, true, true]);
+    coinIcon.release();
+    await pump(5);
+    expect(icon.spriteFrame).toBe(piece);
   });
 });
 
