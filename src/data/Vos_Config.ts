@@ -65,6 +65,8 @@ export const Vos_UIID = {
   boss_coming: 'boss_coming',
   UIPutTips: 'Vos_UIPutTips',
   UINewThing: 'Vos_UINewThing',
+  /** The grid battle's announcement of its level's new mechanism, on the new-thing popup. */
+  UINewLevelThing: 'UINewLevelThing',
   UITurnplate: 'UITurnplate',
   UIWeaTurnplate: 'UIWeaTurnplate',
   /** The grid battle's choice popup. */
@@ -144,6 +146,7 @@ export const Vos_UICF: UIConfTable = Object.freeze({
   [Vos_UIID.boss_coming]: vrec('prefabs/boss_coming', Vos_UIID.boss_coming, OrderLayer.pop2, Vos_BundleName.Game),
   [Vos_UIID.UIPutTips]: vrec('ui/game/UIPutTips', Vos_UIID.UIPutTips, OrderLayer.pop2, GameUIBundle),
   [Vos_UIID.UINewThing]: vrec('ui/game/UINewThing', Vos_UIID.UINewThing, OrderLayer.pop2, GameUIBundle),
+  [Vos_UIID.UINewLevelThing]: vrec('ui/game/UINewLevelThing', Vos_UIID.UINewLevelThing, OrderLayer.pop2, GameUIBundle),
   [Vos_UIID.UITurnplate]: vrec('ui/game/UITurnplate', Vos_UIID.UITurnplate, OrderLayer.pop2, GameUIBundle),
   [Vos_UIID.UIWeaTurnplate]: vrec('ui/game/UIWeaTurnplate', Vos_UIID.UIWeaTurnplate, OrderLayer.pop2, GameUIBundle),
   [Vos_UIID.UIGridBuff]: vrec('ui/game/UIGridBuff', Vos_UIID.UIGridBuff, OrderLayer.pop2, GameUIBundle),

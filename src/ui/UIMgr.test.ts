@@ -47,11 +47,11 @@ describe('screen registry', () => {
     ['Vos_UICF', Vos_UICF],
   ];
 
-  it('holds 21 framework and 64 game records, one per Vos_UIID value, fields in order', () => {
+  it('holds 21 framework and 65 game records, one per Vos_UIID value, fields in order', () => {
     expect(Object.keys(UICF).map(Number)).toEqual(Array.from({ length: 21 }, (_, i) => i));
     const withoutRecord: string[] = [];
     const ids = Object.values(Vos_UIID);
-    expect(ids).toHaveLength(64);
+    expect(ids).toHaveLength(65);
     expect(ids.filter((v) => !Object.prototype.hasOwnProperty.call(Vos_UICF, v)).sort()).toEqual([...withoutRecord].sort());
     expect(Object.keys(Vos_UICF).sort()).toEqual(ids.filter((v) => !withoutRecord.includes(v)).sort());
     for (const [, table] of all) {
@@ -66,8 +66,8 @@ describe('screen registry', () => {
 
   it('keeps node names unique over both tables and no framework key among the game values', () => {
     const names = [...Object.values(UICF), ...Object.values(Vos_UICF)].map((r) => r.name);
-    expect(names).toHaveLength(85);
-    expect(new Set(names).size).toBe(85);
+    expect(names).toHaveLength(86);
+    expect(new Set(names).size).toBe(86);
     for (const v of Object.values(Vos_UIID)) expect(Object.prototype.hasOwnProperty.call(UICF, v)).toBe(false);
   });
 

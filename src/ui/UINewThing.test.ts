@@ -30,13 +30,23 @@ describe('UINewThing', () => {
 
   it('UINewLevelThing with macha shows the MechanismCfg row, its icon from a rotated atlas region', async () => {
     const row = doc.MechanismCfg.find((r: any) => r.id === 2);
-    const node = await open('UINewLevelThing', NewThingType.macha, 2);
+    const node = await open(Vos_UIID.UINewLevelThing, NewThingType.macha, 2);
     expect(textOf(node, 'root/title')).toBe('New Mechanism');
     expect(textOf(node, 'root/newName')).toBe(row.Name);
     expect(textOf(node, 'root/desc')).toBe(row.MechDesc);
     const f = node.getComponent(UINewThing)!.icon!.getComponent(Sprite)!.spriteFrame!;
     expect(f.name).toBe('mech_2');
     expect(f.rotated).toBe(true);
+  });
+
+  it.each([
+    // kind as opened, id, title, name column, table
+    ['macha', 2, 'New Mechanism', 'Name', 'MechanismCfg'],
+    ['monster', 20002, 'New Enemy', 'EnemyName', 'EnemyInfoCfg'],
+  ])('the level-feature id opened with the kind named "%s" (as the grid battle opens it) shows its own row', async (kind, id, title, col, table) => {
+    const row = doc[table].find((r: any) => (r.id ?? r.EnemyId) === id);
+    const node = await open(Vos_UIID.UINewLevelThing, kind, id);
+    expect([textOf(node, 'root/title'), textOf(node, 'root/newName')]).toEqual([title, row[col]]);
   });
 
   it.each([

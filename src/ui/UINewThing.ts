@@ -34,7 +34,8 @@ export class UINewThing extends BaseUI {
 
   override init(type?: unknown, id?: unknown): void {
     super.init();
-    this.thingType = type as NewThingType;
+    // The kind comes as a member's value or, from the grid battle, as its name.
+    this.thingType = typeof type === 'string' && Object.prototype.hasOwnProperty.call(NewThingType, type) ? NewThingType[type as keyof typeof NewThingType] : (type as NewThingType);
     this.thingID = typeof id === 'number' || typeof id === 'string' ? id : 0;
   }
 

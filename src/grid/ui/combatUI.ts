@@ -57,7 +57,7 @@ import { gridServices } from './gridServices';
 import type { GuideStep } from './WeightedChoice';
 
 /** The announcement screen of a new level feature. */
-export const NEW_LEVEL_THING = 'UINewLevelThing';
+export const NEW_LEVEL_THING = Vos_UIID.UINewLevelThing;
 /** The screens that end the grid battle's play: the win, the revive offer and the fail. */
 const END_SCREENS: readonly string[] = [Vos_UIID.UIWin, Vos_UIID.UIRelive, Vos_UIID.UIFail];
 /** The popups this screen and its field open over the grid; they go when the screen goes. */

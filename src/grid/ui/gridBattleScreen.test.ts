@@ -56,14 +56,14 @@ afterEach(() => {
 });
 
 /** The grid battle screen opened through the screen manager on level 30001, as the battle manager opens it. */
-async function openGridBattle(gameMode: GameModeType, guide: number = GridGuideId.Guide_Done): Promise<{ kit: UIKit; screen: Node; ui: combatUI }> {
+async function openGridBattle(gameMode: GameModeType, guide: number = GridGuideId.Guide_Done, level: (row: CfgRow) => CfgRow = (row) => row): Promise<{ kit: UIKit; screen: Node; ui: combatUI }> {
   const kit = setupPopups();
   for (const b of ['Vos_Level', 'Vos_Games', 'Vos_MapBar', 'Vos_WeaponIcon', 'Vos_Commons', 'Vos_MapBarTips', 'Vos_PrefabsGame', 'GridPrefabs', 'prefabs']) kit.mem.setBundle(b, { ...readBundle(b) });
   DBLevelMgr.instance = null;
   GridGuideData.reset();
   GridGuideData.getInstance().setCurrentId(guide, false);
   setGridServices({ fieldUnitIds: () => [70001, 70002, 70003, 70004, 70005, 70006, 70007, 70008], abType: () => 'A' });
-  const levelCfg = GridCfg.getLevelCfg(30001) as CfgRow;
+  const levelCfg = level(GridCfg.getLevelCfg(30001) as CfgRow);
   vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level: 1, gameMode, difficulty: 1, levelCfg, copyID: 2 }, state: { isPlaying: () => false, setState: () => {} }, trackWave: () => {} } as never);
   const screen = await openPopup(kit, Vos_UIID.UIGridBattle);
   return { kit, screen, ui: screen.getComponent(combatUI)! };
@@ -481,6 +481,21 @@ describe('a choice asked for as the battle ends', () => {
       expect([!!kit.mgr.getUIById(result), GRID_CHOICE_POPUPS.filter((id) => kit.mgr.getUIById(id))]).toEqual([true, []]);
     },
   );
+});
+
+describe('the new level feature', () => {
+  it('a level naming a new mechanism opens its card as it starts, the grid held under it; a tap closes it and the grid goes on', async () => {
+    const row = sampleDoc.MechanismCfg.find((r: CfgRow) => r.id === 2);
+    const { kit, ui } = await openGridBattle(GameModeType.Normal, GridGuideId.Guide_Done, (r) => ({ ...r, newSpec: true, levelSpecType: 2 }));
+    await pumpSeconds(2);
+    const card = kit.mgr.getUIById(Vos_UIID.UINewLevelThing)?.node;
+    const texts = (n: Node | undefined) => ['title', 'newName'].map((k) => n?.getChildByName('root')?.getChildByName(k)?.getComponent(Label)?.string);
+    expect(texts(card)).toEqual(['New Mechanism', row.Name]);
+    expect([map.instance!.pauseNum > 0, ui.pauseNum > 0]).toEqual([true, true]);
+    tap(card!);
+    await pumpSeconds(1);
+    expect([kit.mgr.getUIById(Vos_UIID.UINewLevelThing), map.instance!.pauseNum, ui.pauseNum]).toEqual([null, 0, 0]);
+  });
 });
 
 describe('closing the grid battle screen', () => {

@@ -1,7 +1,6 @@
 /**
  * Set-up of the popup tests: the screen manager kit with the game screen bundle from
- * assets/, the sample configuration document, a record for the level-mechanism id, and
- * English texts.
+ * assets/, the sample configuration document and English texts.
  */
 import { expect } from 'vitest';
 import type { Node } from '../../engine/Node';
@@ -23,10 +22,6 @@ export const sampleDoc = shippedDocument('configs') as Record<string, any>;
 export function setupPopups(): UIKit {
   const kit = setupUI();
   kit.mem.setBundle(VISUALS_BUNDLE, { ...readBundle(VISUALS_BUNDLE) });
-  // The grid battle opens the level mechanism under its own id, on the same prefab family.
-  kit.mgr.addUICnf({
-    UINewLevelThing: Object.freeze({ prefab: 'ui/game/UINewLevelThing', name: 'Vos_UINewLevelThing', showTop: true, showMult: false, zIndex: 250, bundleName: VISUALS_BUNDLE }),
-  });
   Vos_DataMgr.instance = null;
   Vos_DataMgr.getInstance<Vos_DataMgr>().setData(sampleDoc);
   DataMgr.instance = null;
