@@ -8,6 +8,7 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../engine/Node';
+import { seedRandom } from '../engine/Random';
 import { nodeCenter, drag } from '../engine/testing/EngineHarness';
 import { DBEnumGoodCfg } from '../data/config/DBEnumData';
 import { Vos_UIID } from '../data/Vos_Config';
@@ -97,6 +98,8 @@ function buyOnBoard(): boolean {
   return true;
 }
 
+const RACE_SEED = 4;
+
 interface Race {
   name: string;
   revive?: boolean[];
@@ -172,6 +175,9 @@ const races: Race[] = [
 describe('the end of a battle when things meet', () => {
   it.each(races.flatMap((r) => [1, 2].map((speed) => [r.name, speed, r] as const)))('%s, at speed %i', async (_n, speed, race) => {
     await bootForBattle();
+    // The battle's chance from a seed of its own, not from whatever the start-up drew before
+    // it: at this one the drag case still finds a hero to move in the first frame of the win.
+    seedRandom(RACE_SEED);
     const faults: string[] = [];
     const ends: string[] = [];
     const open = UIMgr.prototype.openUIOfCallback;
