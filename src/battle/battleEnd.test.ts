@@ -8,6 +8,7 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../engine/Node';
+import { seedRandom } from '../engine/Random';
 import { nodeCenter, drag } from '../engine/testing/EngineHarness';
 import { DBEnumGoodCfg } from '../data/config/DBEnumData';
 import { Vos_UIID } from '../data/Vos_Config';
@@ -65,19 +66,24 @@ function inStep(when: (ctrl: Vos_EnemyCtrl) => boolean, meet: (ctrl: Vos_EnemyCt
   });
 }
 
-/** A drag of a seated hero of the board onto another seat, or onto a seated equal to merge. */
+/**
+ * A drag of a seated hero of the board: onto a seated equal to merge, else onto a free seat,
+ * else onto another hero's seat to swap the two, so there is one to make on any full board.
+ */
 function dragOnBoard(): boolean {
   const bd = battle();
   const board = Vos_GameMgr.Instance?.node.getComponentInChildren(Vos_GameViewBag) as Vos_GameViewBag | null;
   const seats = bd?.seatMgr?.list ?? [];
+  const seatOf = (h: Vos_HeroBase) => seats.find((s) => s.getHero() === h);
   const heroes = seats.flatMap((s) => {
     const h = s.isMayUse ? s.getHero() : null;
     return h instanceof Vos_HeroBase ? [h] : [];
   });
   if (!board || heroes.length === 0) return false;
-  const mover = heroes[0];
-  const onto = heroes.find((h) => h !== mover && mover.canMerge(h));
-  const target = onto ? seats.find((s) => s.getHero() === onto) : seats.find((s) => s.isMayUse && !s.isAdlock && !s.hasHero());
+  const [mover, ...others] = heroes;
+  const onto = others.find((h) => mover.canMerge(h));
+  const free = seats.find((s) => s.isMayUse && !s.isAdlock && !s.hasHero());
+  const target = onto ? seatOf(onto) : (free ?? (others.length > 0 ? seatOf(others[0]) : undefined));
   if (!target) return false;
   const from = nodeCenter(mover.node);
   const to = board.getSeatWorldPos(target);
@@ -96,6 +102,8 @@ function buyOnBoard(): boolean {
   expect(bd.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin)).toBe(silver + 1000);
   return true;
 }
+
+const RACE_SEED = 4;
 
 interface Race {
   name: string;
@@ -172,6 +180,8 @@ const races: Race[] = [
 describe('the end of a battle when things meet', () => {
   it.each(races.flatMap((r) => [1, 2].map((speed) => [r.name, speed, r] as const)))('%s, at speed %i', async (_n, speed, race) => {
     await bootForBattle();
+    // The battle's chance from a seed of its own, not from whatever the start-up drew before it.
+    seedRandom(RACE_SEED);
     const faults: string[] = [];
     const ends: string[] = [];
     const open = UIMgr.prototype.openUIOfCallback;

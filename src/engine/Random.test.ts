@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ALLOCATION_NOISE, bytesPerCall } from '../battle/testing/allocProbe';
-import { random, SeededRandom, seedRandom, setRandomSource, type RandomSource } from './Random';
+import { random, SeededRandom, seedRandom, setRandomSource, UniqueDraws, uniqueDraws, type RandomSource } from './Random';
+import { ManualClock, setClock, SystemClock } from './Clock';
 
 afterEach(() => {
   seedRandom(1);
@@ -92,5 +93,35 @@ describe('the engine source', () => {
     const src = seedRandom(99);
     expect([random.next(), random.int(0, 100), random.range(0, 1)]).toEqual(a);
     expect(random.source).toBe(src);
+  });
+});
+
+describe('draws for unique ids', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    setClock(new SystemClock());
+  });
+
+  it.each([
+    ['from the cryptographic source', true],
+    ['from the clock where there is none', false],
+  ])('differ between two starts at the same game seed, %s, and leave the game chance alone', (_n, withCrypto) => {
+    if (!withCrypto) vi.stubGlobal('crypto', undefined);
+    const start = (ms: number): [number[], number] => {
+      setClock(new ManualClock(ms));
+      seedRandom(1);
+      const ids = draws(new UniqueDraws(), 4);
+      return [ids, random.next()];
+    };
+    const [a, nextA] = start(Date.UTC(2027, 0, 3, 1, 0, 0));
+    const [b, nextB] = start(Date.UTC(2027, 0, 3, 1, 0, 1));
+    for (const v of [...a, ...b]) expect(v >= 0 && v < 1).toBe(true);
+    expect(a).not.toEqual(b);
+    expect(nextA).toBe(new SeededRandom(1).next());
+    expect(nextB).toBe(nextA);
+  });
+
+  it('uniqueDraws is one source for the run', () => {
+    expect(uniqueDraws()).toBe(uniqueDraws());
   });
 });

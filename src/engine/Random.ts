@@ -3,6 +3,7 @@
  * through `random` (or a `SeededRandom` it was handed), never `Math.random`, so a battle
  * replays the same from the same seed.
  */
+import { clock } from './Clock';
 export interface RandomSource {
   /** A float in [0, 1). */
   next(): number;
@@ -78,4 +79,38 @@ export function seedRandom(seed: number): SeededRandom {
   const r = new SeededRandom(seed);
   current = r;
   return r;
+}
+
+type CryptoLike = { getRandomValues?(a: Uint32Array): Uint32Array };
+
+/**
+ * Draws for ids that must differ from device to device and start to start (a player's
+ * generated account id or name): from the platform's cryptographic source where there is
+ * one, else from a generator seeded by the clock. Never the game's shared sequence, which
+ * every device starts from the same seed (and which a battle replays).
+ */
+export class UniqueDraws implements RandomSource {
+  private readonly word = new Uint32Array(1);
+  private fallback: SeededRandom | null = null;
+
+  next(): number {
+    const c = (globalThis as { crypto?: CryptoLike }).crypto;
+    if (typeof c?.getRandomValues === 'function') {
+      c.getRandomValues(this.word);
+      return this.word[0] / 4294967296;
+    }
+    if (!this.fallback) {
+      const t = clock.now();
+      this.fallback = new SeededRandom((t ^ Math.imul(Math.floor(t / 4294967296), 0x9e3779b1)) >>> 0);
+    }
+    return this.fallback.next();
+  }
+}
+
+let unique: UniqueDraws | null = null;
+
+/** The source for ids that no other device or start may repeat (see `UniqueDraws`). */
+export function uniqueDraws(): RandomSource {
+  if (!unique) unique = new UniqueDraws();
+  return unique;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { random, SeededRandom, setRandomSource } from '../engine/Random';
 import { storage } from '../engine/Storage';
 import { GameConfig } from '../data/Config';
 import { FakeCloud, useRecordEnv } from '../data/fixtures/recordKit';
@@ -37,6 +38,26 @@ describe('without a backend', () => {
     ServerdataMgr.getUserId((id) => ids.push(id as string));
     for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
     expect(ids[0]).not.toBe(ids[1]);
+  });
+
+  it("two devices' first starts get different ids, and the game's chance is not drawn for them", () => {
+    // Each start's game chance begins at the same seed on every device.
+    const firstStart = (): [string, number] => {
+      const prev = setRandomSource(new SeededRandom());
+      try {
+        let id = '';
+        ServerdataMgr.getUserId((v) => (id = v as string));
+        return [id, random.next()];
+      } finally {
+        setRandomSource(prev);
+      }
+    };
+    const [a, nextA] = firstStart();
+    const [b, nextB] = firstStart();
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(a).not.toBe(b);
+    expect(nextA).toBe(new SeededRandom().next());
+    expect(nextB).toBe(nextA);
   });
 
   it('secure save is off at start and follows its setting (test-mode names too)', () => {

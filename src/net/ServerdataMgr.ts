@@ -11,6 +11,7 @@
  */
 import { director } from '../engine/Director';
 import { timers, type TimerHandle } from '../engine/Timers';
+import { uniqueDraws } from '../engine/Random';
 import { GameConfig } from '../data/Config';
 import { serverFlags, type ServerCustom } from '../platform/CustomConfig';
 import { ServerDataCfg } from '../platform/PlatformConfig';
@@ -496,7 +497,7 @@ export class ServerdataMgr {
         return;
       }
     }
-    cb(Utils.genUUID());
+    cb(Utils.genUUID(uniqueDraws()));
   }
 
   /** Reports a finished order where the backend takes order reports; else the callback hears false. */

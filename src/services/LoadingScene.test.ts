@@ -3,6 +3,7 @@ import { director } from '../engine/Director';
 import { ResolutionPolicy, view } from '../engine/View';
 import { engineState, tap } from '../engine/testing/EngineHarness';
 import { appEvents } from '../engine/AppEvents';
+import { seedRandom } from '../engine/Random';
 import { settleFrame } from '../engine/assets/testing/fixtures';
 import { assetManager } from '../engine/assets/AssetManager';
 import { FaultyTransport } from '../engine/assets/FaultyTransport';
@@ -465,6 +466,19 @@ describe('the ranking user', () => {
     await relaunch();
     expect(RankMgr.getInstance<RankMgr>().user?.userName).toBe(first?.userName);
     expect(PlayerMgr.getInstance<PlayerMgr>().fetchUserData()?.getThirdInfo()?.userName).toBe(first?.userName);
+  });
+
+  it("two devices' first launches make different ranking ids, though their game chance starts from the same seed", async () => {
+    const nameOfFirstLaunch = async (): Promise<string | undefined> => {
+      freshStartup(Platform.H5_WEB);
+      RankConfig.setSettings(selfHosted);
+      seedRandom(1);
+      await boot();
+      return RankMgr.getInstance<RankMgr>().user?.userName;
+    };
+    const a = await nameOfFirstLaunch();
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(await nameOfFirstLaunch()).not.toBe(a);
   });
 
   it('a stored profile with name and picture is sent as it is', async () => {

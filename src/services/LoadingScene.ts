@@ -15,6 +15,7 @@ import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
 import { director } from '../engine/Director';
 import type { Node } from '../engine/Node';
+import { uniqueDraws } from '../engine/Random';
 import { tween } from '../engine/Tween';
 import { assetManager } from '../engine/assets/AssetManager';
 import { findScenePath, preloadSceneFromBundle } from '../engine/assets/SceneLoader';
@@ -371,7 +372,7 @@ export class LoadingScene extends Component {
     let name = typeof info?.userName === 'string' ? info.userName : '';
     if (name === '') {
       const fresh = new ThirdUserInfo();
-      fresh.userName = Utils.genUUID();
+      fresh.userName = Utils.genUUID(uniqueDraws());
       fresh.imgUrl = img;
       user.setThirdInfo(fresh);
       name = fresh.userName;

@@ -192,5 +192,8 @@ describe('save-data codec', () => {
     expect(Utils.bytesToString([0x41, 0x80]).charCodeAt(1)).toBe(0);
     expect(Utils.bytesToString([0xe4, 0xb8])).toBe(String.fromCharCode(0x4e00));
     expect(Utils.bytesToString([0xf0, 0x9f, 0x98, 0x80])).toBe('😀');
+    // A 4-byte lead cut short at the end still gives both halves of its pair (the missing bytes read as 0).
+    expect(Utils.bytesToString([0xf4])).toBe('\udbc0\udc00');
+    expect(Utils.bytesToString([0x41, 0xf0, 0x9f])).toBe('A\ud83c\udc00');
   });
 });

@@ -703,7 +703,9 @@ export class Utils {
         // Not well-formed UTF-8: the formulas below decide.
       }
     }
-    const units = new Uint16Array(n); // never more units than bytes
+    // Never more units than bytes, but one: a 4-byte lead in the last three bytes gives a
+    // pair from fewer than four (the bytes past the end read as 0).
+    const units = new Uint16Array(n + 1);
     let u = 0;
     let i = 0;
     while (i < n) {
@@ -729,7 +731,6 @@ export class Utils {
       const cp = ((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
       i += 4;
       if (cp >= 0x10000) {
-        // Up to two units from at most four bytes, so `units` stays big enough.
         units[u++] = 0xd800 + ((cp - 0x10000) >> 10);
         units[u++] = 0xdc00 + ((cp - 0x10000) & 0x3ff);
       } else {

@@ -5,21 +5,18 @@
  */
 import { Platform } from '../../platform/PlatformSetting';
 import { CacheUtils } from '../../services/CacheUtils';
-import { clock } from '../../engine/Clock';
+import { uniqueDraws } from '../../engine/Random';
+import { Utils } from '../../services/Utils';
 import { ChannelCloudSave, type HostAccount } from './ChannelCloudSave';
 
 export const TEST_ACCOUNT_KEY = 'dev_test_account';
 
 /**
- * 32 hex digits from the platform's cryptographic source. Not the game's seeded random:
- * every device starts that with the same seed, and would make the same account.
+ * 32 hex digits from the draws for unique ids. Not the game's seeded random: every device
+ * starts that with the same seed, and would make the same account.
  */
 export function newAccountId(): string {
-  const bytes = new Uint8Array(16);
-  const c = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
-  if (typeof c?.getRandomValues === 'function') c.getRandomValues(bytes);
-  else for (let i = 0, t = clock.now(); i < 16; i++) bytes[i] = (Math.floor(t / 2 ** ((i % 6) * 8)) + i * 131) & 0xff;
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return Utils.genUUID(uniqueDraws());
 }
 
 export class TestCloudSave extends ChannelCloudSave {

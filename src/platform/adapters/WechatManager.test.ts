@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setRandomSource, type RandomSource } from '../../engine/Random';
+import { seedRandom, setRandomSource, type RandomSource } from '../../engine/Random';
 import { FakeRequest } from '../FakeRequest';
 import { PlatformManager } from '../PlatformManager';
 import { SdkMgr } from '../SdkMgr';
@@ -62,6 +62,14 @@ describe('start-up', () => {
     const a = started({ needVerify: true });
     expect(wx.script.callsOf('video.setRewardInfo')[0][0]).toMatchObject({ rewardItem: '金币', rewardAmount: 10, customData: 't 1' });
     expect(a.uid).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it("two devices' reward ids differ, though their game chance starts from the same seed", () => {
+    const uidOfStart = (): string => {
+      seedRandom(1);
+      return started({ needVerify: true }).uid;
+    };
+    expect(uidOfStart()).not.toBe(uidOfStart());
   });
 });
 

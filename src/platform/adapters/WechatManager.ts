@@ -5,7 +5,7 @@
  * cloud storage and the open-data ranking, the A/B group from the experiment parameter,
  * the analytics relay and vibration, on `channelHost().weChat`.
  */
-import { random } from '../../engine/Random';
+import { random, uniqueDraws } from '../../engine/Random';
 import { timers } from '../../engine/Timers';
 import { CacheUtils } from '../../services/CacheUtils';
 import { HttpRequest } from '../../services/HttpRequest';
@@ -132,7 +132,7 @@ export class WechatManager implements PlatformAdapter {
       if (this.needVerify && typeof (this.videoAd as Record<string, unknown>).setRewardInfo === 'function') {
         const q = launchOptionsOf(api).query;
         this.customData = isRecord(q) && typeof q[WX_TRACE_KEY] === 'string' ? (q[WX_TRACE_KEY] as string) : '';
-        this.uid = [CacheUtils.getData('um_od'), CacheUtils.getData(RANK_OPEN_ID_KEY), CacheUtils.getData(WX_SECOND_OPEN_ID_KEY)].find((v) => !!v) ?? Utils.genUUID();
+        this.uid = [CacheUtils.getData('um_od'), CacheUtils.getData(RANK_OPEN_ID_KEY), CacheUtils.getData(WX_SECOND_OPEN_ID_KEY)].find((v) => !!v) ?? Utils.genUUID(uniqueDraws());
         callOn(this.videoAd, 'setRewardInfo', { userId: this.uid, rewardItem: '金币', rewardAmount: 10, customData: this.customData });
       }
       callOn(this.videoAd, 'onError', (err: unknown) => log().debug(`[WeChat] video error ${String(numberOf(err, 'errCode') ?? '')}`));

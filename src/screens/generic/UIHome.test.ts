@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
+import { random, SeededRandom, seedRandom } from '../../engine/Random';
 import { tap } from '../../engine/testing/EngineHarness';
 import { UIID } from '../../data/Config';
 import { PlayerMgr } from '../../data/PlayerMgr';
@@ -253,6 +254,34 @@ describe('player name, duel and match', () => {
     host.calls.length = 0;
     tap(home.btnPipei!);
     expect(host.calls).toEqual([['setUserInfo', 'Di', 'http://d.png', undefined, undefined], ['startMatch', 1], ['cancelMatch']]);
+  });
+});
+
+describe('generated ids', () => {
+  it.each([
+    ['the ranking name of a player without a profile', (home: UIHome) => {
+      user().setThirdInfo({ userName: '', imgUrl: '' });
+      tap(home.btnRank!);
+      return user().getThirdInfo()!.userName;
+    }],
+    ['the match id', (home: UIHome) => {
+      tap(home.btnPipei!);
+      return String(host.calls.filter((c) => c[0] === 'setUserInfo').pop()![3]);
+    }],
+  ])("%s differs between two devices, though their game chance starts from the same seed, and draws none of it", async (_n, make) => {
+    host.entries = [level({ National: RankingKind.SELF_HOSTED })];
+    user().setPlayerName('Di');
+    const home = await openHome();
+    const onDevice = (): [string, number] => {
+      seedRandom(1);
+      const id = make(home);
+      return [id, random.next()];
+    };
+    const [a, nextA] = onDevice();
+    const [b, nextB] = onDevice();
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(a).not.toBe(b);
+    expect([nextA, nextB]).toEqual([new SeededRandom(1).next(), new SeededRandom(1).next()]);
   });
 });
 

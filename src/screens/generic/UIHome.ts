@@ -11,7 +11,7 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
-import { random } from '../../engine/Random';
+import { random, uniqueDraws } from '../../engine/Random';
 import { instantiate } from '../../engine/assets/instantiate';
 import type { Prefab } from '../../engine/assets/Prefab';
 import { UIID } from '../../data/Config';
@@ -28,6 +28,7 @@ import { SdkMgr } from '../../platform/SdkMgr';
 import { LogMgr } from '../../services/LogMgr';
 import { Main } from '../../services/Main';
 import { PoolMgr } from '../../services/PoolMgr';
+import { Utils } from '../../services/Utils';
 import { BaseUI } from '../../ui/BaseUI';
 import { UIMgr } from '../../ui/UIMgr';
 
@@ -154,12 +155,8 @@ export const HOME_POOLS: readonly (readonly [string, string, string, number])[] 
   [Vos_BundleName.Game, 'prefabs/Die', 'die', 10],
 ]);
 
-/** 32 hex digits from the seeded random source. */
-export function randomHexId(): string {
-  let s = '';
-  for (let i = 0; i < 32; i++) s += random.int(0, 15).toString(16);
-  return s;
-}
+/** 32 hex digits that no other device or start repeats (not the game's seeded chance, which every device starts alike). */
+const newPlayerId = (): string => Utils.genUUID(uniqueDraws());
 
 const log = (): LogMgr => LogMgr.getInstance<LogMgr>();
 const ui = (): UIMgr => UIMgr.getInstance<UIMgr>();
@@ -250,7 +247,7 @@ export class UIHome extends BaseUI {
         const both = name !== '' && avatar !== '';
         PlayerMgr.getInstance<PlayerMgr>()
           .getUserData()
-          ?.setThirdInfo(both ? { userName: name, imgUrl: avatar } : { userName: randomHexId(), imgUrl: '' });
+          ?.setThirdInfo(both ? { userName: name, imgUrl: avatar } : { userName: newPlayerId(), imgUrl: '' });
         // The registration may answer long after the tap (it is tried again for a while):
         // a home closed meanwhile, or one under a screen opened since and still up, opens no
         // ranking over what the player went on to.
@@ -313,7 +310,7 @@ export class UIHome extends BaseUI {
 
   private startMatch(): void {
     const s = this.svc;
-    const id = randomHexId();
+    const id = newPlayerId();
     let name = MATCH_NAME_PREFIX + id;
     let icon = 'http://' + id;
     let openId: string | undefined = id;
