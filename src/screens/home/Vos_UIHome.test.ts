@@ -332,6 +332,15 @@ describe('bottom tabs', () => {
   });
   const listenSelections = () => EventMgr.getInstance().on(Vos_EventName.BottomMenuSelected, selections, (id: unknown) => void selections.push(Number(id)));
 
+  /** The home of a player who has opened the home-base tab, nothing new to announce. */
+  async function openWithBaseTab(): Promise<Vos_UIHome> {
+    setup();
+    nothingNew();
+    pm().getLevelData()!.addAttackNum(2);
+    pm().checkUnlockMenus();
+    return openHome();
+  }
+
   it('weights 100 and 160: from no selection the tabs slide to Menu_3 selected in 0.2 s', async () => {
     setup();
     nothingNew();
@@ -418,11 +427,7 @@ describe('bottom tabs', () => {
   });
 
   it('a page whose screen cannot open gives the no-page tip, keeps no page and can be tapped again', async () => {
-    setup();
-    nothingNew();
-    pm().getLevelData()!.addAttackNum(2);
-    pm().checkUnlockMenus();
-    const home = await openHome();
+    const home = await openWithBaseTab();
     kit.mem.removeFile('Vos_Prefabs', 'ui/views/UIHomeBase.prefab.json');
     const base = tab(home, DBEnumHomeBottomCfg.Menu_2);
     for (const round of [1, 2]) {
@@ -432,12 +437,23 @@ describe('bottom tabs', () => {
     }
   });
 
+  it('a page whose screen cannot open leaves the tabs as they were, on the tab whose page still shows', async () => {
+    const home = await openWithBaseTab();
+    await pumpSeconds(0.5);
+    const before = xs(home);
+    kit.mem.removeFile('Vos_Prefabs', 'ui/views/UIHomeBase.prefab.json');
+    const base = tab(home, DBEnumHomeBottomCfg.Menu_2);
+    const battle = tab(home, DBEnumHomeBottomCfg.Menu_3);
+    tap(base.node);
+    await pumpSeconds(0.5);
+    expect(kit.tips).toContain(TextConfig.NoPageTips);
+    expect(home.tabs().map((t) => t._curShowID)).toEqual(Array(5).fill(DBEnumHomeBottomCfg.Menu_3));
+    expect(xs(home)).toEqual(before);
+    expect([battle.ndBg2!.active, base.ndBg2!.active, battle._ndView!.active]).toEqual([true, false, true]);
+  });
+
   it('Menu_2 opens the home-base page once and afterwards shows it again', async () => {
-    setup();
-    nothingNew();
-    pm().getLevelData()!.addAttackNum(2);
-    pm().checkUnlockMenus();
-    const home = await openHome();
+    const home = await openWithBaseTab();
     const base = tab(home, DBEnumHomeBottomCfg.Menu_2);
     tap(base.node);
     await pumpSeconds(0.5);
