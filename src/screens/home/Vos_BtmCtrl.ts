@@ -274,13 +274,15 @@ export class Vos_BtmCtrl extends Vos_BaseCtrl {
       if (arrived) return;
       this._ndView = null;
       showTipKey(TextConfig.NoPageTips);
-      // Every tab goes back to the tab chosen before, whose page still shows, and this one can
-      // be tapped again. A frame later: the failure can come inside the very selection that
-      // the tabs after this one have still to hear.
-      const back = this._lastShowID;
+      // Every tab goes back to the tab whose page still shows (the tab chosen before, unless
+      // that one's page came in only after this tab was chosen, and so stays hidden), and this
+      // one can be tapped again. A frame later: the failure can come inside the very selection
+      // that the tabs after this one have still to hear.
       this.scheduleOnce(() => {
         if (this._curShowID !== this.id) return;
-        for (const c of this.node.parent?.children ?? []) c.getComponent(Vos_BtmCtrl)?.layout(back);
+        const tabs = (this.node.parent?.children ?? []).map((c) => c.getComponent(Vos_BtmCtrl)).filter((t): t is Vos_BtmCtrl => !!t);
+        const back = tabs.find((t) => t._ndView?.isValid && t._ndView.active)?.id ?? this._lastShowID;
+        for (const t of tabs) t.layout(back);
       }, 0);
     };
     // Told as the screen manager tells the opens it could not make.

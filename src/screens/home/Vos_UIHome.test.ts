@@ -452,6 +452,33 @@ describe('bottom tabs', () => {
     expect([battle.ndBg2!.active, base.ndBg2!.active, battle._ndView!.active]).toEqual([true, false, true]);
   });
 
+  it('a page that cannot open, after another tab\'s page came in behind it: the tabs go back to the page showing', async () => {
+    setup();
+    nothingNew();
+    const home = await openHome();
+    const file = (n: number) => `HomeTest/test/${PAGE(n)}.prefab.json`;
+    kit.transport.hold(file(1));
+    kit.transport.hold(file(4));
+    kit.transport.lose(file(4));
+    const [shop, battle, hero] = [DBEnumHomeBottomCfg.Menu_1, DBEnumHomeBottomCfg.Menu_3, DBEnumHomeBottomCfg.Menu_4].map((id) => tab(home, id));
+    tap(shop.node);
+    await pumpSeconds(0.1);
+    tap(hero.node);
+    await pumpSeconds(0.1);
+    kit.transport.release(file(1));
+    await pumpSeconds(0.3);
+    kit.transport.release(file(4));
+    // Its retries spent, the hero page gives up.
+    await pumpSeconds(30);
+    expect(kit.tips).toContain(TextConfig.NoPageTips);
+    expect([shop._ndView!.active, battle._ndView!.active]).toEqual([false, true]);
+    expect(home.tabs().map((t) => t._curShowID)).toEqual(Array(5).fill(battle.id));
+    // The shop tab, not drawn as chosen, opens its page at a tap.
+    tap(shop.node);
+    await pumpSeconds(0.5);
+    expect([shop._ndView!.active, battle._ndView!.active]).toEqual([true, false]);
+  });
+
   it('Menu_2 opens the home-base page once and afterwards shows it again', async () => {
     const home = await openWithBaseTab();
     const base = tab(home, DBEnumHomeBottomCfg.Menu_2);
