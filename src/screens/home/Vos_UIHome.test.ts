@@ -479,6 +479,26 @@ describe('bottom tabs', () => {
     expect([shop._ndView!.active, battle._ndView!.active]).toEqual([true, false]);
   });
 
+  it('a tab chosen in the frame a page could not open stays chosen', async () => {
+    setup();
+    nothingNew();
+    const home = await openHome();
+    await pumpSeconds(0.5);
+    const [shop, hero] = [DBEnumHomeBottomCfg.Menu_1, DBEnumHomeBottomCfg.Menu_4].map((id) => tab(home, id));
+    shop.cfg = { ...shop.cfg!, viewID: 'NoSuchPage' };
+    const page = `HomeTest/test/${PAGE(4)}.prefab.json`;
+    kit.transport.hold(page);
+    // Both in one frame (a tap steps frames of its own).
+    shop.clickMenu(shop.id);
+    hero.clickMenu(hero.id);
+    await pumpSeconds(0.2);
+    kit.transport.release(page);
+    await pumpSeconds(0.5);
+    expect(kit.tips).toEqual([TextConfig.NoPageTips]);
+    expect(home.tabs().map((t) => t._curShowID)).toEqual(Array(5).fill(hero.id));
+    expect([hero.ndBg2!.active, hero._ndView!.active]).toEqual([true, true]);
+  });
+
   it('Menu_2 opens the home-base page once and afterwards shows it again', async () => {
     const home = await openWithBaseTab();
     const base = tab(home, DBEnumHomeBottomCfg.Menu_2);
