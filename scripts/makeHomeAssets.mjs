@@ -57,6 +57,9 @@ write(C, 'hall/box.skel.json', skel('box', { idle: { duration: 1, loop: true }, 
 write(C, 'hall/versus.skel.json', skel('versus', { start: { duration: 0.4, loop: false }, idle: { duration: 1, loop: true } }, { default: { color: '#FFEB3B' } }, 160, 160));
 write(C, 'hall/banner.skel.json', skel('banner', { animation1: { duration: 0.5, loop: false }, animation2: { duration: 1, loop: true } }, { default: { color: '#FFD54F' }, wqjs: { color: '#90CAF9' } }, 420, 90));
 
+/** For a text on a button's own face: a longer translation shrinks to the box instead of running over the edge. */
+const SHRINK = { overflow: 2 };
+
 // ---- goods counter and top bar -----------------------------------------------------------
 
 takeover(
@@ -65,7 +68,8 @@ takeover(
   prefab(
     n('GoodItem', [0, 0], [size(200, 56), sprite('img/white', '#16263A'), comp('Vos_GoodItem', { spIcon: cref('sp_icon', 'Sprite'), ndAdd: ref('sp_add'), lblValue: cref('lbl_value', 'Label'), lblTime: cref('lbl_time', 'Label') })], [
       n('sp_icon', [-78, 0], [size(44, 44), sprite('icons/good_1002')], [], { scale: [0.78, 0.78, 1] }),
-      text('lbl_value', [4, 2], 120, 40, '1000', 26, '#FFFFFF'),
+      // A long count shrinks into the room between the icon and the "+".
+      n('lbl_value', [4, 2], [size(120, 40), label('1000', 26, '#FFFFFF', SHRINK)]),
       box('sp_add', [82, 0], 30, 30, '#43A047', [text('plus', [0, 0], 30, 30, '+', 26, '#FFFFFF')]),
       text('lbl_time', [4, -36], 120, 24, '04：55', 18, '#C8E6C9'),
     ]),
@@ -135,9 +139,6 @@ takeover(
 );
 
 // ---- hall --------------------------------------------------------------------------------------
-
-/** For a text on a button's own face: a longer translation shrinks to the box instead of running over the edge. */
-const SHRINK = { overflow: 2 };
 
 /** A hall feature button; with a system kind it carries the menu entry and its children. */
 function feature(name, pos, caption, kind = 0) {

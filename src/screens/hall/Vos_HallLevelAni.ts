@@ -16,6 +16,9 @@ import { BaseCtrl } from '../../ui/BaseCtrl';
 export const STAGE_LOOP = 'idle';
 
 export class Vos_HallLevelAni extends BaseCtrl {
+  /** Counts the loads asked for: only the latest one's skeleton is put on. */
+  private _loads = 0;
+
   protected override onLoad(): void {
     this.addEvent(Vos_EventName.RefreshMainSoldierAni, () => this.updateLevelInfo());
   }
@@ -26,13 +29,15 @@ export class Vos_HallLevelAni extends BaseCtrl {
     const ani = row?.LevelAni;
     if (!Array.isArray(ani) || typeof ani[0] !== 'string' || typeof ani[1] !== 'string') return;
     const [bundle, path] = ani as [string, string];
+    // Arrows tapped quickly ask for several stages; one that arrives after a later one must not replace it.
+    const load = ++this._loads;
     this.loadAsset(
       bundle,
       path,
       SkeletonData,
       (data: SkeletonData) => {
         const ske = this.node.getComponent(Skeleton);
-        if (!ske || !this.node.isValid) return;
+        if (!ske || !this.node.isValid || load !== this._loads) return;
         ske.skeletonData = data;
         ske.setAnimation(0, STAGE_LOOP, true);
       },

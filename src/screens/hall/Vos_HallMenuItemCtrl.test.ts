@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tap } from '../../engine/testing/EngineHarness';
 import { Label } from '../../engine/components/Label';
+import { SkeletonData } from '../../engine/assets/SkeletonData';
+import { Node } from '../../engine/Node';
+import { Skeleton } from '../../engine/skeleton/Skeleton';
+import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { ResourceMgr } from '../../services/ResourceMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
@@ -154,5 +159,29 @@ describe('hall menu entries', () => {
     expect(spy.mock.calls.length).toBe(start);
     tap(hall.btnRight!);
     expect(spy.mock.calls.length).toBe(start + 1);
+  });
+});
+
+describe('hall stage animation', () => {
+  it('level changes whose skeletons arrive out of order leave the shown level\'s skeleton', async () => {
+    const stage = (level: number) => ['Vos_Commons', `hall/stage_${level}`];
+    vi.spyOn(Vos_DataMgr.getInstance<Vos_DataMgr>(), 'getArenaCfgByRank').mockImplementation((level: number) => ({ LevelAni: stage(level) }));
+    const loads: { path: string; arrive: (a: SkeletonData) => void }[] = [];
+    vi.spyOn(ResourceMgr.prototype, 'loadRes').mockImplementation(((_b: string, path: string, _t: unknown, cb: (a: SkeletonData) => void) => void loads.push({ path, arrive: cb })) as never);
+    const n = new Node('stage');
+    const ske = n.addComponent(Skeleton);
+    n.addComponent(Vos_HallLevelAni);
+    kit.root.addChild(n);
+    await pumpSeconds(0.1);
+    const battle = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+    for (const level of [1, 2]) {
+      battle.curLevelInfo = { level };
+      EventMgr.getInstance().emit(Vos_EventName.RefreshMainSoldierAni);
+    }
+    expect(loads.map((l) => l.path)).toEqual(['hall/stage_1', 'hall/stage_2']);
+    const data = loads.map((_l, i) => new SkeletonData({ name: `stage_${i + 1}` }));
+    loads[1].arrive(data[1]);
+    loads[0].arrive(data[0]);
+    expect(ske.skeletonData).toBe(data[1]);
   });
 });

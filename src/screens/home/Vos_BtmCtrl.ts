@@ -197,6 +197,12 @@ export class Vos_BtmCtrl extends Vos_BaseCtrl {
   }
 
   onShowView(selected: number, arg?: unknown): void {
+    this.layout(selected);
+    if (selected === this.id) this.showView(arg);
+  }
+
+  /** Slides, widths and red dot for the selected id, without showing a page. */
+  private layout(selected: number): void {
     this._lastShowID = this._curShowID;
     const wasSelected = this._lastShowID === this.id;
     this._curShowID = selected;
@@ -238,7 +244,6 @@ export class Vos_BtmCtrl extends Vos_BaseCtrl {
       }
     }
     this.updateRed();
-    if (isSelected) this.showView(arg);
   }
 
   private widen(n: Node | null, from: number, to: number): void {
@@ -268,9 +273,17 @@ export class Vos_BtmCtrl extends Vos_BaseCtrl {
       this._opening = false;
       if (arrived) return;
       this._ndView = null;
-      // The tab can be chosen again once another tab was.
-      if (this._curShowID === this.id) this._curShowID = this._lastShowID;
       showTipKey(TextConfig.NoPageTips);
+      // Every tab goes back to the tab whose page still shows (the tab chosen before, unless
+      // that one's page came in only after this tab was chosen, and so stays hidden), and this
+      // one can be tapped again. A frame later: the failure can come inside the very selection
+      // that the tabs after this one have still to hear.
+      this.scheduleOnce(() => {
+        if (this._curShowID !== this.id) return;
+        const tabs = (this.node.parent?.children ?? []).map((c) => c.getComponent(Vos_BtmCtrl)).filter((t): t is Vos_BtmCtrl => !!t);
+        const back = tabs.find((t) => t._ndView?.isValid && t._ndView.active)?.id ?? this._lastShowID;
+        for (const t of tabs) t.layout(back);
+      }, 0);
     };
     // Told as the screen manager tells the opens it could not make.
     const notFound = (): void => {

@@ -141,3 +141,26 @@ describe('goods counter', () => {
     expect([shown(item), item.ndAdd!.active]).toEqual(['0', true]);
   });
 });
+
+describe('goods counter with a long count', () => {
+  /** Left and right edges of what a node draws, in the counter's space (its anchor in the middle). */
+  const span = (x: number, w: number): [number, number] => [x - w / 2, x + w / 2];
+
+  it.each([
+    ['coins', DBEnumGoodCfg.Coin, 123_456_789_012],
+    ['diamonds', DBEnumGoodCfg.Diamond, 9_999_999_999],
+    ['stamina over its cap', DBEnumGoodCfg.Power, 9_999_999],
+  ])('%s stay on one line between the icon and the "+"', async (_n, id, count) => {
+    user().addGoodNum(id, count - user().getGoodNum(id));
+    const item = await counter(id);
+    const lbl = item.lblValue!;
+    expect(lbl.string).toContain(String(count));
+    const icon = item.spIcon!.node;
+    const [, iconRight] = span(icon.position.x, icon.width * icon.scale.x);
+    const [addLeft] = span(item.ndAdd!.position.x, item.ndAdd!.width);
+    const [left, right] = span(lbl.node.position.x, lbl.measuredSize.width);
+    expect(lbl.displayedLines).toHaveLength(1);
+    expect(left).toBeGreaterThanOrEqual(iconRight);
+    expect(right).toBeLessThanOrEqual(addLeft);
+  });
+});

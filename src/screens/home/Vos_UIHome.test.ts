@@ -332,6 +332,15 @@ describe('bottom tabs', () => {
   });
   const listenSelections = () => EventMgr.getInstance().on(Vos_EventName.BottomMenuSelected, selections, (id: unknown) => void selections.push(Number(id)));
 
+  /** The home of a player who has opened the home-base tab, nothing new to announce. */
+  async function openWithBaseTab(): Promise<Vos_UIHome> {
+    setup();
+    nothingNew();
+    pm().getLevelData()!.addAttackNum(2);
+    pm().checkUnlockMenus();
+    return openHome();
+  }
+
   it('weights 100 and 160: from no selection the tabs slide to Menu_3 selected in 0.2 s', async () => {
     setup();
     nothingNew();
@@ -418,11 +427,7 @@ describe('bottom tabs', () => {
   });
 
   it('a page whose screen cannot open gives the no-page tip, keeps no page and can be tapped again', async () => {
-    setup();
-    nothingNew();
-    pm().getLevelData()!.addAttackNum(2);
-    pm().checkUnlockMenus();
-    const home = await openHome();
+    const home = await openWithBaseTab();
     kit.mem.removeFile('Vos_Prefabs', 'ui/views/UIHomeBase.prefab.json');
     const base = tab(home, DBEnumHomeBottomCfg.Menu_2);
     for (const round of [1, 2]) {
@@ -432,12 +437,70 @@ describe('bottom tabs', () => {
     }
   });
 
-  it('Menu_2 opens the home-base page once and afterwards shows it again', async () => {
+  it('a page whose screen cannot open leaves the tabs as they were, on the tab whose page still shows', async () => {
+    const home = await openWithBaseTab();
+    await pumpSeconds(0.5);
+    const before = xs(home);
+    kit.mem.removeFile('Vos_Prefabs', 'ui/views/UIHomeBase.prefab.json');
+    const base = tab(home, DBEnumHomeBottomCfg.Menu_2);
+    const battle = tab(home, DBEnumHomeBottomCfg.Menu_3);
+    tap(base.node);
+    await pumpSeconds(0.5);
+    expect(kit.tips).toContain(TextConfig.NoPageTips);
+    expect(home.tabs().map((t) => t._curShowID)).toEqual(Array(5).fill(DBEnumHomeBottomCfg.Menu_3));
+    expect(xs(home)).toEqual(before);
+    expect([battle.ndBg2!.active, base.ndBg2!.active, battle._ndView!.active]).toEqual([true, false, true]);
+  });
+
+  it('a page that cannot open, after another tab\'s page came in behind it: the tabs go back to the page showing', async () => {
     setup();
     nothingNew();
-    pm().getLevelData()!.addAttackNum(2);
-    pm().checkUnlockMenus();
     const home = await openHome();
+    const file = (n: number) => `HomeTest/test/${PAGE(n)}.prefab.json`;
+    kit.transport.hold(file(1));
+    kit.transport.hold(file(4));
+    kit.transport.lose(file(4));
+    const [shop, battle, hero] = [DBEnumHomeBottomCfg.Menu_1, DBEnumHomeBottomCfg.Menu_3, DBEnumHomeBottomCfg.Menu_4].map((id) => tab(home, id));
+    tap(shop.node);
+    await pumpSeconds(0.1);
+    tap(hero.node);
+    await pumpSeconds(0.1);
+    kit.transport.release(file(1));
+    await pumpSeconds(0.3);
+    kit.transport.release(file(4));
+    // Its retries spent, the hero page gives up.
+    await pumpSeconds(30);
+    expect(kit.tips).toContain(TextConfig.NoPageTips);
+    expect([shop._ndView!.active, battle._ndView!.active]).toEqual([false, true]);
+    expect(home.tabs().map((t) => t._curShowID)).toEqual(Array(5).fill(battle.id));
+    // The shop tab, not drawn as chosen, opens its page at a tap.
+    tap(shop.node);
+    await pumpSeconds(0.5);
+    expect([shop._ndView!.active, battle._ndView!.active]).toEqual([true, false]);
+  });
+
+  it('a tab chosen in the frame a page could not open stays chosen', async () => {
+    setup();
+    nothingNew();
+    const home = await openHome();
+    await pumpSeconds(0.5);
+    const [shop, hero] = [DBEnumHomeBottomCfg.Menu_1, DBEnumHomeBottomCfg.Menu_4].map((id) => tab(home, id));
+    shop.cfg = { ...shop.cfg!, viewID: 'NoSuchPage' };
+    const page = `HomeTest/test/${PAGE(4)}.prefab.json`;
+    kit.transport.hold(page);
+    // Both in one frame (a tap steps frames of its own).
+    shop.clickMenu(shop.id);
+    hero.clickMenu(hero.id);
+    await pumpSeconds(0.2);
+    kit.transport.release(page);
+    await pumpSeconds(0.5);
+    expect(kit.tips).toEqual([TextConfig.NoPageTips]);
+    expect(home.tabs().map((t) => t._curShowID)).toEqual(Array(5).fill(hero.id));
+    expect([hero.ndBg2!.active, hero._ndView!.active]).toEqual([true, true]);
+  });
+
+  it('Menu_2 opens the home-base page once and afterwards shows it again', async () => {
+    const home = await openWithBaseTab();
     const base = tab(home, DBEnumHomeBottomCfg.Menu_2);
     tap(base.node);
     await pumpSeconds(0.5);
