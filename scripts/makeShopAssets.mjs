@@ -6,7 +6,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { box, n, png, prefab, skel, sprite, spriteOf, text, size, comp, ref, cref } from './prefabKit.mjs';
+import { box, n, png, prefab, skel, sprite, spriteOf, text, label, size, comp, ref, cref } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 
@@ -81,7 +81,7 @@ const card = n('card', [0, 0], [size(160, 220), sprite('img/white', '#37474F'), 
   btnBgImgs: [frame('shop/btn_free'), frame('shop/btn_cost')],
 })]);
 card.children = [
-  text('lblName', [0, 90], 150, 30, '', 22, '#FFFFFF'),
+  n('lblName', [0, 90], [size(150, 30), label('', 22, '#FFFFFF', { overflow: 2 })]),
   n('ndDiamond', [0, 20], [size(96, 96), sprite('shop/diamond_pack')], [text('lblNum', [0, -40], 100, 28, 'x10', 22, '#FFFFFF')]),
   n('ndRwd', [0, 20], [size(114, 114)]),
   n('btn', [0, -75], [size(140, 50), sprite('shop/btn_free')]),

@@ -922,8 +922,8 @@ export function baseDocument() {
 
 /**
  * Text rows that follow from the tables: the numbered sample names and descriptions of the
- * grid buffs, the level boosts, the mechanisms and the tasks, and each idle box's description, which
- * wraps the box's name in markup.
+ * grid buffs, the level boosts, the mechanisms, the tasks and the goods, and each idle box's
+ * description, which wraps the box's name in markup.
  */
 function withDerivedTextRows(doc) {
   const rows = doc.TextCfg;
@@ -932,6 +932,7 @@ function withDerivedTextRows(doc) {
     ...doc.buffLevelCfg.flatMap((r) => [r.Name, r.Desc]),
     ...doc.MechanismCfg.flatMap((r) => [r.Name, r.Info, r.NewInfo]),
     ...doc.TaskCfg.map((r) => r.Describe),
+    ...Object.values(doc.GoodCfg).map((r) => r.name),
   ]);
   for (const box of doc.AFKRewardsCfg) {
     const name = rows[box.BoxName];

@@ -1007,6 +1007,10 @@ export const TEXT_ROWS = {
   点击签到: { en: 'Tap to sign in', jp: 'タップしてログイン', fz: '點擊簽到' },
   // The sign-in days' captions (signCfg desc).
   金币: { en: 'Coins', jp: 'コイン', fz: '金幣' },
+  面包: { en: 'Bread', jp: 'パン', fz: '麵包' },
+  钻石: { en: 'Diamonds', jp: 'ダイヤ', fz: '鑽石' },
+  体力: { en: 'Energy', jp: 'スタミナ', fz: '體力' },
+  英雄解锁: { en: 'Hero unlock', jp: 'ヒーロー解放', fz: '英雄解鎖' },
   大奖: { en: 'Grand prize', jp: '大賞', fz: '大獎' },
   点击抽奖: { en: 'Tap to draw', jp: 'タップして抽選', fz: '點擊抽獎' },
   当前渠道暂无商品价格: { en: 'No prices on this channel yet', jp: 'このチャネルには価格がまだありません', fz: '當前渠道暫無商品價格' },
@@ -1027,7 +1031,7 @@ export const TEXT_ROWS = {
   暂无翻译: { en: '', jp: '翻訳なし' },
 };
 
-/** Numbered sample names and descriptions (buff rows no screen offers, level boosts, mechanisms, tasks): pattern, then the texts with "$1" for the number. */
+/** Numbered sample names and descriptions (buff rows no screen offers, level boosts, mechanisms, tasks, goods): pattern, then the texts with "$1" for the number. */
 const NUMBERED_TEXTS = [
   [/^增益(\d+)$/, { en: 'Boost $1', jp: '強化$1', fz: '增益$1' }],
   [/^增益描述(\d+)$/, { en: 'Boost $1 effect', jp: '強化$1の効果', fz: '增益描述$1' }],
@@ -1036,6 +1040,11 @@ const NUMBERED_TEXTS = [
   [/^机关(\d+)$/, { en: 'Mechanism $1', jp: 'ギミック$1', fz: '機關$1' }],
   [/^机关说明(\d+)$/, { en: 'How mechanism $1 works', jp: 'ギミック$1の説明', fz: '機關說明$1' }],
   [/^新机关(\d+)$/, { en: 'New mechanism $1', jp: '新ギミック$1', fz: '新機關$1' }],
+  [/^武器碎片(\d+)$/, { en: 'Weapon pieces $1', jp: '武器の欠片$1', fz: '武器碎片$1' }],
+  [/^品质碎片(\d+)$/, { en: 'Quality pieces $1', jp: '品質の欠片$1', fz: '品質碎片$1' }],
+  [/^英雄碎片(\d+)$/, { en: 'Hero pieces $1', jp: 'ヒーローの欠片$1', fz: '英雄碎片$1' }],
+  [/^宝石(\d+)$/, { en: 'Gem $1', jp: 'ジェム$1', fz: '寶石$1' }],
+  [/^挂机宝箱(\d+)$/, { en: 'Idle box $1', jp: '放置ボックス$1', fz: '掛機寶箱$1' }],
   [/^任务(\d+)：完成\[0\]次$/, { en: 'Task $1: do it [0]x', jp: 'タスク$1：[0]回達成', fz: '任務$1：完成[0]次' }],
 ];
 

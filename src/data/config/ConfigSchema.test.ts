@@ -108,6 +108,25 @@ describe('the shipped documents', () => {
     expect(numbered).toEqual([]);
   });
 
+  // The daily shop's cards and the goods lists write each goods name through the text table:
+  // a name with no row shows its Chinese key to an English or Japanese player.
+  it('every goods name has a text in every language, the English and Japanese ones free of Chinese', () => {
+    const doc = readDoc('configs') as Record<string, unknown>;
+    const rows = doc.TextCfg as Record<string, Record<string, unknown>>;
+    const goods = Object.values(doc.GoodCfg as Record<string, { enumValue: number; name: string }>);
+    expect(goods.length).toBeGreaterThan(10);
+    const bad: string[] = [];
+    for (const g of goods) {
+      for (const lang of ['en', 'jp', 'fz']) {
+        const t = rows[g.name]?.[lang];
+        if (typeof t !== 'string' || t.trim() === '') bad.push(`${g.enumValue} ${g.name}/${lang}: missing`);
+        else if (lang === 'en' && /[\u3400-\u9fff]/.test(t)) bad.push(`${g.enumValue} ${g.name}/${lang}: ${t}`);
+        else if (lang === 'jp' && /(碎片|钻石|体力|宝箱|宝石|面包)/.test(t)) bad.push(`${g.enumValue} ${g.name}/${lang}: ${t}`);
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
   // What each choice can deal: the grid's buff choice and wheel take the rows of the weapons
   // (all but the hidden one) and the silver-coin rows, its start choice the general rows it
   // weights, an exhausted pool the filler; the road battle's choice the battle buff rows (the

@@ -25,6 +25,7 @@ import { PRICE_OK, PRICE_SHORT } from './ShopUi';
 import { Vos_CommonMgr } from './Vos_CommonMgr';
 import type { Vos_ShopGoodItem } from './Vos_ShopGoodItem';
 import { Vos_RwdItem } from '../Vos_RwdItem';
+import { LanguageMgr, type TextTable } from '../../ui/controls/LanguageMgr';
 import type { Vos_UIShop } from './Vos_UIShop';
 
 const COIN = 1002;
@@ -383,6 +384,29 @@ describe('daily goods', () => {
     await openShop();
   });
   const card = (pred: (c: Vos_ShopGoodItem) => boolean) => page().cards().find(pred)!;
+
+  it.each(['en', 'jp'])('in %s every daily card names its goods in that language, inside the card', async (lan) => {
+    k.video.restore();
+    vi.restoreAllMocks();
+    k = setupShop();
+    rewards = k.rewards;
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    lm.setTextTable(shippedDocument('configs').TextCfg as TextTable);
+    lm.setCurrentLanguage(lan);
+    try {
+      await openPopup(k, Vos_UIID.UIShop);
+      const bad: string[] = [];
+      for (const c of page().cards()) {
+        if (!c.node.active) continue;
+        const name = c.node.getChildByName('lblName')!.getComponent(Label) as Label;
+        if (name.string === '' || (lan === 'en' && /[\u3400-\u9fff]/.test(name.string)) || name.measuredSize.width > c.node.width) bad.push(`${name.string} ${Math.round(name.measuredSize.width)}`);
+      }
+      expect(page().cards().filter((c) => c.node.active).length).toBeGreaterThan(4);
+      expect(bad).toEqual([]);
+    } finally {
+      LanguageMgr.instance = undefined;
+    }
+  });
 
   it('a stored list holding ids the table lacks, or goods it lacks or gives none of: their slots are hidden, no blank card shows, every other card sits in its own slot; a shorter list hides the rest', async () => {
     k.video.restore();
