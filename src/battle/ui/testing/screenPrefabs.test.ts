@@ -1,9 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { Label } from '../../../engine/components/Label';
-import { Node } from '../../../engine/Node';
-import { buildScene } from '../../../engine/testing/EngineHarness';
 import { toPrefabText } from '../../../engine/assets/PrefabBuilder';
 import type { NodeJson, PrefabJson } from '../../../engine/assets/PrefabFormat';
 import {
@@ -32,6 +29,7 @@ import {
   winPrefab,
 } from './screenPrefabs';
 import { TextConfig } from '../../../services/TextConfig';
+import { captionFaults } from '../../../ui/testing/captionRoom';
 import '../../../registerGame';
 import '../../../screens/Vos_RwdItem';
 import { MONSTER_DETAIL_PREFAB, monsterDetailPrefab } from './boardPrefabs';
@@ -132,60 +130,16 @@ describe('the shipped buff rows', () => {
 
 describe('battle popup button captions', () => {
   const doc = JSON.parse(readFileSync(fileURLToPath(new URL('../../../../assets/configs/GameJsonCfg.json', import.meta.url)), 'utf8')) as { TextCfg: Record<string, Record<string, string>> };
-  /** Captions the screens write over the layout's own, by the button's path. */
-  const LATER: Record<string, string[]> = {
-    'UIBuff/refresh/btnRefresh/face': [TextConfig.BuffFreeRefresh, TextConfig.BuffVideoRefresh],
-    'UIFail/panel/btnGet': [TextConfig.Close],
+  const options = {
+    texts: doc.TextCfg,
+    later: { 'UIBuff/refresh/btnRefresh/face': [TextConfig.BuffFreeRefresh, TextConfig.BuffVideoRefresh], 'UIFail/panel/btnGet': [TextConfig.Close] },
+    // The refresh shows its mark once the free tries are gone.
+    markLater: ['UIBuff/refresh/btnRefresh/face'],
   };
-  /** Buttons whose video mark the screen shows later (the refresh once its free tries are gone). */
-  const MARK_LATER = ['UIBuff/refresh/btnRefresh/face'];
-  type Props = Record<string, unknown>;
-  const props = (n: NodeJson, type: string): Props | undefined => (n.components ?? []).find((c) => c.type === type)?.props as Props | undefined;
-  const sizeOf = (n: NodeJson): [number, number] => (props(n, 'UITransform')?.contentSize as { $size: [number, number] }).$size;
-  /** Every node holding a caption "lbl", with its path and its video mark when it shows one. */
-  function buttons(n: NodeJson, path: string): { path: string; box: NodeJson; lbl: NodeJson; mark?: NodeJson }[] {
-    const kids = n.children ?? [];
-    const lbl = kids.find((c) => c.name === 'lbl' && props(c, 'Label'));
-    const mark = kids.find((c) => c.name === 'videoIcon' && (c.active !== false || MARK_LATER.includes(path)));
-    const here = lbl ? [{ path, box: n, lbl, mark }] : [];
-    return [...here, ...kids.flatMap((c) => buttons(c, `${path}/${c.name}`))];
-  }
   const BUILDERS = [buffPrefab, winPrefab, failPrefab, relivePrefab, pausePrefab, speedPrefab];
 
   it.each(['zh', 'en', 'jp', 'fz'])('in %s each caption, as laid out, stays inside its button and clear of its video mark', (lan) => {
-    const faults: string[] = [];
-    let checked = 0;
-    for (const build of BUILDERS) {
-      const root = build().root;
-      for (const { path, box, lbl, mark } of buttons(root, root.name)) {
-        const p = props(lbl, 'Label')!;
-        const [w, h] = sizeOf(lbl);
-        const [x, y] = (lbl.position ?? [0, 0]) as number[];
-        for (const key of [String(p.string), ...(LATER[path] ?? [])]) {
-          const text = lan === 'zh' ? key : doc.TextCfg[key]?.[lan];
-          if (text === undefined) continue;
-          let l!: Label;
-          buildScene((s) => {
-            const n = new Node('lbl');
-            s.addChild(n);
-            n.setContentSize(w, h);
-            l = n.addComponent(Label);
-            l.fontSize = Number(p.fontSize);
-            l.overflow = Number(p.overflow ?? 0);
-            l.string = text;
-          });
-          const m = l.measuredSize;
-          const t = { x0: x - m.width / 2, x1: x + m.width / 2, y0: y - m.height / 2, y1: y + m.height / 2 };
-          const bw = sizeOf(box)[0];
-          checked++;
-          if (t.x0 < -bw / 2 || t.x1 > bw / 2) faults.push(`${path} "${text}": outside`);
-          if (!mark) continue;
-          const [mw, mh] = sizeOf(mark);
-          const [mx, my] = (mark.position ?? [0, 0]) as number[];
-          if (t.x0 < mx + mw / 2 && mx - mw / 2 < t.x1 && t.y0 < my + mh / 2 && my - mh / 2 < t.y1) faults.push(`${path} "${text}": under the video mark`);
-        }
-      }
-    }
-    expect([checked > 10, faults]).toEqual([true, []]);
+    const all = BUILDERS.map((build) => captionFaults(build().root, lan, options));
+    expect([all.every((r) => r.checked > 0), all.flatMap((r) => r.faults)]).toEqual([true, []]);
   });
 });
