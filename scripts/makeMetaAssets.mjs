@@ -234,7 +234,8 @@ write(
         n('best', [0, 170], [size(500, 40)], [text('caption', [-60, 0], 240, 40, '历史最高波次：', 26, '#B0BEC5'), text('maxWaveLabel', [100, 0], 100, 40, '0', 30, '#FFE082')]),
         n('reset', [0, 110], [size(500, 30)], [text('caption', [-90, 0], 200, 30, '重置倒计时：', 22, '#B0BEC5'), text('lblTime', [90, 0], 220, 30, '', 22, '#FFFFFF')]),
         n('tries', [0, -160], [size(500, 30)], [text('lblFreeNum', [0, 0], 500, 30, '', 22, '#FFFFFF')]),
-        box('btnChallenge', [0, -240], 240, 84, '#43A047', [n('look', [0, 0], [size(240, 84)], [box('video', [-90, 0], 32, 32, '#FF7043', [], { active: false })]), text('lbl', [0, 0], 200, 50, '挑战', 32, '#FFFFFF')]),
+        // The caption shrinks to the room the video mark (shown once the free tries are gone) leaves.
+        box('btnChallenge', [0, -240], 240, 84, '#43A047', [n('look', [0, 0], [size(240, 84)], [box('video', [-90, 0], 32, 32, '#FF7043', [], { active: false })]), n('lbl', [0, 0], [size(140, 50), label('挑战', 32, '#FFFFFF', { overflow: 2 })])]),
       ]),
       n('waves', [0, -380], [size(700, 260), sprite('img/white', '#1E2A32')], [
         box('caption', [0, 100], 200, 40, '#37474F', [text('lbl', [0, 0], 200, 40, '波次奖励', 24, '#FFF8E1')]),
@@ -340,7 +341,8 @@ write(
           box('curSignTag', [0, 0], 204, 226, '#FFD54F', [], { active: false, opacity: 90 }),
         ]),
         box('btnGet', [-150, -470], 240, 84, '#1E88E5', [text('lbl', [0, 0], 220, 50, '领取', 32, '#FFFFFF')]),
-        box('btnGetDouble', [150, -470], 240, 84, '#43A047', [box('video', [-95, 0], 32, 32, '#FF7043'), text('lbl', [10, 0], 200, 50, '双倍领取', 30, '#FFFFFF')]),
+        // The caption keeps its centre and shrinks to the room its video mark leaves.
+        box('btnGetDouble', [150, -470], 240, 84, '#43A047', [box('video', [-95, 0], 32, 32, '#FF7043'), n('lbl', [10, 0], [size(170, 50), label('双倍领取', 30, '#FFFFFF', { overflow: 2 })])]),
         n('ndUnused', [0, 0], [size(1, 1)], [], { active: false }),
         text('ndSignTag', [0, -470], 300, 60, '已签到', 36, '#66BB6A', { active: false }),
       ]),

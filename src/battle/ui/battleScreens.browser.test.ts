@@ -13,6 +13,9 @@ import { setTextMeasurer } from '../../engine/components/TextMeasurer';
 import { buildScene, resetEngine } from '../../engine/testing/EngineHarness';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import type { PrefabJson } from '../../engine/assets/PrefabFormat';
+import { TextConfig } from '../../services/TextConfig';
+import { captionFaults, type CaptionRoomOptions } from '../../ui/testing/captionRoom';
 
 describe.each(['canvas', 'webgl'] as const)('the battle screens in Chromium on %s', (renderer) => {
   let server: TestPageServer;
@@ -81,5 +84,38 @@ describe.each(['canvas', 'webgl'] as const)('the battle screens in Chromium on %
     });
     setTextMeasurer(null);
     expect(over).toEqual([]);
+  }, 30_000);
+
+  // The video buttons' captions laid out with this Chromium's own font widths: each keeps
+  // inside its button and clear of its mark in every language.
+  it.runIf(renderer === 'canvas')('every video button caption keeps inside its button and clear of its mark with real font widths', async () => {
+    const assets = join(__dirname, '../../../assets');
+    const read = (path: string): PrefabJson => JSON.parse(readFileSync(join(assets, path), 'utf8')) as PrefabJson;
+    const texts = (shippedDocument('configs') as Record<string, unknown>).TextCfg as Record<string, Record<string, string>>;
+    const layouts: [string, CaptionRoomOptions['later'], string[]][] = [
+      ['Vos_PrefabsGame/ui/game/Vos_UIBuff.prefab.json', { 'UIBuff/refresh/btnRefresh/face': [TextConfig.BuffFreeRefresh, TextConfig.BuffVideoRefresh] }, ['UIBuff/refresh/btnRefresh/face']],
+      ...['Vos_UIWin', 'UIFail', 'UIRelive', 'UIPause', 'UIMulSpeed'].map((n): [string, CaptionRoomOptions['later'], string[]] => [`Vos_PrefabsGame/ui/game/${n}.prefab.json`, { 'UIFail/panel/btnGet': [TextConfig.Close] }, []]),
+      ['Vos_Prefabs/ui/commons/Vos_UISign.prefab.json', {}, []],
+      ['Vos_Prefabs/ui/views/UIEctypeEndless.prefab.json', {}, ['UIEctypeEndless/panel/btnChallenge']],
+    ];
+    // Shrinking asks for widths at sizes not yet measured: measure what was asked, until nothing new is.
+    const width = new Map<string, number>();
+    const missed = new Map<string, [string, string]>();
+    resetEngine();
+    // A fresh measurer each round: labels keep their layouts per measurer.
+    const run = () => (setTextMeasurer({ measure: (t, f) => width.get(`${f}|${t}`) ?? (missed.set(`${f}|${t}`, [t, f]), 0) }), layouts.flatMap(([file, later, markLater]) => ['zh', 'en', 'jp', 'fz'].flatMap((lan) => captionFaults(read(file).root, lan, { texts, later, markLater }).faults.map((f) => `${lan} ${f}`))));
+    let faults = run();
+    for (let round = 0; round < 20 && missed.size > 0; round++) {
+      const asked = [...missed.entries()];
+      missed.clear();
+      const got = await s.page.evaluate((list) => {
+        const g = document.createElement('canvas').getContext('2d')!;
+        return list.map(([t, f]) => ((g.font = f), g.measureText(t).width));
+      }, asked.map(([, tf]) => tf));
+      asked.forEach(([k], i) => width.set(k, got[i]));
+      faults = run();
+    }
+    setTextMeasurer(null);
+    expect([missed.size, faults]).toEqual([0, []]);
   }, 30_000);
 });

@@ -29,6 +29,7 @@ import {
   winPrefab,
 } from './screenPrefabs';
 import { TextConfig } from '../../../services/TextConfig';
+import { captionFaults } from '../../../ui/testing/captionRoom';
 import '../../../registerGame';
 import '../../../screens/Vos_RwdItem';
 import { MONSTER_DETAIL_PREFAB, monsterDetailPrefab } from './boardPrefabs';
@@ -124,5 +125,21 @@ describe('the shipped buff rows', () => {
     expect(chained.length).toBeGreaterThan(0);
     expect(chained.every((r) => ids.has(r.FrontBuff))).toBe(true);
     expect(rows.some((r) => !r.WeaponNumber)).toBe(true);
+  });
+});
+
+describe('battle popup button captions', () => {
+  const doc = JSON.parse(readFileSync(fileURLToPath(new URL('../../../../assets/configs/GameJsonCfg.json', import.meta.url)), 'utf8')) as { TextCfg: Record<string, Record<string, string>> };
+  const options = {
+    texts: doc.TextCfg,
+    later: { 'UIBuff/refresh/btnRefresh/face': [TextConfig.BuffFreeRefresh, TextConfig.BuffVideoRefresh], 'UIFail/panel/btnGet': [TextConfig.Close] },
+    // The refresh shows its mark once the free tries are gone.
+    markLater: ['UIBuff/refresh/btnRefresh/face'],
+  };
+  const BUILDERS = [buffPrefab, winPrefab, failPrefab, relivePrefab, pausePrefab, speedPrefab];
+
+  it.each(['zh', 'en', 'jp', 'fz'])('in %s each caption, as laid out, stays inside its button and clear of its video mark', (lan) => {
+    const all = BUILDERS.map((build) => captionFaults(build().root, lan, options));
+    expect([all.every((r) => r.checked > 0), all.flatMap((r) => r.faults)]).toEqual([true, []]);
   });
 });

@@ -26,6 +26,13 @@ export const CARD_SIZE: readonly [number, number] = [220, 330];
 const img = (path: string) => asset(path, 'SpriteFrame', 'Vos_Games');
 const sprite = (path: string, extra: Record<string, unknown> = {}) => comp('Sprite', { sizeMode: 0, spriteFrame: img(path), ...extra } as never);
 const label = (text: string, size = 26, hex = '#FFFFFF') => comp('Label', { string: text, fontSize: size, color: color(hex) });
+/** A button caption that keeps to its box, shrinking when a language's text is longer. */
+const fitLabel = (text: string, size: number) => comp('Label', { string: text, fontSize: size, color: color('#FFFFFF'), overflow: 2 });
+/**
+ * The caption beside the buff choice's video mark (40 wide at -70 on a 200 wide face): it keeps
+ * its centre and the room that leaves the mark free.
+ */
+const buffCaption = (text: string) => node('lbl', { size: [116, 40], position: [10, 0] }, fitLabel(text, 28));
 
 /** The dimmed back every popup of the battle has. */
 function dim(): NodeJson {
@@ -55,7 +62,7 @@ function card(i: number): NodeJson {
     node('lblName', { size: [200, 36], position: [0, -10] }, comp('Label', { string: '', fontSize: 28, color: color('#FFFFFF'), lineHeight: 36, overflow: 2 })),
     node('lblDesc', { size: [200, 110], position: [0, -90] }, comp('RichText', { string: '', fontSize: 22, maxWidth: 196 })),
     node('best', { size: [60, 30], position: [-70, 145], active: false }, sprite('images/bar', { color: color('#FFB030') }), node('lbl', { size: [60, 30] }, label('最佳', 18))),
-    node('go', { size: [60, 30], position: [70, 145], active: false }, sprite('images/bar', { color: color('#3AC060') }), node('lbl', { size: [60, 30] }, label('上阵', 18))),
+    node('go', { size: [60, 30], position: [70, 145], active: false }, sprite('images/bar', { color: color('#3AC060') }), node('lbl', { size: [60, 30] }, fitLabel('上阵', 18))),
   );
 }
 
@@ -83,7 +90,7 @@ export function buffPrefab(): PrefabJson {
           { size: [200, 80] },
           sprite('images/bar', { color: color('#3A8FE8') }),
           comp('Button', { enableAutoGrayEffect: true }),
-          node('face', { size: [200, 80] }, node('videoIcon', { size: [40, 30], position: [-70, 0], active: false }, sprite('images/adLock')), node('lbl', { size: [150, 40], position: [10, 0] }, label('刷新', 28))),
+          node('face', { size: [200, 80] }, node('videoIcon', { size: [40, 30], position: [-70, 0], active: false }, sprite('images/adLock')), buffCaption('刷新')),
         ),
         countNode([0, -60]),
         node('hint', { size: [240, 30], position: [0, 60] }, label('更高概率出高级词条', 20, '#A0E0FF')),
@@ -99,7 +106,7 @@ export function buffPrefab(): PrefabJson {
             { size: [200, 80] },
             sprite('images/bar', { color: color('#E8843A') }),
             comp('Button'),
-            node('face', { size: [200, 80] }, node('videoIcon', { size: [40, 30], position: [-70, 0] }, sprite('images/adLock')), node('lbl', { size: [150, 40], position: [10, 0] }, label('全都要', 28))),
+            node('face', { size: [200, 80] }, node('videoIcon', { size: [40, 30], position: [-70, 0] }, sprite('images/adLock')), buffCaption('全都要')),
           ),
           countNode([0, -60]),
         ),
@@ -108,7 +115,11 @@ export function buffPrefab(): PrefabJson {
   );
 }
 
-/** A button: coloured bar, a label as its second child (the first holds the video icon when `video`). */
+/**
+ * A button: coloured bar, a label as its second child (the first holds the video icon when `video`).
+ * The caption shrinks to its box; beside the mark (40 wide at -80) the box keeps its centre and
+ * the room that leaves the mark free.
+ */
 function button(name: string, text: string, position: [number, number], hex: string, video = false): NodeJson {
   return node(
     name,
@@ -116,7 +127,7 @@ function button(name: string, text: string, position: [number, number], hex: str
     sprite('images/bar', { color: color(hex) }),
     comp('Button'),
     node('videoIcon', { size: [40, 30], position: [-80, 0], active: video }, sprite('images/adLock')),
-    node('lbl', { size: [160, 44], position: [10, 0] }, label(text, 30)),
+    node('lbl', { size: [video ? 132 : 160, 44], position: [10, 0] }, fitLabel(text, 30)),
   );
 }
 
