@@ -4,7 +4,7 @@ import { Label } from '../../engine/components/Label';
 import { assetManager } from '../../engine/assets/AssetManager';
 import { Prefab } from '../../engine/assets/Prefab';
 import { EditBox } from '../../engine/components/EditBox';
-import { tap } from '../../engine/testing/EngineHarness';
+import { nodeCenter, tap } from '../../engine/testing/EngineHarness';
 import { ConfigEventName, UIID } from '../../data/Config';
 import { BaseEventName } from '../../services/Appcfg';
 import { CacheUtils } from '../../services/CacheUtils';
@@ -143,6 +143,22 @@ describe('UIScore', () => {
     tap(child(ui, 'panel/close'));
     await pumpSeconds(0.5);
     expect([isOpen(kit, UIID.UIScore), kit.store.getItem(SCORE_KEY)]).toEqual([false, null]);
+  });
+
+  it('as its hint says, a tap on the dimmed area closes it without storing; a tap on the panel between the stars does not', async () => {
+    kit = setupPlatformScreens();
+    const closed = vi.fn();
+    const ui = await openScreen(kit, UIID.UIScore, closed);
+    const layout = child(ui, 'panel/scoreLayout');
+    const [a, b] = [nodeCenter(layout.children[0]), nodeCenter(layout.children[1])];
+    tap({ x: (a.x + b.x) / 2, y: a.y });
+    await pumpSeconds(0.5);
+    expect([isOpen(kit, UIID.UIScore), lit(ui)]).toEqual([true, [false, false, false, false, false]]);
+    const panel = child(ui, 'panel');
+    const top = panel.transformPointToWorld({ x: 0, y: panel.uiTransform!.height / 2 + 40 }, { x: 0, y: 0 });
+    tap(top);
+    await pumpSeconds(0.5);
+    expect([isOpen(kit, UIID.UIScore), kit.store.getItem(SCORE_KEY), closed.mock.calls.length]).toEqual([false, null, 1]);
   });
 });
 
