@@ -455,6 +455,7 @@ export const TEXT_ROWS = {
   反馈与投诉: { en: 'Feedback', jp: 'フィードバック', fz: '反饋與投訴' },
   举报: { en: 'Report', jp: '通報', fz: '舉報' },
   问题描述: { en: 'Describe the problem', jp: '問題の説明', fz: '問題描述' },
+  留下联系方式更方便我们联系您: { en: 'Contact details help us reach you', jp: '連絡先を書いていただくとご連絡しやすくなります', fz: '留下聯繫方式更方便我們聯繫您' },
   游戏卡死: { en: 'Game froze', jp: 'ゲームが固まった', fz: '遊戲卡死' },
   数据丢失: { en: 'Data lost', jp: 'データが消えた', fz: '數據丟失' },
   虚假宣传: { en: 'Misleading ads', jp: '誤解を招く広告', fz: '虛假宣傳' },

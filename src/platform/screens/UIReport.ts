@@ -45,6 +45,12 @@ export class UIReport extends BaseUI {
   });
 
   protected override start(): void {
+    const box = this.editBox;
+    if (box) {
+      // The input's hint in the player's language; writing the text back redraws the hint.
+      box.placeholder = this.T(box.placeholder);
+      box.string = box.string;
+    }
     this.initEvent();
     this.canRender();
   }

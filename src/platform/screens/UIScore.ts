@@ -1,10 +1,12 @@
 /**
  * The rate-us screen: five stars. Four or five stars send the player to the store's
  * rating page, fewer only thank the player; either way "score" = "1" is stored so the
- * game knows the player answered. Only the first star tap of an opening counts.
+ * game knows the player answered. Only the first star tap of an opening counts; "Later"
+ * or a tap on the dimmed area closes it without an answer.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Label } from '../../engine/components/Label';
+import type { EventTouch } from '../../engine/EventTouch';
 import type { Node } from '../../engine/Node';
 import { BaseEventName, LanguageType } from '../../services/Appcfg';
 import { CacheUtils } from '../../services/CacheUtils';
@@ -53,6 +55,8 @@ export class UIScore extends BaseUI {
 
   protected override start(): void {
     this.close?.on('touch-end', this.onCloseTap, this);
+    // The screen's hint says a tap on the empty area closes it; the panel keeps its own taps.
+    this.node.on('touch-end', this.onBackdropTap, this);
     this.YesBtn?.on('touch-end', this.onYes, this);
     this.stars().forEach((s, i) => s.on('touch-end', this.starTaps[i], this));
     if (this.SeLabel && LanguageMgr.getInstance<LanguageMgr>().getCurrentLanguage() === LanguageType.en) {
@@ -97,6 +101,10 @@ export class UIScore extends BaseUI {
     this.closeUI();
   }
 
+  private onBackdropTap(e: EventTouch): void {
+    if (e.target === this.node) this.closeUI();
+  }
+
   override onCloseUI(): void {
     this.onClose();
   }
@@ -111,6 +119,7 @@ export class UIScore extends BaseUI {
 
   protected override onDestroy(): void {
     this.close?.off('touch-end', this.onCloseTap, this);
+    this.node.off('touch-end', this.onBackdropTap, this);
     this.YesBtn?.off('touch-end', this.onYes, this);
     this.stars().forEach((s, i) => s.off('touch-end', this.starTaps[i], this));
     super.onDestroy();

@@ -4,7 +4,7 @@ import { Label } from '../../engine/components/Label';
 import { assetManager } from '../../engine/assets/AssetManager';
 import { Prefab } from '../../engine/assets/Prefab';
 import { EditBox } from '../../engine/components/EditBox';
-import { tap } from '../../engine/testing/EngineHarness';
+import { nodeCenter, tap } from '../../engine/testing/EngineHarness';
 import { ConfigEventName, UIID } from '../../data/Config';
 import { BaseEventName } from '../../services/Appcfg';
 import { CacheUtils } from '../../services/CacheUtils';
@@ -42,6 +42,17 @@ const child = (n: Node, path: string): Node => {
   return c;
 };
 
+/** Opens a screen with the shipped texts in English; answers the screen and a reader of its labels. */
+async function openInEnglish(id: UIID): Promise<{ ui: Node; label: (path: string) => string }> {
+  kit = setupPlatformScreens();
+  const lm = LanguageMgr.getInstance<LanguageMgr>();
+  lm.setTextTable(shippedDocument('configs').TextCfg as TextTable);
+  lm.setCurrentLanguage('en');
+  const ui = await openScreen(kit, id);
+  await pump(1);
+  return { ui, label: (path) => child(ui, path).getComponent(Label)!.string };
+}
+
 describe('UIReport', () => {
   it('reason 2 then 4 leaves only 4 marked; the confirm shows the message, moves it to 143.079 and closes a second later', async () => {
     kit = setupPlatformScreens();
@@ -71,6 +82,18 @@ describe('UIReport', () => {
     expect(atClose[1]).toBeLessThanOrEqual(REPORT_TIPS_Y);
     expect(isOpen(kit, UIID.UIReport)).toBe(false);
     expect(JSON.stringify(kit.store.keys().map((k) => [k, kit.store.getItem(k)]))).toBe(stored);
+  });
+
+  it('in English the form reads in English, its input hint too', async () => {
+    const { ui, label } = await openInEnglish(UIID.UIReport);
+    const box = child(ui, 'panel/editBox').getComponent(EditBox)!;
+    expect([label('panel/title'), label('panel/row4/label'), label('panel/fieldLabel'), box.placeholder, label('panel/editBox/placeholder')]).toEqual([
+      'Feedback',
+      'Cannot watch ads',
+      'Describe the problem',
+      'Contact details help us reach you',
+      'Contact details help us reach you',
+    ]);
   });
 });
 
@@ -120,6 +143,22 @@ describe('UIScore', () => {
     tap(child(ui, 'panel/close'));
     await pumpSeconds(0.5);
     expect([isOpen(kit, UIID.UIScore), kit.store.getItem(SCORE_KEY)]).toEqual([false, null]);
+  });
+
+  it('as its hint says, a tap on the dimmed area closes it without storing; a tap on the panel between the stars does not', async () => {
+    kit = setupPlatformScreens();
+    const closed = vi.fn();
+    const ui = await openScreen(kit, UIID.UIScore, closed);
+    const layout = child(ui, 'panel/scoreLayout');
+    const [a, b] = [nodeCenter(layout.children[0]), nodeCenter(layout.children[1])];
+    tap({ x: (a.x + b.x) / 2, y: a.y });
+    await pumpSeconds(0.5);
+    expect([isOpen(kit, UIID.UIScore), lit(ui)]).toEqual([true, [false, false, false, false, false]]);
+    const panel = child(ui, 'panel');
+    const top = panel.transformPointToWorld({ x: 0, y: panel.uiTransform!.height / 2 + 40 }, { x: 0, y: 0 });
+    tap(top);
+    await pumpSeconds(0.5);
+    expect([isOpen(kit, UIID.UIScore), kit.store.getItem(SCORE_KEY), closed.mock.calls.length]).toEqual([false, null, 1]);
   });
 });
 
@@ -540,13 +579,7 @@ describe('UIRealName', () => {
   });
 
   it('in English the form reads in English, its input hints too', async () => {
-    kit = setupPlatformScreens();
-    const lm = LanguageMgr.getInstance<LanguageMgr>();
-    lm.setTextTable(shippedDocument('configs').TextCfg as TextTable);
-    lm.setCurrentLanguage('en');
-    const ui = await openScreen(kit, UIID.UIRealName);
-    await pump(1);
-    const label = (p: string) => child(ui, p).getComponent(Label)!.string;
+    const { ui, label } = await openInEnglish(UIID.UIRealName);
     const hint = (p: string) => [child(ui, p).getComponent(EditBox)!.placeholder, label(`${p}/placeholder`)];
     expect([label('panel/title'), label('panel/btnStart/label'), hint('panel/IDname'), hint('panel/IDcard')]).toEqual([
       'Identity check',

@@ -27,7 +27,9 @@ import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
 import { setGuide, setupHome, type HomeKit } from '../home/testing/homeKit';
 import './Vos_HallLevelAni';
 import './Vos_HallMenuItemCtrl';
-import { scorePrompt, trophyFill, Vos_UIHall } from './Vos_UIHall';
+import { DBLevelMgr } from '../../grid/DBLevelMgr';
+import { SCORE_KEY } from '../../platform/screens/UIScore';
+import { trophyFill, Vos_UIHall } from './Vos_UIHall';
 
 let kit: HomeKit;
 let enters: { level: number; difficulty: number; cb: EnterCallback | null | undefined }[];
@@ -47,7 +49,7 @@ beforeEach(() => {
     opened.push(a[0]);
     return a[0] === Vos_UIID.UIHall ? open.apply(this, a) : Promise.resolve(null);
   });
-  scorePrompt.showScore = false;
+  DBLevelMgr.instance = null;
 });
 afterEach(() => {
   setCurBattleInfo(null);
@@ -252,13 +254,29 @@ describe('hall', () => {
     [900, 800, 800, 1],
   ])('trophyFill(%i, %i, %i) = %f', (t, a, b, want) => expect(trophyFill(t, a, b)).toBe(want));
 
-  it('the rating prompt opens once at guide 9', async () => {
+  const levelState = () => DBLevelMgr.getInstance<DBLevelMgr>();
+
+  it('the rating prompt a result at 0 cups asked for opens once at guide 9', async () => {
     setGuide(9);
-    scorePrompt.showScore = true;
+    levelState().scorePending = true;
     await openHall();
     await pumpSeconds(0.6);
     expect(opened.filter((id) => id === UIID.UIScore)).toHaveLength(1);
-    expect(scorePrompt.showScore).toBe(false);
+    expect(levelState().scorePending).toBe(false);
+  });
+
+  it.each([
+    ['guide 10, not yet answered: offered', 10, null, 1],
+    ['guide 8: kept for later', 8, null, 0],
+    ['already answered: not offered again', 10, '1', 0],
+  ])('the rating prompt, %s', async (_n, guideId, answered, offers) => {
+    setGuide(guideId);
+    if (answered) kit.store.setItem(SCORE_KEY, answered);
+    levelState().scorePending = true;
+    await openHall();
+    await pumpSeconds(0.6);
+    expect(opened.filter((id) => id === UIID.UIScore)).toHaveLength(offers);
+    expect(levelState().scorePending).toBe(guideId < 9);
   });
 
   it.each([

@@ -30,8 +30,11 @@ import { Vos_BattleMgr, type EntryRefund } from '../../battle/Vos_BattleMgr';
 import { ZekCMABCtrlMgr } from '../../framework/ZekCMABCtrlMgr';
 import { ZekCMNodeUtils } from '../../framework/ZekCMNodeUtils';
 import { ZekCMString } from '../../framework/ZekCMString';
+import { DBLevelMgr } from '../../grid/DBLevelMgr';
+import { SCORE_KEY } from '../../platform/screens/UIScore';
 import { BaseEventName } from '../../services/Appcfg';
 import { AudioMgr } from '../../services/AudioMgr';
+import { CacheUtils } from '../../services/CacheUtils';
 import { Main } from '../../services/Main';
 import { setSpineBatch } from '../../services/MultSpine';
 import { PoolMgr } from '../../services/PoolMgr';
@@ -55,10 +58,13 @@ export const RATING_GUIDE_ID = 9;
 export const FEED_SCENE = 3;
 
 /**
- * Set by the result screens when a battle ends with no trophies: the hall then asks for a
- * rating once the guide is far enough.
+ * A rating asked for by a result screen (a battle ended with no trophies), held in the
+ * level state the result screens write; the hall asks once the guide is far enough.
  */
-export const scorePrompt = { showScore: false };
+const ratingAsked = (): boolean => {
+  const level = DBLevelMgr.getInstance<DBLevelMgr>();
+  return level.scorePending || level.showScore === true;
+};
 
 const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 const guide = () => PlayerMgr.getInstance<PlayerMgr>().getGuideData();
@@ -109,7 +115,7 @@ export class Vos_UIHall extends Vos_BaseUI {
 
   protected override onEnable(): void {
     if (guide()?.getCurrentId() !== RATING_GUIDE_ID) return;
-    if (scorePrompt.showScore) this.openScore();
+    if (ratingAsked()) this.openScore();
     this.scheduleOnce(() => this.addStartHand(), 0.5);
   }
 
@@ -407,11 +413,15 @@ export class Vos_UIHall extends Vos_BaseUI {
     if (Array.isArray(badge) && typeof badge[0] === 'string' && typeof badge[1] === 'string') {
       this.loadSpriteFrame(badge[0], badge[1], (f) => this.danSp?.isValid && (this.danSp.spriteFrame = f));
     }
-    if (scorePrompt.showScore && (guide()?.getCurrentId() ?? 0) >= RATING_GUIDE_ID) this.openScore();
+    if (ratingAsked() && (guide()?.getCurrentId() ?? 0) >= RATING_GUIDE_ID) this.openScore();
   }
 
+  /** Clears the request; a player who has already answered the rate screen is not asked again. */
   private openScore(): void {
-    scorePrompt.showScore = false;
+    const level = DBLevelMgr.getInstance<DBLevelMgr>();
+    level.scorePending = false;
+    level.showScore = false;
+    if (CacheUtils.getData(SCORE_KEY) !== null) return;
     void UIMgr.getInstance<UIMgr>().openUI(UIID.UIScore, -1);
     this.addEvent(BaseEventName.CloseUI, (uid: unknown) => {
       if (uid === UIID.UIScore) this.sendEvent(BaseEventName.blocktouch, true);
