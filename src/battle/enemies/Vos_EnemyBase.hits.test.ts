@@ -387,6 +387,23 @@ describe('Vos_EnemyBase effects on battle time', () => {
     expect(left()).toBeLessThan(caught - 100);
   });
 
+  it('a push with a stun after it, caught by an ice wall: the stun starts at the catch and outlasts a short hold; a later plain push ends in a walk', async () => {
+    const e = await walker();
+    stepSeconds(3);
+    e.triggerAtkEff(E.Repel, [160]);
+    e.setRepelAndVertigo(1.5);
+    stepSeconds(0.3);
+    e.outWallStopMove();
+    stepSeconds(1);
+    e.endWallStopMove();
+    expect(e.state).toBe(S.Vertigo);
+    stepSeconds(0.6);
+    expect(e.state).toBe(S.Move);
+    e.triggerAtkEff(E.Repel, [40]);
+    stepUntil(() => e.state !== S.Repel);
+    expect(e.state).toBe(S.Move);
+  });
+
   it('a repel with a stun after it stuns at the end, even at the road’s start, on point 0', async () => {
     const e = await walker();
     stepFrames(30);
