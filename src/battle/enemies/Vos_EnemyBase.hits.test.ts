@@ -358,6 +358,52 @@ describe('Vos_EnemyBase effects on battle time', () => {
     expect(far - before).toBeCloseTo(160, -1);
   });
 
+  it('an ice wall that catches a repel ends the push where it holds the enemy: the walk after the wall never heads away from the base', async () => {
+    const left = () => {
+      const near = e.findNearMovePos();
+      return e.getDestination(new Vec2(near.pos.x, near.pos.y), near.index);
+    };
+    const e = await walker();
+    stepSeconds(3);
+    const before = left();
+    e.triggerAtkEff(E.Repel, [160]);
+    stepSeconds(0.3);
+    const caught = left();
+    e.outWallStopMove();
+    stepSeconds(1);
+    expect([e.state, left()]).toEqual([S.Stun, caught]);
+    e.endWallStopMove();
+    let far = caught;
+    let away = 0;
+    for (let i = 0; i < 150; i++) {
+      const was = left();
+      stepFrames(1);
+      const now = left();
+      if (now > was + 1e-6) away++;
+      far = Math.max(far, now);
+    }
+    expect([away, e.state]).toEqual([0, S.Move]);
+    expect(far - before).toBeCloseTo(caught - before, 3);
+    expect(left()).toBeLessThan(caught - 100);
+  });
+
+  it('a push with a stun after it, caught by an ice wall: the stun starts at the catch and outlasts a short hold; a later plain push ends in a walk', async () => {
+    const e = await walker();
+    stepSeconds(3);
+    e.triggerAtkEff(E.Repel, [160]);
+    e.setRepelAndVertigo(1.5);
+    stepSeconds(0.3);
+    e.outWallStopMove();
+    stepSeconds(1);
+    e.endWallStopMove();
+    expect(e.state).toBe(S.Vertigo);
+    stepSeconds(0.6);
+    expect(e.state).toBe(S.Move);
+    e.triggerAtkEff(E.Repel, [40]);
+    stepUntil(() => e.state !== S.Repel);
+    expect(e.state).toBe(S.Move);
+  });
+
   it('a repel with a stun after it stuns at the end, even at the road’s start, on point 0', async () => {
     const e = await walker();
     stepFrames(30);

@@ -409,12 +409,24 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     if (this.isRepelHitFly) this.repelRoadHitFly();
     if (this.isDie) return;
     this.repelNowDist += this.repelSpeed * dt;
-    if (this.repelNowDist > this.repelTargetDist) {
-      this.repelNowDist = 0;
-      this.moveIndex = Math.min(this.moveIndex + 1, this.roadPathlength);
-      this.refreshMovePos();
-      this.endRepel();
-    }
+    if (this.repelNowDist > this.repelTargetDist) this.stopRepel();
+  }
+
+  /** The push stops where the enemy stands: its road target back to the point ahead, then what follows a repel. */
+  private stopRepel(): void {
+    this.repelNowDist = 0;
+    this.moveIndex = Math.min(this.moveIndex + 1, this.roadPathlength);
+    this.refreshMovePos();
+    this.endRepel();
+  }
+
+  /**
+   * A wall that catches a push ends it there. Left as it was, the road target stayed the
+   * point behind, and the walk after the wall headed back to it, away from the base.
+   */
+  override outWallStopMove(): void {
+    if (this.state === enEnemyState.Repel) this.stopRepel();
+    super.outWallStopMove();
   }
 
   /** The repel is over: the stun that may follow it, else walking on. */

@@ -11,7 +11,8 @@ import { BUFFS_10_15, PREFABS_10_15 } from '../testing/heroKinds1015Kit';
 import type { Vos_HeroBase } from './Vos_HeroBase';
 
 const FRAMES = 1500;
-const SEATS = [[10, 2], [11, 3], [12, 6], [15, 5], [11, 7], [12, 10], [10, 11], [13, 1], [14, 4], [13, 8], [14, 9]] as const;
+// From seat 11 only a hero that grows (12) reaches the enemies on their way to the base within the run.
+const SEATS = [[10, 2], [11, 3], [12, 6], [15, 5], [11, 7], [10, 10], [12, 11], [13, 1], [14, 4], [13, 8], [14, 9]] as const;
 
 async function runBattle(seed: number): Promise<HeroReplayRun> {
   const h = await kindRig({ seed, record: false, warmKinds: 2 });

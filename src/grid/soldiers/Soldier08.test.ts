@@ -10,7 +10,7 @@ import type { Soldier08 } from './Soldier08';
 
 function manual(): SoldierRig {
   const r = soldierRig();
-  r.flow.pauseNum = 1;
+  r.flow.enabled = false;
   return r;
 }
 

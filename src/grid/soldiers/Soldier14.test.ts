@@ -10,7 +10,7 @@ import type { baseSoldier } from './baseSoldier';
 
 function manual(): SoldierRig {
   const r = soldierRig();
-  r.flow.pauseNum = 1;
+  r.flow.enabled = false;
   return r;
 }
 

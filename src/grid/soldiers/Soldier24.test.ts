@@ -12,7 +12,7 @@ import type { Soldier21 } from './Soldier21';
 
 function manual(): SoldierRig {
   const r = soldierRig();
-  r.flow.pauseNum = 1;
+  r.flow.enabled = false;
   return r;
 }
 

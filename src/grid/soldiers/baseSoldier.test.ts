@@ -25,7 +25,7 @@ const hit = (s: baseSoldier, n: number, id: number | null = 70001, crit = false)
 /** A rig whose controller is held, so the tests drive `doMove` and `doTimeDown` themselves. */
 function manual(opts: Parameters<typeof soldierRig>[0] = {}): SoldierRig {
   const r = soldierRig(opts);
-  r.flow.pauseNum = 1;
+  r.flow.enabled = false;
   return r;
 }
 
@@ -579,6 +579,19 @@ describe('soldier death', () => {
     const strikes = (): string[] => r.log.filter((l) => l.startsWith('PlayerDamage'));
     const hp = r.flow.curBlood;
     r.open('pause');
+    stepSeconds(3, 1 / 60);
+    expect([strikes(), r.flow.curBlood]).toEqual([[], hp]);
+    r.close('pause');
+    stepSeconds(0.15, 1 / 60);
+    expect([strikes(), r.flow.curBlood]).toEqual([['PlayerDamage(10)'], hp - 10]);
+  });
+
+  it.each([12001, 12006, 12010, 12017, 12021, 12023, 12025])('%i started under a screen strikes nothing behind it, and strikes the base once it has closed', (id) => {
+    const r = soldierRig({ seed: 4 });
+    r.open('pause');
+    r.place(id, [r.cellPos(13, 4)], [{ row: 13, col: 4 }]);
+    const strikes = (): string[] => r.log.filter((l) => l.startsWith('PlayerDamage'));
+    const hp = r.flow.curBlood;
     stepSeconds(3, 1 / 60);
     expect([strikes(), r.flow.curBlood]).toEqual([[], hp]);
     r.close('pause');

@@ -222,7 +222,7 @@ export class baseSoldier extends BaseCtrl {
   damageInfo = new DamageInfo();
   effSpeed: Node | null = null;
   isDizzy = false;
-  /** Screens standing over the field (and pauses) since the soldier started. */
+  /** Screens standing over the field (and pauses), the battle's count taken when the soldier starts. */
   pauseNum = 0;
 
   /** The bar prefab is loading (the pool had none). */
@@ -306,6 +306,9 @@ export class baseSoldier extends BaseCtrl {
     this.installAnimHandler();
     this.setPropertyAgain();
     this.setBlood();
+    // Started under a screen, it missed that screen's opening: it takes the battle's count,
+    // or its attack's end struck the base behind that screen.
+    this.pauseNum = map.instance?.pauseNum ?? 0;
     this.initListener();
   }
 

@@ -21,7 +21,7 @@ import { blood, BIG_BLOOD_NAME, BIG_BLOOD_POOL } from './blood';
 /** A rig whose bar pool is empty, so bars come from the shipped prefab. */
 function loadingRig(emptyPool: boolean): SoldierRig {
   const r = soldierRig({ without: [BattlePoolKeys.bloodNode] });
-  r.flow.pauseNum = 1;
+  r.flow.enabled = false;
   resetAssetManager(new DiskTransport(join(process.cwd(), 'assets')));
   if (emptyPool) PoolMgr.getInstance<PoolMgr>().creatrePool(BattlePoolKeys.bloodNode, null, 0);
   return r;
@@ -85,7 +85,7 @@ describe('soldier HP bar', () => {
 
   it('a large bar goes back to its own pool', () => {
     const r = soldierRig();
-    r.flow.pauseNum = 1;
+    r.flow.enabled = false;
     const pools = PoolMgr.getInstance<PoolMgr>();
     pools.creatrePool(BIG_BLOOD_POOL, barNode(BIG_BLOOD_NAME), 1);
     pools.creatrePool(BattlePoolKeys.bloodNode, null, 0);
@@ -102,7 +102,7 @@ describe('soldier HP bar', () => {
 describe('soldier HP bar white fill', () => {
   function hitRig(): { r: SoldierRig; s: baseSoldier } {
     const r = soldierRig();
-    r.flow.pauseNum = 1;
+    r.flow.enabled = false;
     const s = walker(r);
     stepFrames(1);
     return { r, s };
@@ -166,7 +166,7 @@ describe('soldier HP bar fills hidden under a full one', () => {
 
   async function barOf(change?: (bar: Node) => void): Promise<{ s: baseSoldier; bar: Node }> {
     const r = loadingRig(true);
-    r.flow.pauseNum = 1;
+    r.flow.enabled = false;
     const s = walker(r);
     await until(() => s.bloodNode !== null);
     const bar = s.bloodNode!;

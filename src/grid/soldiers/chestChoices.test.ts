@@ -80,7 +80,7 @@ const MOMENTS: [string, (r: SoldierRig) => void, (r: SoldierRig) => void, boolea
 /** A held rig with a plain soldier on the field (a chest's death does not end the battle) and chests of `ids`. */
 function field(ids: readonly number[], unheld: readonly number[] = [70002]): { r: SoldierRig; chests: baseSoldier[] } {
   const r = soldierRig();
-  r.flow.pauseNum = 1;
+  r.flow.enabled = false;
   fieldLineUp(r, unheld);
   const pts = Array.from({ length: 6 }, (_, row) => ({ row, col: 4 }));
   const path = pts.map((p) => r.cellPos(p.row, p.col));

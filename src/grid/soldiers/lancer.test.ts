@@ -17,7 +17,7 @@ interface Scene {
 /** A lancer at (300, −600) with reach 100 (+30) among soldiers placed around it. */
 function scene(): Scene {
   const r = soldierRig();
-  r.flow.pauseNum = 1;
+  r.flow.enabled = false;
   const n = new Node('lancer');
   const body = new Node('body');
   body.addComponent(Skeleton).skeletonData = soldierSkeletonData();

@@ -48,6 +48,17 @@ describe('hall menu entries', () => {
     expect(button).not.toHaveBeenCalled();
   });
 
+  it('an entry opened while the hall stays up takes its open look when the home announces it', async () => {
+    const hall = await openHall();
+    const jump = entry(hall, 'btnJumpLevel');
+    expect(shown(jump, 'mask')).toBe(true);
+    open(4);
+    EventMgr.getInstance().emit(Vos_EventName.UnlockHallMenuItem);
+    expect([shown(jump, 'mask'), shown(jump, 'lock'), shown(jump, 'caption')]).toEqual([false, false, true]);
+    tap(jump.node);
+    expect(kit.tips).toEqual([]);
+  });
+
   it('an open entry moves its caption to (0, -37.5) and hides the mask', async () => {
     open(4);
     const hall = await openHall();

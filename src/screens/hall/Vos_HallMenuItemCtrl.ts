@@ -87,6 +87,9 @@ export class Vos_HallMenuItemCtrl extends Vos_BaseCtrl {
         break;
     }
     this.addEvent(Vos_EventName.RefreshHallMenuRed, refresh);
+    // The home announces systems opened while the hall stays up; without this the entry kept
+    // its mask (and its tap told the unlock condition) until the hall was built again.
+    this.addEvent(Vos_EventName.UnlockHallMenuItem, refresh);
   }
 
   isOpen(): boolean {
