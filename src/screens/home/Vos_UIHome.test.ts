@@ -206,6 +206,25 @@ describe('home flow', () => {
     expect(popups().map((p) => [p[0], p[1]])).toEqual(want);
   });
 
+  it('feed gift whose settings screen cannot open: the flow goes on to its announcements', async () => {
+    nothingNew();
+    passTwoLevels();
+    setBuildPlatform(Platform.H5_WEB);
+    setHomeCommon({ isLaunchFromFeedcard: () => true });
+    const spy = vi.mocked(UIMgr.prototype.openUI);
+    const prev = spy.getMockImplementation()!;
+    spy.mockImplementation(function (this: UIMgr, ...a: Parameters<UIMgr['openUI']>) {
+      if (a[0] !== Vos_UIID.UISet) return prev.apply(this, a);
+      opened.push(a);
+      return Promise.reject(new Error('no settings screen'));
+    });
+    await openHome();
+    expect(popups().map((p) => [p[0], p[1]])).toEqual([
+      [Vos_UIID.UISet, 'vos2026'],
+      [Vos_UIID.UIUnlock, UnlockShowType.SystemOpen],
+    ]);
+  });
+
   it.each([
     ['level 4', 4, [false]],
     ['level 5, at most once a run', 5, [true, false]],

@@ -199,7 +199,11 @@ export class Vos_UIHome extends Vos_BaseUI {
     const used = Number(pm().getCodeData()?.getTimeByKey(giftUseKey(String(code))));
     const limit = Number(row.exchange_time);
     if (!((Number.isFinite(used) ? used : 0) < (Number.isFinite(limit) ? limit : 0))) return go();
-    void UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UISet, this.getUid(), String(code), go);
+    const flow = this._flowGo;
+    // A settings screen that cannot open leaves nothing to close: the flow goes on as after a close.
+    UIMgr.getInstance<UIMgr>()
+      .openUI(Vos_UIID.UISet, this.getUid(), String(code), go)
+      .then(undefined, () => this.isValid && this._flowGo === flow && go());
   }
 
   /**
