@@ -73,6 +73,14 @@ describe('dungeon record', () => {
     expect(reloaded().getTypeData(2).level).toBe(want);
   });
 
+  it('a stored fractional level reads as the whole level below it; whole levels and the endless 0 as they are', () => {
+    const r = record();
+    for (const [id, level] of [[2, 2.5], [3, 0.5], [4, 7], [ENDLESS_ECTYPE_ID, 0]]) r.getTypeData(id).level = level;
+    r.saveData();
+    const back = reloaded();
+    expect([2, 3, 4, ENDLESS_ECTYPE_ID].map((id) => back.getTypeData(id).level)).toEqual([2, 0, 7, 0]);
+  });
+
   it('addLevel stops at the number of levels; setMaxLevel only raises (and saves only then); level-tip videos', () => {
     const r = record();
     r.getTypeData(2).level = 9;

@@ -80,6 +80,8 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
       const fresh = newTypeData(e.id) as unknown as Record<string, unknown>;
       const held = e as unknown as Record<string, unknown>;
       for (const k of Object.keys(fresh)) held[k] ??= fresh[k];
+      // A damaged copy's fractional level reads as the whole level below it.
+      e.level = Math.floor(e.level);
     }
     this.data.sweepTime = this.data.sweepTime.filter((s) => typeof s.id === 'number' && typeof s.time === 'number');
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { homeCommon } from '../../screens/home/HomeCommon';
 import { feedHost, resetFeedHost } from '../../screens/shop/FeedHost';
 import { Vos_CommonMgr } from '../../screens/shop/Vos_CommonMgr';
 import { BaseEventName } from '../../services/Appcfg';
@@ -13,6 +14,7 @@ import { Platform } from '../PlatformSetting';
 import { setRequestFactory } from '../RequestFactory';
 import { useAdapterRig } from '../testing/hosts/adapterRig';
 import { byteDanceHost, type ByteDanceStandIn } from '../testing/hosts/byteDanceHost';
+import { FEED_CARD_SCENES, FeedCardTaskMgr } from './FeedCardTaskMgr';
 import { FeedCtrlMgr } from './FeedCtrlMgr';
 import { FEED_READY_SCENE, FeedPlayableMgr, installFeedHost } from './FeedPlayableMgr';
 
@@ -151,6 +153,23 @@ describe('subscriptions', () => {
     feedHost.sendUserData(3, 'c', 1, cb);
     resetFeedHost();
     expect(cb.mock.calls).toEqual([[false, true]]);
+  });
+
+  // The home offers the feed-card gift and the hall its feed reward button from these answers.
+  it.each([
+    ['Douyin launched from its feed card, not subscribed', 'Douyin', FEED_CARD_SCENES[1], false, [true, false]],
+    ['Douyin from elsewhere, subscribed', 'Douyin', '1001', true, [false, true]],
+    ['Toutiao: no feed there', 'Toutiao', FEED_CARD_SCENES[1], false, [false, true]],
+  ])('the home and the hall hear the feed clients: %s', (_n, app, scene, status, want) => {
+    launch(app, scene, {});
+    bd.script.set('checkFeedSubscribeStatus', { mode: 'success', payload: { status } });
+    FeedCardTaskMgr.reset();
+    installFeedHost();
+    const answers: boolean[] = [];
+    homeCommon.checkFeedSubscribeStatus(3, (s) => answers.push(s));
+    const fromCard = homeCommon.isLaunchFromFeedcard();
+    resetFeedHost();
+    expect([fromCard, ...answers]).toEqual(want);
   });
 
   it('the feed reward is offered until the feed flag is stored', () => {

@@ -3,20 +3,26 @@
 // returning player's hall enters the current level at difficulty 1 by itself, the battle
 // shows the scene-3 overlay with the hand moving from the last hero-list item towards the
 // last usable seat, the feed scene is reported ready once, and back on the hall no second
-// battle starts.
+// battle starts. A launch from the Douyin feed card (the stand-in answers "not subscribed" to
+// every feed status check): the home offers the feed-card gift code in the settings screen
+// and the hall shows its feed reward button, whose subscription pays 100 diamonds once.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { previewBuild, type PreviewBuild } from '../../../scripts/previewBuild.mjs';
+import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
 import type { GameState } from '../../services/GameProbe';
 import { dismissUnlocks, gamePage, pastStartupHold, returningPlayer, seedStoreOnStart, type GamePage } from '../../services/testing/gamePage';
+import { FEED_CARD_SCENES } from './FeedCardTaskMgr';
 import { FEED_READY_SCENE } from './FeedPlayableMgr';
 
 const HAND = 'UIBattle/feedOverlay/feedScene3/hand';
+const FEED_BUTTON = 'Vos_UIHome/pageRoot/Vos_UIHall/btnFeedReward';
 
 describe('feed launch on the ByteDance game page', () => {
   let served: PreviewBuild;
   let s: BrowserSession;
+  let card: BrowserSession | undefined;
   let g: GamePage;
   const prev = process.env.VITE_PLATFORM;
 
@@ -31,6 +37,7 @@ describe('feed launch on the ByteDance game page', () => {
   }, 180_000);
   afterAll(async () => {
     await s?.close();
+    await card?.close();
     await served?.close();
   });
 
@@ -85,4 +92,40 @@ describe('feed launch on the ByteDance game page', () => {
     // The channel's analytics SDK is not part of the host stand-in; the tracker says so.
     expect(s.errors.filter((e) => !e.includes('the data SDK zekdata is not loaded'))).toEqual([]);
   }, 180_000);
+
+  it('the gift code is offered, the feed reward button pays 100 diamonds once, across a reload', async () => {
+    const cs = (card = await launchBrowser({ width: 375, height: 667 }));
+    const cg = gamePage(cs);
+    await cs.context.addInitScript((scene) => {
+      (window as unknown as { __standInLaunch: unknown }).__standInLaunch = { scene, query: {} };
+    }, FEED_CARD_SCENES[1]);
+    await seedStoreOnStart(cs.context, returningPlayer({ diamonds: 20 }));
+    const until = (pred: (x: GameState) => boolean, what: string): Promise<GameState> => cg.until(pred, what, 30_000);
+    const diamonds = (x: GameState): number | undefined => x.goods?.[DBEnumGoodCfg.Diamond];
+    const subscribe = async (): Promise<GameState> => {
+      await until((x) => x.screens.includes('Vos_UISet'), 'the settings screen with the feed-card gift');
+      await pastStartupHold(cs);
+      await cg.tap('Vos_UISet/root/btnClose', 10);
+      await until((x) => !x.screens.includes('Vos_UISet'), 'the settings screen closed');
+      await dismissUnlocks(cg);
+      await cs.poll(() => cg.point(FEED_BUTTON), 'the feed reward button', 30_000);
+      await cg.tap(FEED_BUTTON, 10);
+      await until((x) => x.screens.includes('Vos_UIFeedReward'), 'the feed reward popup');
+      await cs.frames(20);
+      await cg.tap('Vos_UIFeedReward/panel/btnGo', 10);
+      return until((x) => !x.screens.includes('Vos_UIFeedReward'), 'the feed reward popup closed');
+    };
+
+    await cs.open(served.url);
+    expect(diamonds(await subscribe())).toBe(120);
+    expect(await cg.point(FEED_BUTTON)).toBeNull();
+
+    await cs.page.reload({ waitUntil: 'load' });
+    const again = await subscribe();
+    await cs.frames(30);
+    expect([diamonds(again), diamonds((await cg.state())!)]).toEqual([120, 120]);
+    expect(await cg.point(FEED_BUTTON)).toBeNull();
+    // The channel's analytics SDK is not part of the host stand-in; the tracker says so.
+    expect(cs.errors.filter((e) => !e.includes('the data SDK zekdata is not loaded'))).toEqual([]);
+  }, 240_000);
 });

@@ -1,13 +1,16 @@
 /**
  * The common UI services the home, the hall and the goods counters call: tips, the
  * not-enough-goods prompt, goods icon pools and icon flights, all of the common goods
- * manager. Tests replace them with `setHomeCommon`.
+ * manager; whether the launch came from a feed card and the feed subscription, of the
+ * channel's feed clients. Tests replace them with `setHomeCommon`.
  */
 import { assetManager } from '../../engine/assets/AssetManager';
 import type { Node } from '../../engine/Node';
+import { FeedCardTaskMgr } from '../../platform/feed/FeedCardTaskMgr';
 import { AudioMgr } from '../../services/AudioMgr';
 import { LogMgr } from '../../services/LogMgr';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
+import { feedHost } from '../shop/FeedHost';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
 
 export interface PointLike {
@@ -36,8 +39,9 @@ function defaults(): HomeCommon {
     showNotEnoughGood: (id) => Vos_CommonMgr.getInstance<Vos_CommonMgr>().showNotEnoughGood(id),
     createGoodPool: (id) => Vos_CommonMgr.getInstance<Vos_CommonMgr>().createGoodPool(id),
     flyGoodIcons: (parent, id, from, to, done, scale, count) => Vos_CommonMgr.getInstance<Vos_CommonMgr>().flyGoodIcons(parent, id, from, to, done, scale, count),
-    isLaunchFromFeedcard: () => false,
-    checkFeedSubscribeStatus: (_scene, answer) => answer(true),
+    // Both answer from the ByteDance feed clients; on other channels they answer false and subscribed.
+    isLaunchFromFeedcard: () => FeedCardTaskMgr.theInstance.getLaunchFromFeedcard(),
+    checkFeedSubscribeStatus: (scene, answer) => feedHost.checkFeedSubscribeStatus(scene, answer),
   };
 }
 

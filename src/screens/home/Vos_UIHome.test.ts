@@ -29,6 +29,7 @@ import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { UIMgr } from '../../ui/UIMgr';
 import { LOCK_VIEW_NAME, Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { UIGuide } from '../generic/UIGuide';
+import { giftUseKey } from '../settings/Vos_UISet';
 import { setHomeCommon } from './HomeCommon';
 import { setGuide, setupHome, type HomeKit } from './testing/homeKit';
 import { Vos_BtmCtrl } from './Vos_BtmCtrl';
@@ -190,16 +191,38 @@ describe('home flow', () => {
   });
 
   it.each([
-    ['start-up with the switch on', -1, Platform.H5_WEB, true, [[Vos_UIID.UISet, 'vos2026']]],
-    ['after a battle', Vos_UIID.UIBattle, Platform.H5_WEB, true, []],
-    ['switch off', -1, Platform.WEB_LINK, true, []],
-    ['not a feed launch', -1, Platform.H5_WEB, false, []],
-  ])('feed gift: %s', async (_n, from, platform, feed, want) => {
+    ['start-up with the switch on', -1, Platform.H5_WEB, true, null, [[Vos_UIID.UISet, 'vos2026']]],
+    ['after a battle', Vos_UIID.UIBattle, Platform.H5_WEB, true, null, []],
+    ['switch off', -1, Platform.WEB_LINK, true, null, []],
+    ['not a feed launch', -1, Platform.H5_WEB, false, null, []],
+    // Its one use taken in the settings screen, typed in capitals there.
+    ['the code redeemed already', -1, Platform.H5_WEB, true, 'VOS2026', []],
+  ])('feed gift: %s', async (_n, from, platform, feed, redeemed, want) => {
     nothingNew();
     setBuildPlatform(platform);
     setHomeCommon({ isLaunchFromFeedcard: () => feed });
+    if (redeemed) pm().getCodeData()!.addTimeByKey(giftUseKey(redeemed));
     await openHome(from);
     expect(popups().map((p) => [p[0], p[1]])).toEqual(want);
+  });
+
+  it('feed gift whose settings screen cannot open: the flow goes on to its announcements', async () => {
+    nothingNew();
+    passTwoLevels();
+    setBuildPlatform(Platform.H5_WEB);
+    setHomeCommon({ isLaunchFromFeedcard: () => true });
+    const spy = vi.mocked(UIMgr.prototype.openUI);
+    const prev = spy.getMockImplementation()!;
+    spy.mockImplementation(function (this: UIMgr, ...a: Parameters<UIMgr['openUI']>) {
+      if (a[0] !== Vos_UIID.UISet) return prev.apply(this, a);
+      opened.push(a);
+      return Promise.reject(new Error('no settings screen'));
+    });
+    await openHome();
+    expect(popups().map((p) => [p[0], p[1]])).toEqual([
+      [Vos_UIID.UISet, 'vos2026'],
+      [Vos_UIID.UIUnlock, UnlockShowType.SystemOpen],
+    ]);
   });
 
   it.each([

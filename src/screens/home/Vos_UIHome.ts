@@ -34,10 +34,10 @@ import { Vos_BtmCtrl } from './Vos_BtmCtrl';
 import { UnlockShowType } from './Vos_UIUnlock';
 import { Guide_BtmMenu4, Guide_SoldierDetailEnd } from '../tutorial/GuideIds';
 import type { GuildCfg } from '../generic/UIGuide';
+import { giftUseKey } from '../settings/Vos_UISet';
 
-/** Gift row offered on a feed launch, and the prefix of code counts in the code record. */
+/** Gift row offered on a feed launch. */
 export const FEED_GIFT_ID = 1;
-export const CODE_KEY_PREFIX = 'code_';
 /** Seconds the loading view waits at most for the first battle to cover the screen. */
 export const LOADING_KEEP_MAX = 2;
 /** Highest played level from which the benefits screen opens by itself. */
@@ -195,10 +195,15 @@ export class Vos_UIHome extends Vos_BaseUI {
     const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getGiftCfg(FEED_GIFT_ID);
     const code = row?.gift_num;
     if (!row || (typeof code !== 'string' && typeof code !== 'number')) return go();
-    const used = Number(pm().getCodeData()?.getTimeByKey(CODE_KEY_PREFIX + String(code).toLowerCase()));
+    // Counted under the key the settings screen counts a redemption with, so a code used up there is offered no more.
+    const used = Number(pm().getCodeData()?.getTimeByKey(giftUseKey(String(code))));
     const limit = Number(row.exchange_time);
     if (!((Number.isFinite(used) ? used : 0) < (Number.isFinite(limit) ? limit : 0))) return go();
-    void UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UISet, this.getUid(), String(code), go);
+    const flow = this._flowGo;
+    // A settings screen that cannot open leaves nothing to close: the flow goes on as after a close.
+    UIMgr.getInstance<UIMgr>()
+      .openUI(Vos_UIID.UISet, this.getUid(), String(code), go)
+      .then(undefined, () => this.isValid && this._flowGo === flow && go());
   }
 
   /**

@@ -87,6 +87,16 @@ describe('dungeon level picker', () => {
     expect([ect().getTypeData(2).level, s.curLevel, s.btnRight!.active, s.btnSweep!.active]).toEqual([11, 10, false, true]);
   });
 
+  it('a damaged record with level 2.5 reads as level 2: its reward shows, and a sweep of 1 pays what 1 shows', async () => {
+    const s = await open((e) => (e.getTypeData(2).level = 2.5));
+    expect([s.curLevel, lbl(s.lblValue?.node), s.btnRight!.active, s.btnSweep!.active, s.ndRwds!.children[0]?.active]).toEqual([2, '2', false, false, true]);
+    s.btnLeft!.emit('touch-end', {});
+    expect([s.curLevel, s.btnLeft!.active, s.btnSweep!.active]).toEqual([1, false, true]);
+    s.btnSweep!.emit('touch-end', {});
+    expect(k.rewards).toEqual([[levelReward(TEN, 1)]]);
+    expect(await closeRewards()).toBe(true);
+  });
+
   it.each([
     ['4 of 5 used: free, 1 left', 4, 0, '每日免费挑战次数：1', false, true],
     ['free used, video tries left', 5, 1, '剩余视频挑战次数：1', true, true],

@@ -71,7 +71,15 @@ export class Vos_UIEctypeHard extends Vos_BaseUI {
   /** The smaller of the dungeon's level and its number of levels. */
   maxLevel(): number {
     const levels = Array.isArray(this.cfg?.Levels) ? (this.cfg!.Levels as unknown[]).length : 1;
-    return Math.max(1, Math.min(this._ectypeTypeData?.level || 1, levels));
+    return Math.max(1, Math.min(this.opened(), levels));
+  }
+
+  /**
+   * The dungeon's level as a whole level, 1 when it has none: a damaged record's fraction
+   * would step the picker onto levels without a reward row, whose sweep paid nothing.
+   */
+  private opened(): number {
+    return Math.floor(this._ectypeTypeData?.level ?? 1) || 1;
   }
 
   sweepsToday(): number {
@@ -92,7 +100,7 @@ export class Vos_UIEctypeHard extends Vos_BaseUI {
     }, this);
     if (this.btnChallenge) this.btnPos = { x: this.btnChallenge.position.x, y: this.btnChallenge.position.y };
     if (this.lblTitle) this.lblTitle.string = this.T(String(this.cfg?.Name ?? ''));
-    this.curLevel = Math.min(this._ectypeTypeData?.level || 1, this.maxLevel());
+    this.curLevel = this.maxLevel();
     this.updateLevels();
     if (!this.prefabRwdItem) {
       this.loadPrefab(RWD_ITEM_BUNDLE, RWD_ITEM_PREFAB, (p) => {
@@ -171,7 +179,7 @@ export class Vos_UIEctypeHard extends Vos_BaseUI {
     }
     const sweep = this.btnSweep;
     const challenge = this.btnChallenge;
-    const centred = this.sweepsToday() >= this.freeTimes() || this.curLevel >= (this._ectypeTypeData?.level ?? 1);
+    const centred = this.sweepsToday() >= this.freeTimes() || this.curLevel >= this.opened();
     if (sweep) {
       sweep.active = !centred;
       if (!centred) sweep.setPosition(-this.btnPos.x, this.btnPos.y, 0);
@@ -219,7 +227,7 @@ export class Vos_UIEctypeHard extends Vos_BaseUI {
     const id = this.id();
     const data = this._ectypeData;
     const count = this.sweepsToday();
-    if (!data || count >= this.freeTimes() || level >= (this._ectypeTypeData?.level ?? 1)) return false;
+    if (!data || count >= this.freeTimes() || level >= this.opened()) return false;
     const pair = levelReward(this.cfg, level);
     return Vos_CommonMgr.getInstance<Vos_CommonMgr>().claimTogether([data], () => data.setSweepTime(id, count + 1), pair ? [pair] : []) !== null;
   }
