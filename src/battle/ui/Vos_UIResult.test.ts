@@ -211,6 +211,23 @@ describe('Vos_UIWin payment', () => {
     expect(goods()[0] - before).toBe(80);
   });
 
+  // The shipped hall systems open at levels 1, 2, 3, 5 and 9 reached; the jump list (4) at 2.
+  it.each<[string, number, boolean, Setup & { reached: number; board?: boolean }]>([
+    ['a first win, at stage 1', 2, true, { reached: 1 }],
+    ['a win at the highest stage reached', 4, true, { reached: 3, stage: 3 }],
+    ['a win below the highest stage reached', 5, true, { reached: 5, stage: 2 }],
+    ['a board battle\'s win', 1, false, { reached: 1, board: true }],
+  ])('%s: the highest level reached becomes %i (stored), and the jump list opens: %s', async (_n, reached, jumpOpens, s) => {
+    await rig(s);
+    rec().modifyData((d) => (d.levelMax = s.reached));
+    if (s.board) vi.spyOn(Vos_BattleMgr.prototype, 'isBoardBattle').mockReturnValue(true);
+    const ui = await open<Vos_UIWin>(Vos_UIID.UIWin);
+    await act(ui, 'get');
+    expect(rec().getPlayMaxLevel()).toBe(reached);
+    expect(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().checkUnlockHallMenus().includes(4)).toBe(jumpOpens);
+    expect(new Vos_LevelData().loaddata(null, rec().gameKey, false).levelMax).toBe(reached);
+  });
+
   it.each([
     [1, [238, 125]],
     [3, [476, 125]],
