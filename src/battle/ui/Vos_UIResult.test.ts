@@ -217,6 +217,7 @@ describe('Vos_UIWin payment', () => {
     ['a win at the highest stage reached', 4, true, { reached: 3, stage: 3 }],
     ['a win below the highest stage reached', 5, true, { reached: 5, stage: 2 }],
     ['a board battle\'s win', 1, false, { reached: 1, board: true }],
+    ['a Hard win, at stage 1', 2, true, { reached: 1, difficulty: 2 }],
   ])('%s: the highest level reached becomes %i (stored), and the jump list opens: %s', async (_n, reached, jumpOpens, s) => {
     await rig(s);
     rec().modifyData((d) => (d.levelMax = s.reached));
@@ -226,6 +227,8 @@ describe('Vos_UIWin payment', () => {
     expect(rec().getPlayMaxLevel()).toBe(reached);
     expect(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().checkUnlockHallMenus().includes(4)).toBe(jumpOpens);
     expect(new Vos_LevelData().loaddata(null, rec().gameKey, false).levelMax).toBe(reached);
+    // The difficulty won is the one passed at the stage played (a passed Hard is what opens Hell there).
+    expect(rec().getLevelDifficultyInfo(s.stage ?? 1, s.difficulty ?? 1).isPass).toBe(!s.board);
   });
 
   it.each([
