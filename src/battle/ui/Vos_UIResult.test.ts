@@ -211,6 +211,26 @@ describe('Vos_UIWin payment', () => {
     expect(goods()[0] - before).toBe(80);
   });
 
+  // The shipped hall systems open at levels 1, 2, 3, 5 and 9 reached; the jump list (4) at 2.
+  it.each<[string, number, boolean, Setup & { reached: number; board?: boolean }]>([
+    ['a first win, at stage 1', 2, true, { reached: 1 }],
+    ['a win at the highest stage reached', 4, true, { reached: 3, stage: 3 }],
+    ['a win below the highest stage reached', 5, true, { reached: 5, stage: 2 }],
+    ['a board battle\'s win', 1, false, { reached: 1, board: true }],
+    ['a Hard win, at stage 1', 2, true, { reached: 1, difficulty: 2 }],
+  ])('%s: the highest level reached becomes %i (stored), and the jump list opens: %s', async (_n, reached, jumpOpens, s) => {
+    await rig(s);
+    rec().modifyData((d) => (d.levelMax = s.reached));
+    if (s.board) vi.spyOn(Vos_BattleMgr.prototype, 'isBoardBattle').mockReturnValue(true);
+    const ui = await open<Vos_UIWin>(Vos_UIID.UIWin);
+    await act(ui, 'get');
+    expect(rec().getPlayMaxLevel()).toBe(reached);
+    expect(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().checkUnlockHallMenus().includes(4)).toBe(jumpOpens);
+    expect(new Vos_LevelData().loaddata(null, rec().gameKey, false).levelMax).toBe(reached);
+    // The difficulty won is the one passed at the stage played (a passed Hard is what opens Hell there).
+    expect(rec().getLevelDifficultyInfo(s.stage ?? 1, s.difficulty ?? 1).isPass).toBe(!s.board);
+  });
+
   it.each([
     [1, [238, 125]],
     [3, [476, 125]],
@@ -384,11 +404,11 @@ describe('a result counted on a store that refuses the write', () => {
   const LOST_AT = 3;
   const ect = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()!;
   const tasks = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTaskData()!;
-  /** Cups, wins, battles, two task counters, the dungeon's plays and level, the wave stored for level 1. */
+  /** Cups, wins, battles, two task counters, the dungeon's plays and level, the wave stored for level 1, the highest level reached. */
   function counted(lv: Vos_LevelData, task: Vos_TaskData, e: Vos_EctypeData): number[] {
     const dungeon = e.data.typeDatas.find((t) => Number(t.id) === DUNGEON);
     const wave = lv.data.levelInfo.find((i) => i.level === 1)?.difficultys.find((d) => d.difficulty === 1)?.wave ?? 0;
-    return [lv.getTrophy(), lv.getWinNum(), lv.getAttackNum(), task.getTaskNum(DBEnumTaskCfg.PassNormalLevel), task.getTaskNum(DBEnumTaskCfg.KillEnemy), (dungeon?.freeNum ?? 0) + (dungeon?.payNum ?? 0), dungeon?.level ?? 0, wave];
+    return [lv.getTrophy(), lv.getWinNum(), lv.getAttackNum(), task.getTaskNum(DBEnumTaskCfg.PassNormalLevel), task.getTaskNum(DBEnumTaskCfg.KillEnemy), (dungeon?.freeNum ?? 0) + (dungeon?.payNum ?? 0), dungeon?.level ?? 0, wave, lv.data.levelMax];
   }
   const inMemory = () => counted(rec(), tasks(), ect());
   function inStore(): number[] {
@@ -411,10 +431,10 @@ describe('a result counted on a store that refuses the write', () => {
   };
   /** [result, screen, setup, what the result adds to `counted`]. */
   const RESULTS: [string, string, Setup, number[]][] = [
-    ['a win with its task counters', Vos_UIID.UIWin, { row: { WinReward: [[COINS, 50]] } }, [10, 1, 1, 1, 1, 0, 0, 0]],
-    ['a dungeon win', Vos_UIID.UIWin, { copy: true, cups: 4, dungeon: { id: DUNGEON, FreeTimes: 5, WaveReward: [{ level: 1, Reward: [COINS, 30] }] } }, [0, 0, 0, 0, 0, 1, 2, 0]],
-    ['a defeat losing cups', Vos_UIID.UIFail, { row: { LoseReward: [[COINS, 100]], LoseCup: 2 }, cups: 9 }, [-2, 0, 1, 0, 0, 0, 0, LOST_AT]],
-    ['a defeat paying nothing', Vos_UIID.UIFail, { row: { LoseReward: [], LoseCup: -3 }, cups: 9 }, [3, 0, 1, 0, 0, 0, 0, LOST_AT]],
+    ['a win with its task counters', Vos_UIID.UIWin, { row: { WinReward: [[COINS, 50]] } }, [10, 1, 1, 1, 1, 0, 0, 0, 1]],
+    ['a dungeon win', Vos_UIID.UIWin, { copy: true, cups: 4, dungeon: { id: DUNGEON, FreeTimes: 5, WaveReward: [{ level: 1, Reward: [COINS, 30] }] } }, [0, 0, 0, 0, 0, 1, 2, 0, 0]],
+    ['a defeat losing cups', Vos_UIID.UIFail, { row: { LoseReward: [[COINS, 100]], LoseCup: 2 }, cups: 9 }, [-2, 0, 1, 0, 0, 0, 0, LOST_AT, 0]],
+    ['a defeat paying nothing', Vos_UIID.UIFail, { row: { LoseReward: [], LoseCup: -3 }, cups: 9 }, [3, 0, 1, 0, 0, 0, 0, LOST_AT, 0]],
   ];
   const plus = (a: number[], d: number[]) => a.map((x, i) => x + d[i]);
   /** The rig and a player with no wave stored for level 1 and no entry of the dungeon. */

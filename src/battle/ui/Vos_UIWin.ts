@@ -36,19 +36,26 @@ const num = (v: unknown, def = 0): number => (typeof v === 'number' && Number.is
 /**
  * What a won normal battle counts in the level record: the task counters (difficulty 1; a
  * board battle passes no road level, so it counts the other two only), the cups with the
- * wave reached, the win.
+ * wave reached, the win, and for a road battle its level passed. The level passed is what
+ * raises the highest level reached, which opens the hall's systems and the new-player
+ * benefits: nothing else raises it, so without it they stayed locked whatever was won.
  */
 export function winCount(ld: Vos_BattleLevelData, wave: number | undefined): ResultCount {
   const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
   const rec = pm.getLevelData();
   const winCup = num(ld.levelCfg?.WinCup);
-  const tasks = ld.difficulty !== 1 ? [] : Vos_BattleMgr.getInstance<Vos_BattleMgr>().isBoardBattle() ? BOARD_WIN_TASKS : WIN_TASKS;
+  const battle = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+  const tasks = ld.difficulty !== 1 ? [] : battle.isBoardBattle() ? BOARD_WIN_TASKS : WIN_TASKS;
+  const road = battle.isRoadBattle();
+  const level = ld.level;
+  const difficulty = ld.difficulty;
   return {
     records: rec ? [rec] : [],
     count: () => {
       for (const t of tasks) pm.addTaskNum(t, 1);
       rec?.addTrophy(winCup, wave);
       rec?.addWinNum();
+      if (road) rec?.passLevel(level, difficulty);
     },
   };
 }
