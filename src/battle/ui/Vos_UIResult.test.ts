@@ -316,6 +316,18 @@ describe('Vos_UIFail', () => {
     expect([waves(rec()), waves(stored), rec().getAttackNum()]).toEqual([[12, 3], [12, 3], 1]);
   });
 
+  it.each([1, 2, 3])('a road battle lost on difficulty %i at wave 3: that difficulty\'s wave record is 3, in memory and in the store; the others keep theirs', async (difficulty) => {
+    await rig({ row: { LoseReward: [[COINS, 1]], LoseCup: 0 }, difficulty });
+    for (const d of [1, 2, 3]) rec().setWave(1, d, 2);
+    await UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIFail, Vos_UIID.UIBattle, null, 3);
+    await b.settle();
+    const stored = new Vos_LevelData();
+    stored.getData();
+    const waves = (lv: Vos_LevelData) => [1, 2, 3].map((d) => lv.getLevelDifficultyInfo(1, d).wave);
+    const want = [1, 2, 3].map((d) => (d === difficulty ? 3 : 2));
+    expect([waves(rec()), waves(stored)]).toEqual([want, want]);
+  });
+
   it.each([
     // cups before, LoseCup, label (the level's loss or gain, not clamped as the count is), cups after
     [2, 5, '-5', 0],
