@@ -40,15 +40,15 @@ export function defeatCount(ld: Vos_BattleLevelData, wave: number | undefined): 
   // the same number: its defeat leaves that level's wave record alone.
   const road = Vos_BattleMgr.getInstance<Vos_BattleMgr>().isRoadBattle();
   const waveAt = ld.gameMode !== GameModeType.Normal ? dungeonWaveKey(Number(dungeonRowOf(ld)?.id ?? ld.levelCfg?.id)) : road ? ld.level : null;
-  // A road level keeps a wave record per difficulty, each shown as that difficulty's
-  // progress in the level list: a run lost on Hard or Hell is that difficulty's, and leaves
-  // the normal run's record alone. A dungeon's record has the one difficulty.
-  const difficulty = ld.gameMode === GameModeType.Normal ? ld.difficulty : 1;
+  // The wave reached is kept as the level's own (its normal run's) progress, whatever the
+  // battle's difficulty: a level whose waves come from a wave set is played on that set's
+  // difficulty even when the player chose the normal run, and its defeats still show in
+  // the level list's normal cell.
   const lose = loseCups(ld.levelCfg);
   return {
     records: rec ? [rec] : [],
     count: () => {
-      if (waveAt !== null) rec?.setWave(waveAt, difficulty, reached);
+      if (waveAt !== null) rec?.setWave(waveAt, 1, reached);
       rec?.addAttackNum();
       if (lose !== null && lose > 0) rec?.subTrophy(lose);
       else if (lose !== null) rec?.addTrophy(-lose, wave);
