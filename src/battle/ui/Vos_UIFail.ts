@@ -40,6 +40,10 @@ export function defeatCount(ld: Vos_BattleLevelData, wave: number | undefined): 
   // the same number: its defeat leaves that level's wave record alone.
   const road = Vos_BattleMgr.getInstance<Vos_BattleMgr>().isRoadBattle();
   const waveAt = ld.gameMode !== GameModeType.Normal ? dungeonWaveKey(Number(dungeonRowOf(ld)?.id ?? ld.levelCfg?.id)) : road ? ld.level : null;
+  // The wave reached is kept as the level's own (its normal run's) progress, whatever the
+  // battle's difficulty: a level whose waves come from a wave set is played on that set's
+  // difficulty even when the player chose the normal run, and its defeats still show in
+  // the level list's normal cell.
   const lose = loseCups(ld.levelCfg);
   return {
     records: rec ? [rec] : [],

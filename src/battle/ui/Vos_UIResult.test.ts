@@ -319,6 +319,26 @@ describe('Vos_UIFail', () => {
     expect([waves(rec()), waves(stored), rec().getAttackNum()]).toEqual([[12, 3], [12, 3], 1]);
   });
 
+  // The shipped level 2 takes its waves from a wave set of difficulty 2, chosen normal or not.
+  it.each<[string, number, number, boolean]>([
+    ['a normal run of level 1', 1, 1, false],
+    ['a hard run of level 1', 1, 2, false],
+    ['a hell run of level 1', 1, 3, false],
+    ['a normal run of level 2, played on its hard wave set', 2, 1, true],
+  ])('%s lost at wave 3: the level\'s wave record is 3 (its normal cell in the level list), in memory and in the store; hard and hell keep theirs', async (_n, level, difficulty, waveSet) => {
+    await rig({ row: { LoseReward: [[COINS, 1]], LoseCup: 0 }, difficulty, stage: level });
+    const ld = b.info.battleLevelData!;
+    if (waveSet) ld.initWaves(ld.levelCfg!);
+    expect(ld.difficulty).toBe(waveSet ? 2 : difficulty);
+    for (const d of [1, 2, 3]) rec().setWave(level, d, 2);
+    await UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIFail, Vos_UIID.UIBattle, null, 3);
+    await b.settle();
+    const stored = new Vos_LevelData();
+    stored.getData();
+    const waves = (lv: Vos_LevelData) => [1, 2, 3].map((d) => lv.getLevelDifficultyInfo(level, d).wave);
+    expect([waves(rec()), waves(stored)]).toEqual([[3, 2, 2], [3, 2, 2]]);
+  });
+
   it.each([
     // cups before, LoseCup, label (the level's loss or gain, not clamped as the count is), cups after
     [2, 5, '-5', 0],
