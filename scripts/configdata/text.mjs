@@ -715,6 +715,13 @@ export const TEXT_ROWS = {
   能量满了可以加速: { en: 'With full energy you can speed up', jp: 'エネルギー満タンで加速できる', fz: '能量滿了可以加速' },
   点击返回战斗: { en: 'Tap to go back to battle', jp: 'タップしてバトルに戻る', fz: '點擊返回戰鬥' },
   点击进入商店: { en: 'Tap to open the shop', jp: 'タップしてショップへ', fz: '點擊進入商店' },
+  // The grid tutorial's tips (GridGuideCfg texts).
+  点击购买障碍物: { en: 'Tap to buy a barrier', jp: 'タップして障害物を購入', fz: '點擊購買障礙物' },
+  点击放置障碍物: { en: 'Tap to place the barrier', jp: 'タップして障害物を設置', fz: '點擊放置障礙物' },
+  点击确认: { en: 'Tap to confirm', jp: 'タップして確定', fz: '點擊確認' },
+  再放置一次障碍物: { en: 'Place a barrier once more', jp: 'もう一度障害物を設置', fz: '再放置一次障礙物' },
+  转动转盘: { en: 'Spin the wheel', jp: 'ルーレットを回す', fz: '轉動轉盤' },
+  观看视频重新抽取: { en: 'Watch a video to draw again', jp: '動画を見て引き直す', fz: '觀看視頻重新抽取' },
   打开宝箱: { en: 'Open the box', jp: '宝箱を開けよう', fz: '打開寶箱' },
   点击进入英雄页面: { en: 'Tap to open the heroes page', jp: 'タップしてヒーローページへ', fz: '點擊進入英雄頁面' },
   点击查看英雄: { en: 'Tap to see the hero', jp: 'タップしてヒーローを見る', fz: '點擊查看英雄' },

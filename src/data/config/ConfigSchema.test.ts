@@ -89,10 +89,14 @@ describe('the shipped documents', () => {
     ['the mechanism notes', 'MechanismCfg', 'Info'],
     ['the new-mechanism lines', 'MechanismCfg', 'NewInfo'],
     ['the idle box descriptions', 'AFKRewardsCfg', 'Description'],
-  ])('%s show translated: each has a text row', (_n, table, column) => {
+    // The steps the data leaves unwritten carry a numbered sample text ("战斗引导3"), no row.
+    ['the grid tutorial tips', 'GridGuideCfg', 'Text', /^战斗引导\d+$/],
+  ] as [string, string, string, RegExp?][])('%s show translated: each has a text row', (_n, table, column, sample) => {
     const doc = readDoc('configs') as Record<string, unknown>;
     const rows = doc.TextCfg as Record<string, unknown>;
-    const texts = Object.values(doc[table] as Record<string, Record<string, unknown>>).map((r) => r[column]).filter((t) => t !== '' && t !== undefined);
+    const texts = Object.values(doc[table] as Record<string, Record<string, unknown>>)
+      .map((r) => r[column])
+      .filter((t) => t !== '' && t !== undefined && !(sample && typeof t === 'string' && sample.test(t)));
     expect(texts.length).toBeGreaterThan(1);
     expect(texts.filter((t) => typeof t !== 'string' || !(t in rows))).toEqual([]);
   });

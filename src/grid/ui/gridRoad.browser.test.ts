@@ -16,7 +16,7 @@ import { devToolsDefine, withEnv } from '../../../scripts/devtools';
 import { previewBuild, type PreviewBuild } from '../../../scripts/previewBuild.mjs';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
 import { seedStoreOnStart } from '../../services/testing/gamePage';
-import { compareScreenshots } from '../../engine/testing/screenshotDiff';
+import { compareScreenshots, type ScreenshotDiffOptions } from '../../engine/testing/screenshotDiff';
 import { openGame, returningPlayer, tapRewardsAway, type GamePage } from '../../screens/shop/testing/gamePage';
 import type { GridFlowProbe } from '../../services/GameProbe';
 
@@ -102,6 +102,29 @@ async function shot(g: GamePage, name: string): Promise<Uint8Array> {
   return png;
 }
 
+/**
+ * A shot of the game held still, with what hangs on the moment left out: the shots standing
+ * in the air wherever a pause caught them are not drawn, and what runs on its own clock ends
+ * or starts over (the touch effects of the last taps, the player figure's animation, whose
+ * stand-in draws how far it has run). The same picture whenever it is taken.
+ */
+async function stillShot(g: GamePage, name: string): Promise<Uint8Array> {
+  await g.probe((p) => {
+    p.hold(true);
+    p.gridShotsDrawn(false);
+    p.gridPictureStill();
+  });
+  try {
+    await g.s.frames(2);
+    return await shot(g, name);
+  } finally {
+    await g.probe((p) => {
+      p.gridShotsDrawn(true);
+      p.hold(false);
+    });
+  }
+}
+
 /** The shot against its reference (written on the first run or with UPDATE_SCREENSHOTS=1). */
 function matchReference(png: Uint8Array, name: string): void {
   const ref = join(SHOTS, `${name}.png`);
@@ -110,7 +133,12 @@ function matchReference(png: Uint8Array, name: string): void {
     writeFileSync(ref, png);
     if (!update) throw new Error(`no reference screenshot yet: wrote ${ref}; look at it, then commit it`);
   }
-  const d = compareScreenshots(PNG.sync.read(Buffer.from(png)), PNG.sync.read(readFileSync(ref)));
+  matchShot(png, readFileSync(ref), name);
+}
+
+/** A shot against another by the screenshot rule, or a stricter one (the differences to reports/ when they differ). */
+function matchShot(png: Uint8Array, want: Uint8Array, name: string, rule: ScreenshotDiffOptions = {}): void {
+  const d = compareScreenshots(PNG.sync.read(Buffer.from(png)), PNG.sync.read(Buffer.from(want)), rule);
   if (!d.ok) writeFileSync(`reports/${name}-diff.png`, PNG.sync.write(d.diff));
   expect(d.ok, `${name}: ${d.reason}`).toBe(true);
 }
@@ -135,7 +163,14 @@ async function claimWheel(g: GamePage, id: string, shotName?: string, road: Road
   }
   await g.s.frames(40);
   if (!(await onTop(g, id))) return false;
-  if (shotName) matchReference(await shot(g, shotName), shotName);
+  if (shotName) {
+    // Held still, the wheel's result is one picture whenever it is taken: a second shot a
+    // moment later (the figure's animation runs on in between) differs in no pixel.
+    const first = await stillShot(g, shotName);
+    await g.s.frames(30);
+    matchShot(await stillShot(g, `${shotName}-later`), first, `${shotName}-later`, { maxDiffShare: 0 });
+    matchReference(first, shotName);
+  }
   await tapStep(g, road, `${id}/btnCannel`, `${id}/show/header`);
   // Closed, or closed and opened again (a next wheel of the same kind starts without a result).
   for (const t0 = Date.now(); (await g.state()).screens.includes(id) && (await g.point(`${id}/show`)); await g.s.frames(1)) {
@@ -206,11 +241,9 @@ describe('home hall to the grid battle by touch', () => {
     await g.tap(`${BATTLE}/cellLayout/cell6_1`);
     await g.tap(`${BATTLE}/cellLayout/cell8_7`);
     // The battle stands still while the tool is armed: the two pending barriers, the route and
-    // the panel. The shots standing in the air wherever the pause caught them are not drawn.
-    await g.probe((p) => p.gridShotsDrawn(false));
+    // the panel, held still as the wheel's result is.
     await g.s.frames(20);
-    const pending = await shot(g, 'grid-battle-pending');
-    await g.probe((p) => p.gridShotsDrawn(true));
+    const pending = await stillShot(g, 'grid-battle-pending');
     matchReference(pending, 'grid-battle-barriers');
     await g.tap(`${BATTLE}/barPanel/barTrue/sure`);
     await g.s.frames(10);

@@ -21,6 +21,8 @@ interface Probe {
   gridFlow(): GridFlowProbe | null;
   seedRandom(seed: number): void;
   gridShotsDrawn(on: boolean): void;
+  hold(on: boolean): void;
+  gridPictureStill(): void;
 }
 
 export interface GamePage {
