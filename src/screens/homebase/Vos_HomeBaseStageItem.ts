@@ -46,10 +46,8 @@ export class Vos_HomeBaseStageItem extends Vos_BaseCtrl {
 
   cfg: CfgRow | null = null;
   baseNodeTypeCfg: CfgRow | null = null;
-  /** The icon the card had before its first row: what a row without an icon shows (a list binds cards again). */
-  private blankIcon: SpriteFrame | null | undefined = undefined;
 
-  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'cfg', 'baseNodeTypeCfg', 'blankIcon'];
+  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'cfg', 'baseNodeTypeCfg'];
 
   override init(row?: unknown): void {
     this.cfg = (row as CfgRow) ?? null;
@@ -80,12 +78,23 @@ export class Vos_HomeBaseStageItem extends Vos_BaseCtrl {
 
   /** The unlock-node display rule, shared by the preview and the node-unlock popup. */
   updateRwdIcon(sprite: Sprite | null, row: CfgRow, kind: CfgRow, label?: Label | null): void {
-    const want = row;
-    if (sprite && sprite === this.spRwdIcon && this.blankIcon === undefined) this.blankIcon = sprite.spriteFrame;
-    const drawn = drawUnlockNode(this, sprite, row, kind, label ?? null, { rawGoodName: false, current: () => this.cfg === want || this.cfg === null });
-    if (!drawn && sprite && sprite === this.spRwdIcon && this.blankIcon !== undefined) sprite.spriteFrame = this.blankIcon;
+    if (sprite) {
+      if (!layoutIcons.has(sprite)) layoutIcons.set(sprite, sprite.spriteFrame);
+      drawnRows.set(sprite, row);
+    }
+    const drawn = drawUnlockNode(this, sprite, row, kind, label ?? null, { rawGoodName: false, current: () => !sprite || drawnRows.get(sprite) === row });
+    if (!drawn && sprite) sprite.spriteFrame = layoutIcons.get(sprite) ?? null;
   }
 }
+
+/**
+ * Per icon sprite: the frame it had before its first row, which a row without an icon
+ * shows, and the row drawn into it last, whose icon alone may land on it. Kept by sprite,
+ * not by card: the preview's two tip boxes are shared by every level of its list, and a
+ * list binds its cards again to other rows.
+ */
+const layoutIcons = new WeakMap<Sprite, SpriteFrame | null>();
+const drawnRows = new WeakMap<Sprite, CfgRow>();
 
 /** What the display rule needs of the component that draws: texts and its counted sprite loads. */
 export interface UnlockNodeHost {

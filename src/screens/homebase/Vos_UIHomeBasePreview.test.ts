@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/components/Label';
+import { Sprite } from '../../engine/components/Sprite';
 import { drag, tap } from '../../engine/testing/EngineHarness';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { shippedDocument } from '../../data/fixtures/configFixture';
@@ -113,6 +114,25 @@ describe('base-level preview', () => {
     for (const answer of held.splice(0)) answer();
     await pumpSeconds(0.2);
     expect(icon.spriteFrame).toBe(before);
+  });
+
+  it.each([
+    ['at once', false],
+    ['the soldier picture arriving after the core-HP level is tapped', true],
+  ])('the shared tip box shows the tapped level’s icon: after the soldier level 12, the core-HP level 10 keeps the box’s own icon (%s)', async (_n, late) => {
+    const waiting = late ? holdLoads('board/unit_soldier') : null;
+    kit.player.getHomeBaseData()!.modifyData((d) => (d.baseID = 8));
+    const { ui } = await open();
+    const icon = view(ui).getChildByPath(`${TIP_BOX_1}/spIcon`)!.getComponent(Sprite)!;
+    const blank = icon.spriteFrame;
+    const level = (lv: number) => items(ui).find((i) => i.cfg!.BaseLevel === lv)!;
+    tap(level(12).ndRwdItem!);
+    await pumpSeconds(0.2);
+    if (!late) expect(icon.spriteFrame?.name).not.toBe(blank?.name);
+    tap(level(10).ndRwdItem!);
+    waiting?.release();
+    await pumpSeconds(0.2);
+    expect([icon.spriteFrame?.name, icon.spriteFrame === blank, icon.node.scale.x]).toEqual([blank?.name, true, 1]);
   });
 
   it('a drag of the list that starts on a reward scrolls it and shows no tip', async () => {
