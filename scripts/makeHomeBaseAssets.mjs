@@ -50,8 +50,10 @@ const stageCard = n('stage', [0, 0], [size(110, 200), comp('Vos_HomeBaseStageIte
       box('ndAni', [0, 0], 80, 80, '#00000080', [text('q', [0, 0], 60, 60, '?', 44, '#FFFFFF')]),
     ]),
   ]),
-  text('lblName', [0, -30], 110, 30, '', 18, '#FFFFFF'),
-  text('lblStage', [0, 104], 110, 26, '', 18, '#FFE082'),
+  // Shrunk to the card: an English level or grant spilled into the next card, and the last
+  // card's level was cut at the list's edge ("Unlocks at Lv.25" read as "Lv.2").
+  n('lblName', [0, -30], [size(110, 30), label('', 18, '#FFFFFF', { overflow: 2 })]),
+  n('lblStage', [0, 104], [size(110, 26), label('', 18, '#FFE082', { overflow: 2 })]),
 ]);
 
 const view = 'root/list/view';

@@ -374,6 +374,24 @@ describe('stage cards', () => {
     expect(card.lblName!.string).toBe(String(dm.getBaseNodeTypeCfg(4)!.NodeDescribe));
   });
 
+  it.each(['en', 'jp'])('in %s every card’s level and grant texts stay inside the card, from the first levels to the last', async (lan) => {
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan);
+    const over: string[] = [];
+    for (const b of [0, 10, 20, 25]) {
+      setBase([0, 0, 0, 0], b);
+      const { ui } = await open();
+      await pumpSeconds(0.2);
+      for (const card of stages(ui))
+        for (const lbl of [card.lblStage!, card.lblName!]) {
+          const width = lbl.measuredSize.width * lbl.node.scale.x;
+          if (lbl.string === '' || width > card.node.width) over.push(`${lbl.string} ${Math.round(width)}/${card.node.width}`);
+        }
+      ui.closeUI();
+      await pumpSeconds(0.5);
+    }
+    expect(over).toEqual([]);
+  });
+
   it('the not-reached mark goes when the base reaches the card, at the end of that flow', async () => {
     user().setGoodValue(COIN, 1000);
     setBase([4, 0, 0, 0], 4);
