@@ -132,6 +132,17 @@ describe('home-base page', () => {
     expect(chineseShown(node)).toEqual({});
   });
 
+  it('a language switch while the page stands (hidden under another tab) rewrites its age name and level cards', async () => {
+    setBase([10, 0, 0, 0], 10);
+    const { node } = await open();
+    await pumpSeconds(0.2);
+    expect(Object.keys(chineseShown(node)).length).toBeGreaterThan(0);
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+    EventMgr.getInstance().emit(Vos_EventName.LanguageChange);
+    await pumpSeconds(0.2);
+    expect(chineseShown(node)).toEqual({});
+  });
+
   it('a short price opens the not-enough prompt and changes neither record nor store', async () => {
     const { cards } = await open();
     const before = [kit.store.getItem(kit.store.keys().find((k) => k.endsWith('HomeBaseData'))!), storedCoins()];
