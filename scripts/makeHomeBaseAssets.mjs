@@ -50,8 +50,10 @@ const stageCard = n('stage', [0, 0], [size(110, 200), comp('Vos_HomeBaseStageIte
       box('ndAni', [0, 0], 80, 80, '#00000080', [text('q', [0, 0], 60, 60, '?', 44, '#FFFFFF')]),
     ]),
   ]),
-  text('lblName', [0, -30], 110, 30, '', 18, '#FFFFFF'),
-  text('lblStage', [0, 104], 110, 26, '', 18, '#FFE082'),
+  // Shrunk to the card: an English level or grant spilled into the next card, and the last
+  // card's level was cut at the list's edge ("Unlocks at Lv.25" read as "Lv.2").
+  n('lblName', [0, -30], [size(110, 30), label('', 18, '#FFFFFF', { overflow: 2 })]),
+  n('lblStage', [0, 104], [size(110, 26), label('', 18, '#FFE082', { overflow: 2 })]),
 ]);
 
 const view = 'root/list/view';
@@ -101,7 +103,7 @@ write(
           ]),
         ]),
         n('slot', [0, 0], [size(SLOT_W, 200)], [stageCard], { active: false }),
-        box('btnPreview', [300, 150], 120, 50, '#5C6BC0', [text('lbl', [0, 0], 110, 40, '预览', 26, '#FFFFFF')]),
+        box('btnPreview', [300, 150], 120, 50, '#5C6BC0', [n('lbl', [0, 0], [size(110, 40), label('预览', 26, '#FFFFFF', { overflow: 2 })])]),
       ]),
       n('ndList', [0, -380], [size(750, 260)], [card(0, -270, '攻击'), card(1, -90, '攻速'), card(2, 90, '暴击'), card(3, 270, '血量')]),
     ]),
@@ -146,7 +148,7 @@ const soldierCard = (name) =>
       n('bar', [0, 0], [size(130, 22), sprite('img/white', '#263238')], [n('fill', [0, 0], [size(126, 18), sprite('img/white', '#66BB6A', { type: 3, fillType: 0, fillRange: 0 })])]),
       text('lblPieces', [0, 0], 130, 22, '0/0', 18, '#FFFFFF'),
       box('arrow', [60, 0], 20, 20, '#FFEB3B', [], { active: false }),
-      box('bubble', [0, 40], 120, 36, '#E53935', [said('lbl', [0, 0], 116, 32, '立即升级', 20, '#FFFFFF')], { active: false }),
+      box('bubble', [0, 40], 120, 36, '#E53935', [said('lbl', [0, 0], 116, 32, '立即升级', 20, '#FFFFFF', {}, { overflow: 2 })], { active: false }),
     ]),
     said('ndMax', [0, -70], 140, 30, '已满级', 22, '#FFCC80', { active: false }),
     box('ndReplace', [0, 0], 150, 190, '#00000080', [said('lbl', [0, 0], 140, 30, '替换', 24, '#FFFFFF')], { active: false }),

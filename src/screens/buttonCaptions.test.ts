@@ -20,3 +20,11 @@ describe('video button captions of the home screens', () => {
     expect([all.map((r) => r.checked > 0), all.flatMap((r) => r.faults)]).toEqual([LAYOUTS.map(() => true), []]);
   });
 });
+
+describe('button captions of the home base and the soldier screens', () => {
+  const layouts = ['UIHomeBase', 'UISoldier', 'UISoldierDetail'].map((f) => `Vos_Prefabs/ui/views/${f}.prefab.json`);
+  it.each(['zh', 'en', 'jp', 'fz'])('in %s each caption, as laid out, stays inside its button', (lan) => {
+    const all = layouts.map((file) => captionFaults((read(file) as PrefabJson).root, lan, { texts: doc.TextCfg }));
+    expect([all.map((r) => r.checked > 0), all.flatMap((r) => r.faults)]).toEqual([layouts.map(() => true), []]);
+  });
+});

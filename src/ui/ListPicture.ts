@@ -25,13 +25,22 @@ function noteLayoutFrame(sp: Sprite): void {
   if (!layoutFrames.has(sp)) layoutFrames.set(sp, sp.spriteFrame);
 }
 
-export function showListPicture(host: PictureLoader, sp: Sprite, bundle: string, path: string): void {
+/**
+ * The sprite is asked to show the picture named `key`, which another loader may bring (a
+ * goods icon): true while that is still its last ask.
+ */
+export function claimListPicture(sp: Sprite, key: string): () => boolean {
   noteLayoutFrame(sp);
-  const key = `${bundle}\n${path}`;
   wanted.set(sp, key);
+  return () => sp.isValid && wanted.get(sp) === key;
+}
+
+/** `current` also drops the picture when it arrives (the caller's row has changed since). */
+export function showListPicture(host: PictureLoader, sp: Sprite, bundle: string, path: string, current: () => boolean = () => true): void {
+  const asked = claimListPicture(sp, `${bundle}\n${path}`);
   const held = assetManager.getBundle(bundle)?.get(spritePath(path), SpriteFrame);
   if (held) sp.spriteFrame = held;
-  const still = (): boolean => sp.isValid && wanted.get(sp) === key;
+  const still = (): boolean => asked() && current();
   host.loadSpriteFrame(
     bundle,
     path,

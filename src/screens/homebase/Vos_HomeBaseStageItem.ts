@@ -7,7 +7,6 @@ import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/components/Label';
 import type { Sprite } from '../../engine/components/Sprite';
-import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { ZekCMLanFormat } from '../../framework/ZekCMLanFormat';
 import { ZekCMString } from '../../framework/ZekCMString';
 import { TextConfig } from '../../services/TextConfig';
@@ -16,6 +15,7 @@ import { DBExcelName } from '../../data/config/DBExcelName';
 import { rowsOf, Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
+import { claimListPicture, showLayoutPicture, showListPicture, type PictureLoader } from '../../ui/ListPicture';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 
 /** Scale of a new soldier's picture. */
@@ -46,10 +46,8 @@ export class Vos_HomeBaseStageItem extends Vos_BaseCtrl {
 
   cfg: CfgRow | null = null;
   baseNodeTypeCfg: CfgRow | null = null;
-  /** The icon the card had before its first row: what a row without an icon shows (a list binds cards again). */
-  private blankIcon: SpriteFrame | null | undefined = undefined;
 
-  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'cfg', 'baseNodeTypeCfg', 'blankIcon'];
+  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'cfg', 'baseNodeTypeCfg'];
 
   override init(row?: unknown): void {
     this.cfg = (row as CfgRow) ?? null;
@@ -80,26 +78,27 @@ export class Vos_HomeBaseStageItem extends Vos_BaseCtrl {
 
   /** The unlock-node display rule, shared by the preview and the node-unlock popup. */
   updateRwdIcon(sprite: Sprite | null, row: CfgRow, kind: CfgRow, label?: Label | null): void {
-    const want = row;
-    if (sprite && sprite === this.spRwdIcon && this.blankIcon === undefined) this.blankIcon = sprite.spriteFrame;
-    const drawn = drawUnlockNode(this, sprite, row, kind, label ?? null, { rawGoodName: false, current: () => this.cfg === want || this.cfg === null });
-    if (!drawn && sprite && sprite === this.spRwdIcon && this.blankIcon !== undefined) sprite.spriteFrame = this.blankIcon;
+    // The preview's two tip boxes are shared by every level of its list, and a list binds its
+    // cards again to other rows: a row without an icon shows the sprite's own layout icon.
+    const drawn = drawUnlockNode(this, sprite, row, kind, label ?? null, { rawGoodName: false });
+    if (!drawn && sprite) showLayoutPicture(sprite);
   }
 }
 
 /** What the display rule needs of the component that draws: texts and its counted sprite loads. */
-export interface UnlockNodeHost {
+export interface UnlockNodeHost extends PictureLoader {
   T(key: string): string;
-  loadSpriteFrame(bundle: string, path: string, callback?: (f: SpriteFrame) => void): void;
 }
 
 /**
  * The unlock-node display rule of a row's first node: the text by the node's kind (into
  * `label` when given) and the icon with its scale into `sprite`. `rawGoodName` shows a
- * goods name as stored (the node-unlock popup); `current` drops a late icon that is no
- * longer wanted. True when the node has an icon to show (put in, or on its way).
+ * goods name as stored (the node-unlock popup). A late icon lands only if nothing was
+ * drawn into the sprite since (a tip box shared by many rows), and `current` also drops it
+ * (the caller's row changed); a picture that cannot be had shows as a placeholder, not as
+ * the icon drawn before. True when the node has an icon to show (put in, or on its way).
  */
-export function drawUnlockNode(host: UnlockNodeHost, sprite: Sprite | null, row: CfgRow, kind: CfgRow, label: Label | null, opts: { rawGoodName: boolean; current: () => boolean }): boolean {
+export function drawUnlockNode(host: UnlockNodeHost, sprite: Sprite | null, row: CfgRow, kind: CfgRow, label: Label | null, opts: { rawGoodName: boolean; current?: () => boolean }): boolean {
   let icon: unknown = kind.NodeIcon;
   const args = firstNodeArgs(row);
   const desc = host.T(String(kind.NodeDescribe ?? ''));
@@ -124,7 +123,8 @@ export function drawUnlockNode(host: UnlockNodeHost, sprite: Sprite | null, row:
       text = `${opts.rawGoodName ? name : host.T(name)}*${Number(args[1] ?? 0)}`;
       if (sprite) {
         sprite.node.active = true;
-        Vos_CommonMgr.getInstance<Vos_CommonMgr>().setCoinIcon(sprite, Number(args[0]), true, opts.current);
+        const asked = claimListPicture(sprite, `goods\n${Number(args[0])}`);
+        Vos_CommonMgr.getInstance<Vos_CommonMgr>().setCoinIcon(sprite, Number(args[0]), true, () => asked() && (opts.current?.() ?? true));
       }
       goodsIcon = true;
       icon = null;
@@ -147,9 +147,7 @@ export function drawUnlockNode(host: UnlockNodeHost, sprite: Sprite | null, row:
   sprite.node.setScale(scale, scale, 1);
   if (isPair(icon)) {
     sprite.node.active = true;
-    host.loadSpriteFrame(icon[0], icon[1], (f) => {
-      if (sprite.isValid && opts.current()) sprite.spriteFrame = f;
-    });
+    showListPicture(host, sprite, icon[0], icon[1], opts.current);
   }
   return goodsIcon || isPair(icon);
 }

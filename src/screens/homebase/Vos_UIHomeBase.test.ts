@@ -132,6 +132,17 @@ describe('home-base page', () => {
     expect(chineseShown(node)).toEqual({});
   });
 
+  it('a language switch while the page stands (hidden under another tab) rewrites its age name and level cards', async () => {
+    setBase([10, 0, 0, 0], 10);
+    const { node } = await open();
+    await pumpSeconds(0.2);
+    expect(Object.keys(chineseShown(node)).length).toBeGreaterThan(0);
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+    EventMgr.getInstance().emit(Vos_EventName.LanguageChange);
+    await pumpSeconds(0.2);
+    expect(chineseShown(node)).toEqual({});
+  });
+
   it('a short price opens the not-enough prompt and changes neither record nor store', async () => {
     const { cards } = await open();
     const before = [kit.store.getItem(kit.store.keys().find((k) => k.endsWith('HomeBaseData'))!), storedCoins()];
@@ -372,6 +383,24 @@ describe('stage cards', () => {
     expect(card.lblName!.string).toBe('基地2');
     card.init({ BaseLevel: 12, UnlockNode: [[[4], [999999]]] });
     expect(card.lblName!.string).toBe(String(dm.getBaseNodeTypeCfg(4)!.NodeDescribe));
+  });
+
+  it.each(['en', 'jp'])('in %s every card’s level and grant texts stay inside the card, from the first levels to the last', async (lan) => {
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan);
+    const over: string[] = [];
+    for (const b of [0, 10, 20, 25]) {
+      setBase([0, 0, 0, 0], b);
+      const { ui } = await open();
+      await pumpSeconds(0.2);
+      for (const card of stages(ui))
+        for (const lbl of [card.lblStage!, card.lblName!]) {
+          const width = lbl.measuredSize.width * lbl.node.scale.x;
+          if (lbl.string === '' || width > card.node.width) over.push(`${lbl.string} ${Math.round(width)}/${card.node.width}`);
+        }
+      ui.closeUI();
+      await pumpSeconds(0.5);
+    }
+    expect(over).toEqual([]);
   });
 
   it('the not-reached mark goes when the base reaches the card, at the end of that flow', async () => {

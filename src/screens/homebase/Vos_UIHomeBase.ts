@@ -102,6 +102,12 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
     }, 0);
     this.btnPreview?.on('touch-end', () => this.openUI(Vos_UIID.UIHomeBasePreview), this);
     this.addEvent(Vos_EventName.UpgradeDataReset, () => this.refreshAgeName());
+    // The page stays open under the other tabs: a language picked in the settings reaches it here.
+    this.addEvent(Vos_EventName.LanguageChange, () => {
+      this.refreshAgeName();
+      for (const card of this.cards()) card.refresh();
+      this.list?.updateAll();
+    });
     this.refreshAgeName();
     if (guide()?.getCurrentId() === DBEnumGuideCfg.Guide_7) this.scheduleOnce(() => this.doGuide(), 0);
   }

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/components/Label';
+import { Sprite } from '../../engine/components/Sprite';
 import { drag, tap } from '../../engine/testing/EngineHarness';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { UIMgr } from '../../ui/UIMgr';
+import { MAX_LOAD_FAILURES, RETRY_DELAY_MS } from '../../services/ResourceMgr';
 import { holdLoads } from '../../services/testing/heldLoads';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
@@ -113,6 +115,44 @@ describe('base-level preview', () => {
     for (const answer of held.splice(0)) answer();
     await pumpSeconds(0.2);
     expect(icon.spriteFrame).toBe(before);
+  });
+
+  it.each([
+    ['at once', false],
+    ['the soldier picture arriving after the core-HP level is tapped', true],
+  ])('the shared tip box shows the tapped level’s icon: after the soldier level 12, the core-HP level 10 keeps the box’s own icon (%s)', async (_n, late) => {
+    const waiting = late ? holdLoads('board/unit_soldier') : null;
+    kit.player.getHomeBaseData()!.modifyData((d) => (d.baseID = 8));
+    const { ui } = await open();
+    const icon = view(ui).getChildByPath(`${TIP_BOX_1}/spIcon`)!.getComponent(Sprite)!;
+    const blank = icon.spriteFrame;
+    const level = (lv: number) => items(ui).find((i) => i.cfg!.BaseLevel === lv)!;
+    tap(level(12).ndRwdItem!);
+    await pumpSeconds(0.2);
+    if (!late) expect(icon.spriteFrame?.name).not.toBe(blank?.name);
+    tap(level(10).ndRwdItem!);
+    waiting?.release();
+    await pumpSeconds(0.2);
+    expect([icon.spriteFrame?.name, icon.spriteFrame === blank, icon.node.scale.x]).toEqual([blank?.name, true, 1]);
+  });
+
+  it('the shared tip box of a soldier level whose picture cannot be had shows a placeholder, not the soldier tapped before', async () => {
+    const doc = structuredClone(shippedDocument('configs')) as Record<string, any>;
+    // Level 10 grants the infantry (its picture is there), level 12 a soldier whose picture is not.
+    doc.BaseCfg[9].UnlockNode = [[[4], [71001]]];
+    doc.SoilderCfg.find((r: any) => r.ID === 4).Skin = ['Vos_Level', 'board/unit_gone'];
+    kit = setupHome(doc);
+    kit.player.getHomeBaseData()!.modifyData((d) => (d.baseID = 8));
+    const { ui } = await open();
+    const icon = view(ui).getChildByPath(`${TIP_BOX_1}/spIcon`)!.getComponent(Sprite)!;
+    const level = (lv: number) => items(ui).find((i) => i.cfg!.BaseLevel === lv)!;
+    tap(level(10).ndRwdItem!);
+    await pumpSeconds(0.2);
+    const other = icon.spriteFrame;
+    tap(level(12).ndRwdItem!);
+    // The loader tries a file that is not there a few times before it gives up.
+    await pumpSeconds(MAX_LOAD_FAILURES * (RETRY_DELAY_MS / 1000) + 1);
+    expect([other?.name, icon.spriteFrame === other, icon.spriteFrame?.name]).toEqual(['unit_soldier', false, 'unit_gone']);
   });
 
   it('a drag of the list that starts on a reward scrolls it and shows no tip', async () => {

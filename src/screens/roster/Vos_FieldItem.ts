@@ -32,6 +32,12 @@ export class Vos_FieldItem extends Vos_BaseCtrl {
     this.addEvent(Vos_EventName.UnlockField, mine);
     this.addEvent(Vos_EventName.PushField, mine);
     this.addEvent(Vos_EventName.RemoveField, mine);
+    // The roster stays open under the other tabs: a language picked in the settings reaches it here.
+    this.addEvent(Vos_EventName.LanguageChange, () => this.writeLockText());
+  }
+
+  private writeLockText(): void {
+    if (this.lblLock) this.lblLock.string = this.T(String(this._cfg?.lockText ?? ''));
   }
 
   override init(id?: unknown): void {
@@ -46,7 +52,7 @@ export class Vos_FieldItem extends Vos_BaseCtrl {
     if (!slot) {
       if (this.ndAdd) this.ndAdd.active = false;
       if (this.ndLock) this.ndLock.active = true;
-      if (this.lblLock) this.lblLock.string = this.T(String(this._cfg?.lockText ?? ''));
+      this.writeLockText();
       if (this.ndGear) this.ndGear.active = false;
       if (this.light) this.light.active = false;
       return;

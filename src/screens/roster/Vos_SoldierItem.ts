@@ -90,6 +90,8 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
       this.addEvent(Vos_EventName.UpgradeSoldier, (sid: unknown) => mine(sid) && this.refreshUI());
       this.addEvent(Vos_EventName.GoodNumChange, (good: unknown) => this._updateGoodChange?.(Number(good)));
       this.addEvent(Vos_EventName.ShowSoldierSelect, (show: unknown, sid: unknown) => this.onSelect(show === true, sid));
+      // The roster stays open under the other tabs: a language picked in the settings reaches its cards here.
+      this.addEvent(Vos_EventName.LanguageChange, () => this._cfg && this.refreshUI());
     }
     this.loadIcon();
     this.refreshUI();

@@ -133,6 +133,18 @@ describe('soldier roster', () => {
     expect([labelOf(node, 'root/fieldTitle'), labelOf(node, 'root/ndOwnTitle'), labelOf(detail.node, 'panel/btnUpgrade/lbl')]).toEqual(['出陣', '所持', '強化']);
   });
 
+  it('a language switch while the roster stands (under another tab) rewrites its cards, the slot cards and the lock texts', async () => {
+    const { node, ui } = await open(() => {
+      soldiers().unlockField(1);
+      soldiers().pushField(10001);
+    });
+    await pumpSeconds(0.1);
+    const chinese = Object.keys(chineseShown(node));
+    expect(['lblLock', 'ndGear', 'ndScroll'].map((part) => chinese.some((at) => at.includes(part)))).toEqual([true, true, true]);
+    switchLanguage('en');
+    expect(chineseShown(node)).toEqual({});
+  });
+
   it('as the home\'s page, scrolled to its end, the last row of heroes stands above the tab bar, not under it', async () => {
     kit = setupHome();
     setGuide(10);
