@@ -307,6 +307,7 @@ describe('bad documents give one precise problem each', () => {
     ['a home-base upgrade cost below 0', (d) => (d.BaseLevelUpCfg[0].Atk1Resource = [1002, -100]), { table: 'BaseLevelUpCfg', row: /BaseClass 1, Level 1/, field: 'Atk1Resource' }],
     ['a milestone reward below 0', (d) => (d.ArenaAwardCfg[0].Reward = [[1002, -200]]), { table: 'ArenaAwardCfg', row: /#0/, field: 'Reward' }],
     ['a win reward of half a coin', (d) => (d.ArenaCfg[1].WinReward = [[1002, 20.5]]), { table: 'ArenaCfg', row: /id 30002/, field: 'WinReward' }],
+    ['a wave paying silver below 0', (d) => (d.ArenaCfg[0].WaveCfg[1].SliverReward = -30), { table: 'ArenaCfg', row: /id 30001/, field: 'WaveCfg[1].SliverReward' }],
     ['a goods price naming a goods id that is no whole number', (d) => (d.GoodCfg['5101'].Price = [1002.5, 20]), { table: 'GoodCfg', row: /key "5101"/, field: 'Price' }],
   ];
 

@@ -673,7 +673,7 @@ function rowLabel(keys: readonly string[], row: Record<string, unknown>, index: 
   return parts.length > 0 ? `${parts.join(', ')} (#${index})` : `#${index}`;
 }
 
-const WAVE_NUMBERS = ['HpCoefficient', 'Interval', 'SliverReward'];
+const WAVE_NUMBERS = ['HpCoefficient', 'Interval'];
 const WAVE_WAYS = [1, 2, 3, 4, 5];
 const isCount = (v: unknown): boolean => Number.isInteger(v) && (v as number) >= 0;
 
@@ -688,6 +688,9 @@ function waveRowsProblem(rows: readonly unknown[]): { at: string; expected: stri
       const p = bad(f, isNum, 'a number');
       if (p) return p;
     }
+    // Paid into the battle's silver coins as the wave begins.
+    const silver = bad('SliverReward', isCount, 'a whole number of coins, 0 or more');
+    if (silver) return silver;
     const weights = bad('SoilderRefreshWeight', isNums, 'a list of numbers');
     if (weights) return weights;
     for (const n of WAVE_WAYS) {
