@@ -309,6 +309,8 @@ describe('bad documents give one precise problem each', () => {
     ['a win reward of half a coin', (d) => (d.ArenaCfg[1].WinReward = [[1002, 20.5]]), { table: 'ArenaCfg', row: /id 30002/, field: 'WinReward' }],
     ['a wave paying silver below 0', (d) => (d.ArenaCfg[0].WaveCfg[1].SliverReward = -30), { table: 'ArenaCfg', row: /id 30001/, field: 'WaveCfg[1].SliverReward' }],
     ['a goods price naming a goods id that is no whole number', (d) => (d.GoodCfg['5101'].Price = [1002.5, 20]), { table: 'GoodCfg', row: /key "5101"/, field: 'Price' }],
+    ['a dungeon level paying coins below 0', (d) => (d.EctypeCfg[1].WaveReward[3].Reward = [1002, -50]), { table: 'EctypeCfg', row: /id 2/, field: 'WaveReward[3].Reward' }],
+    ['a dungeon level paying half a diamond', (d) => (d.EctypeCfg[0].WaveReward[0].Reward = [1003, 0.5]), { table: 'EctypeCfg', row: /id 1/, field: 'WaveReward[0].Reward' }],
   ];
 
   it.each(cases)('%s', (_name, spoil, want) => {

@@ -47,6 +47,8 @@ export type ColumnType =
   | 'value'
   /** A list of wave rows (`HpCoefficient`, `Interval`, `Way<n>Enemy`, `Way<n>Num`…), each field checked. */
   | 'waves'
+  /** A dungeon's list of { level, Reward }, its `Reward` a `goods` pair. */
+  | 'waveRewards'
   | 'any';
 
 export interface ColumnSpec {
@@ -213,7 +215,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     LoseCup: opt('number'),
     LoseReward: opt('goodsList'),
     /** Dungeon levels: per battle level { level, Reward: [good id, count] }. */
-    WaveReward: opt('list'),
+    WaveReward: opt('waveRewards'),
   }),
   /** `ArenaLevel`: the arena level a `Type` 2 milestone presents. */
   ArenaAwardCfg: arrayBy('id', { id, CupNum: num, Type: num, Reward: goodsList, ArenaLevel: opt('id') }),
@@ -421,7 +423,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     FreeTimes: num,
     PayTimes: num,
     /** Per battle level { level, Reward: [good id, count] }. */
-    WaveReward: opt('list'),
+    WaveReward: opt('waveRewards'),
   }),
   SoilderCfg: arrayBy(
     'ID',
@@ -622,6 +624,7 @@ const CHECKS: Readonly<Record<ColumnType, (v: unknown) => boolean>> = {
   numberLists: (v) => Array.isArray(v) && v.every(isNums),
   value: (v) => isNum(v) || typeof v === 'string' || Array.isArray(v),
   waves: Array.isArray,
+  waveRewards: Array.isArray,
   any: (v) => v !== undefined,
 };
 
@@ -641,6 +644,7 @@ const EXPECTED: Readonly<Record<ColumnType, string>> = {
   numberLists: 'a list of number lists',
   value: 'a number, list or text',
   waves: 'a list of wave rows',
+  waveRewards: 'a list of wave reward rows',
   any: 'a value',
 };
 
@@ -677,8 +681,11 @@ const WAVE_NUMBERS = ['HpCoefficient', 'Interval'];
 const WAVE_WAYS = [1, 2, 3, 4, 5];
 const isCount = (v: unknown): boolean => Number.isInteger(v) && (v as number) >= 0;
 
+/** A problem inside a column's list of rows: where in the list, what was expected, what was found. */
+type RowListProblem = { at: string; expected: string; found: string } | null;
+
 /** The first bad field of a list of wave rows, as "[index].field", or null. */
-function waveRowsProblem(rows: readonly unknown[]): { at: string; expected: string; found: string } | null {
+function waveRowsProblem(rows: readonly unknown[]): RowListProblem {
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
     if (!isRecord(row)) return { at: `[${i}]`, expected: 'a wave row object', found: describeValue(row) };
@@ -704,6 +711,23 @@ function waveRowsProblem(rows: readonly unknown[]): { at: string; expected: stri
   return null;
 }
 
+/** The first bad `Reward` of a dungeon's wave reward rows, as "[index].Reward", or null. */
+function waveRewardRowsProblem(rows: readonly unknown[]): RowListProblem {
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    if (!isRecord(row)) return { at: `[${i}]`, expected: 'a wave reward row object', found: describeValue(row) };
+    // Paid by a win and by a sweep of the level.
+    if (row.Reward !== undefined && !isGoods(row.Reward)) return { at: `[${i}].Reward`, expected: EXPECTED.goods, found: describeValue(row.Reward) };
+  }
+  return null;
+}
+
+/** Columns whose list items are rows of their own, checked field by field. */
+const ROW_LISTS: Partial<Record<ColumnType, (rows: readonly unknown[]) => RowListProblem>> = {
+  waves: waveRowsProblem,
+  waveRewards: waveRewardRowsProblem,
+};
+
 function checkRow(bundle: string, table: string, spec: TableSpec, row: unknown, label: string, out: ConfigProblem[]): void {
   if (!isRecord(row)) {
     out.push({ bundle, table, row: label, expected: 'a row object', found: describeValue(row) });
@@ -717,9 +741,10 @@ function checkRow(bundle: string, table: string, spec: TableSpec, row: unknown, 
       continue;
     }
     const v = row[field];
+    const rowList = ROW_LISTS[col.type];
     if (!CHECKS[col.type](v)) out.push({ bundle, table, row: label, field, expected: EXPECTED[col.type], found: describeValue(v) });
-    else if (col.type === 'waves') {
-      const p = waveRowsProblem(v as unknown[]);
+    else if (rowList) {
+      const p = rowList(v as unknown[]);
       if (p) out.push({ bundle, table, row: label, field: field + p.at, expected: p.expected, found: p.found });
     } else if (col.length !== undefined && (v as unknown[]).length !== col.length) {
       out.push({ bundle, table, row: label, field, expected: `${EXPECTED[col.type]} of ${col.length}`, found: describeValue(v) });
