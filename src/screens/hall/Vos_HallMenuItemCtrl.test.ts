@@ -12,7 +12,7 @@ import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { local, setNow } from '../../data/fixtures/gameRecordsKit';
-import { shippedDocument } from '../../data/fixtures/configFixture';
+import { documentWithIds, ID_WRITINGS } from '../../data/fixtures/configFixture';
 import { setGuide, setupHome, type HomeKit } from '../home/testing/homeKit';
 import { CAPTION_POS, Vos_HallMenuItemCtrl } from './Vos_HallMenuItemCtrl';
 import { Vos_HallLevelAni } from './Vos_HallLevelAni';
@@ -98,12 +98,8 @@ describe('hall menu entries', () => {
   });
 
   // The activity screen records a reward by its row's ID read as a number, text or not: the dot reads it so too.
-  it.each([
-    ['number IDs', (id: number) => id],
-    ['IDs written as their decimal texts', (id: number) => String(id)],
-  ])('the task red dot with activity %s goes out once every reached daily reward is taken', async (_n, write) => {
-    const doc = shippedDocument('configs') as Record<string, any>;
-    doc.TaskActivityCfg = doc.TaskActivityCfg.map((r: any) => ({ ...r, ID: write(r.ID) }));
+  it.each(ID_WRITINGS)('the task red dot with activity %s goes out once every reached daily reward is taken', async (_n, write) => {
+    const doc = documentWithIds('TaskActivityCfg', 'ID', write);
     for (const r of doc.TaskCfg) r.TaskValue = 1e9;
     kit = setupHome(doc);
     setGuide(10);

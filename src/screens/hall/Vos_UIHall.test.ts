@@ -28,7 +28,7 @@ import { setGuide, setupHome, type HomeKit } from '../home/testing/homeKit';
 import './Vos_HallLevelAni';
 import './Vos_HallMenuItemCtrl';
 import { scorePrompt, trophyFill, Vos_UIHall } from './Vos_UIHall';
-import { shippedDocument } from '../../data/fixtures/configFixture';
+import { documentWithIds, ID_WRITINGS } from '../../data/fixtures/configFixture';
 
 let kit: HomeKit;
 let enters: { level: number; difficulty: number; cb: EnterCallback | null | undefined }[];
@@ -291,13 +291,8 @@ describe('hall', () => {
   });
 
   // The reward screen records a milestone by its id read as a number, text or not: the dot reads it so too.
-  it.each([
-    ['number ids', (id: number) => id],
-    ['ids written as their decimal texts', (id: number) => String(id)],
-  ])('the trophy road dot with %s: shown while a reached milestone is unclaimed, hidden once all are', async (_n, write) => {
-    const doc = shippedDocument('configs') as Record<string, any>;
-    doc.ArenaAwardCfg = doc.ArenaAwardCfg.map((r: any) => ({ ...r, id: write(r.id) }));
-    kit = setupHome(doc);
+  it.each(ID_WRITINGS)('the trophy road dot with %s: shown while a reached milestone is unclaimed, hidden once all are', async (_n, write) => {
+    kit = setupHome(documentWithIds('ArenaAwardCfg', 'id', write));
     setGuide(10);
     ld().setTrophy(250);
     ld().addArenaAward(1);
