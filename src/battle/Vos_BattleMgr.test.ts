@@ -203,6 +203,17 @@ describe('Vos_BattleMgr entry and exit', () => {
       const orig = dm.getEnemyCfg.bind(dm);
       vi.spyOn(dm, 'getEnemyCfg').mockImplementation((id: unknown) => (id === 20001 ? null : orig(id)));
     }, ['table ArenaCfg', 'row 30001', 'Way1Enemy', 'EnemyCfg']],
+    // Nothing to fight: the level would be won, with its rewards, as it began.
+    ...([
+      ['a level row with neither waves nor a wave set', { WaveCfg: undefined, WaveSet: undefined }],
+      ['a level whose wave set has no list of its difficulty', { WaveCfg: undefined, WaveSet: [2, 4] }],
+      ['a level whose wave set has no row', { WaveCfg: undefined, WaveSet: [99, 1] }],
+      ['a level whose waves are all empty', { WaveCfg: [{ Wave: 1, Way1Enemy: [20001], Way1Num: [0] }] }],
+    ] as const).map(([name, change]): [string, () => void, string[]] => [name, () => {
+      const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+      const orig = dm.getArenaCfgByRank.bind(dm);
+      vi.spyOn(dm, 'getArenaCfgByRank').mockImplementation((r: number) => (r === 1 ? { ...orig(1), ...change } : orig(r)));
+    }, ['table ArenaCfg', 'row 30001', 'no enemy in its waves']]),
     ['a line-up hero whose unit row names no hero class', () => {
       const soldiers = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()!;
       vi.spyOn(soldiers, 'getFieldSoldiers').mockReturnValue([70001]);

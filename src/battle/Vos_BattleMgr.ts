@@ -90,8 +90,8 @@ const log = (): LogMgr => LogMgr.getInstance<LogMgr>();
 const ui = (): UIMgr => UIMgr.getInstance<UIMgr>();
 
 /**
- * The problem, if any, that keeps a level's rows from a battle on its map: a wave that
- * names an enemy without an enemy row, or a way the map has no road for.
+ * The problem, if any, that keeps a level's rows from a battle on its map: waves without
+ * an enemy, a wave that names an enemy without an enemy row, or a way the map has no road for.
  */
 export function checkLevelRows(info: Vos_BattleInfo, table: string, mapFile: string): string | null {
   const ld = info.battleLevelData;
@@ -100,6 +100,10 @@ export function checkLevelRows(info: Vos_BattleInfo, table: string, mapFile: str
   const rowId = String(ld.levelCfg.id ?? ld.level);
   const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
   const waves = ld.waves ?? [];
+  // A level with nothing to fight would be won, with its rewards, the moment it began.
+  if (!waves.some((wave) => !wave.isSpawnDone())) {
+    return `[Vos_BattleMgr] table ${table} row ${rowId}: no enemy in its waves (field WaveCfg, or WaveSet: a wave set row and its difficulty 1 to 3)`;
+  }
   for (let w = 0; w < waves.length; w++) {
     const wave = waves[w];
     for (const way of wave.ways) {

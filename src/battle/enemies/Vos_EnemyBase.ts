@@ -18,7 +18,7 @@ import { Tween, tween } from '../../engine/Tween';
 import ZekCMMoveTween from '../../framework/ZekCMMoveTween';
 import { DBEnumEnemyType, DBEnumParameterCfg } from '../../data/config/DBEnumData';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
-import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { numericId, Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import {
   EnemyAniName,
@@ -237,7 +237,8 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const attr = (this.attr ??= new Vos_AttrSet());
     this.cfg = cfg;
     // Read once: rows are large objects, and the walk asks for the type every frame.
-    this._enemyId = num(cfg.id, 0);
+    // The table may write the id as its decimal text.
+    this._enemyId = numericId(cfg.id);
     this._enemyType = num(cfg.MonsterType, DBEnumEnemyType.Normal);
     this._moveType = num(cfg.MoveType, 0);
     attr.moveSpeed.init(num(cfg.Spd, 0));

@@ -8,7 +8,9 @@ import { LogMgr } from '../../services/LogMgr';
 import { Vos_Harm } from '../data/Vos_Harm';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import type { Node } from '../../engine/Node';
-import { type KindRig, useKindRig } from './testing/kindRig';
+import { KindRig, useKindRig } from './testing/kindRig';
+import { RoadRig } from '../testing/roadRig';
+import { documentWithIds, ID_WRITINGS } from '../../data/fixtures/configFixture';
 import type { Vos_EnemyBase } from './Vos_EnemyBase';
 import type { Vos_Enemy_3 } from './Vos_Enemy_3';
 import type { Vos_Enemy_4 } from './Vos_Enemy_4';
@@ -838,6 +840,15 @@ describe('Vos_Enemy_12 jumps', () => {
 });
 
 describe('spawns and the end of a wave', () => {
+  // The enemy table may write its ids as their decimal texts: an enemy is met under its own id.
+  it.each(ID_WRITINGS)('with enemy %s, an arriving enemy has its id and is met under it', async (_n, write) => {
+    RoadRig.dispose();
+    const k2 = await KindRig.create({ tables: documentWithIds('EnemyCfg', 'id', write) });
+    const met = vi.spyOn(k2.road.info, 'addUnlockEnmeys');
+    const e = await k2.spawn(13003);
+    expect([e.getEnemyID(), met.mock.calls]).toEqual([13003, [[13003]]]);
+  });
+
   it('a killed spawner leaves the registry waiting for its spawns, which then stand in it', async () => {
     const e = await k.spawn(13013);
     place(e, -100);

@@ -18,7 +18,7 @@ import { Skeleton } from '../../engine/skeleton/Skeleton';
 import type { TrackEntry } from '../../engine/skeleton/TrackEntry';
 import { DBEnumEffectEnum } from '../../data/config/DBEnumEffectEnum';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
-import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
+import { numericId, Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { emEntityState, FindEnemyType, HeroAniName, Vos_EventGameName, type AniEntry } from '../../data/Vos_GameConstant';
@@ -281,9 +281,9 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     if (buffs) for (const id of buffs.getSuitBuffs(this.heroID)) this.addBuff(id as number, true);
   }
 
-  /** The row's hero kind id (`ID`). */
+  /** The row's hero kind id (`ID`); the table may write it as its decimal text. */
   get heroID(): number {
-    return num(this.cfg?.ID ?? this.cfg?.id);
+    return numericId(this.cfg?.ID ?? this.cfg?.id);
   }
 
   compEntry(): HeroCompEntry | null {

@@ -28,6 +28,7 @@ import { QUALITY_BOX_PREFIX, emBattleLayer } from '../Vos_GameNodeMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
 import { makeView } from './testing/gameViewRig';
 import { heroOf, Vos_GameSoldierListItem } from './Vos_GameSoldierListItem';
+import { ID_WRITINGS } from '../../data/fixtures/configFixture';
 
 type Move = ['slot', number, 'seat', number] | ['seat', number, 'seat', number] | ['seat', number, 'slot', number] | ['seat', number, 'between', number] | ['slot' | 'seat', number, 'away', 0];
 
@@ -221,6 +222,17 @@ describe('drag and drop', () => {
     expect(merges.length).toBe(c.name.includes('merge') ? 1 : 0);
     expect(b.placementFaults()).toEqual([]);
     expect(b.info.state.getState()).toBe(emGameState.Bag);
+  });
+
+  // The unit table may write its IDs as their decimal texts: heroes of two kinds stay two kinds.
+  it.each(ID_WRITINGS)('with unit %s, two grade-2 heroes of two kinds swap seats, not merge', async (_n, write) => {
+    b = await boardRig({ seed: 3, editTables: (doc) => void (doc.SoilderCfg = (doc.SoilderCfg as Record<string, any>[]).map((r) => ({ ...r, ID: write(Number(r.ID)) }))) });
+    await shop(b, [[70001, 2], [70002, 2]]);
+    await move(b, ['slot', 0, 'seat', 1]);
+    await move(b, ['slot', 0, 'seat', 2]);
+    const merges = bus(Vos_EventGameName.SoldierMergeSuccess);
+    await move(b, ['seat', 2, 'seat', 1]);
+    expect([heroAt(b, 1)?.heroID, heroAt(b, 1)?.grade, heroAt(b, 2)?.heroID, heroAt(b, 2)?.grade, merges.length]).toEqual([70002, 2, 70001, 2, 0]);
   });
 
   // A new shop's heroes come from the node pools, those not parked there a few frames later.

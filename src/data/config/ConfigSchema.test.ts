@@ -305,6 +305,16 @@ describe('bad documents give one precise problem each', () => {
     ['an activity row off its slot', (d) => (d.TaskActivityCfg[2].ID = 7), { table: 'TaskActivityCfg', row: /ID 7 \(#2\)/, field: 'ID' }],
     ['a falling daily threshold', (d) => (d.TaskActivityCfg[3].DayPoint = d.TaskActivityCfg[2].DayPoint), { table: 'TaskActivityCfg', row: /ID 4/, field: 'DayPoint' }],
     ['a weekly threshold of 0', (d) => (d.TaskActivityCfg[0].WeekPoint = 0), { table: 'TaskActivityCfg', row: /ID 1/, field: 'WeekPoint' }],
+    // Goods amounts are whole and never below 0: a negative price pays the buyer, a negative or
+    // part reward leaves the player a count no goods can have.
+    ['a daily shop price below 0', (d) => (d.ShopItemCfg[2].Price = [1003, -400]), { table: 'ShopItemCfg', row: /id 3/, field: 'Price' }],
+    ['a home-base upgrade cost below 0', (d) => (d.BaseLevelUpCfg[0].Atk1Resource = [1002, -100]), { table: 'BaseLevelUpCfg', row: /BaseClass 1, Level 1/, field: 'Atk1Resource' }],
+    ['a milestone reward below 0', (d) => (d.ArenaAwardCfg[0].Reward = [[1002, -200]]), { table: 'ArenaAwardCfg', row: /#0/, field: 'Reward' }],
+    ['a win reward of half a coin', (d) => (d.ArenaCfg[1].WinReward = [[1002, 20.5]]), { table: 'ArenaCfg', row: /id 30002/, field: 'WinReward' }],
+    ['a wave paying silver below 0', (d) => (d.ArenaCfg[0].WaveCfg[1].SliverReward = -30), { table: 'ArenaCfg', row: /id 30001/, field: 'WaveCfg[1].SliverReward' }],
+    ['a goods price naming a goods id that is no whole number', (d) => (d.GoodCfg['5101'].Price = [1002.5, 20]), { table: 'GoodCfg', row: /key "5101"/, field: 'Price' }],
+    ['a dungeon level paying coins below 0', (d) => (d.EctypeCfg[1].WaveReward[3].Reward = [1002, -50]), { table: 'EctypeCfg', row: /id 2/, field: 'WaveReward[3].Reward' }],
+    ['a dungeon level paying half a diamond', (d) => (d.EctypeCfg[0].WaveReward[0].Reward = [1003, 0.5]), { table: 'EctypeCfg', row: /id 1/, field: 'WaveReward[0].Reward' }],
   ];
 
   it.each(cases)('%s', (_name, spoil, want) => {

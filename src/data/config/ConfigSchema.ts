@@ -34,6 +34,10 @@ export type ColumnType =
   | 'numbers'
   | 'pair'
   | 'pairs'
+  /** [goods id, amount] of a price or reward: whole numbers, the amount 0 or more. */
+  | 'goods'
+  /** A list of `goods` pairs. */
+  | 'goodsList'
   /** [bundle, path] */
   | 'res'
   | 'list'
@@ -43,6 +47,8 @@ export type ColumnType =
   | 'value'
   /** A list of wave rows (`HpCoefficient`, `Interval`, `Way<n>Enemy`, `Way<n>Num`…), each field checked. */
   | 'waves'
+  /** A dungeon's list of { level, Reward }, its `Reward` a `goods` pair. */
+  | 'waveRewards'
   | 'any';
 
 export interface ColumnSpec {
@@ -86,6 +92,8 @@ const c = (type: ColumnType, optional = false): ColumnSpec => (optional ? { type
 const id = c('id');
 const num = c('number');
 const str = c('string');
+const goods = c('goods');
+const goodsList = c('goodsList');
 const opt = (type: ColumnType) => c(type, true);
 
 const arrayBy = (
@@ -130,10 +138,10 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     NeedPoint: num,
     Description: str,
     Goodid: id,
-    Adward: c('pairs'),
-    LevelAwardUp: c('pair'),
+    Adward: goodsList,
+    LevelAwardUp: goods,
   }),
-  GetBoxTimeCfg: arrayBy('id', { id, Time: num, GetBox: c('pair') }),
+  GetBoxTimeCfg: arrayBy('id', { id, Time: num, GetBox: goods }),
   AIcheat: arrayBy('ID', {
     ID: id,
     Name: opt('string'),
@@ -200,17 +208,17 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     MonsterId: opt('string'),
     // The result screens: rewards of a win (`BaseReward` when `WinReward` is empty), cups won,
     // the cup count this cup level begins at, cups lost (0 or below: gained) and rewards of a defeat.
-    WinReward: opt('pairs'),
-    BaseReward: opt('pairs'),
+    WinReward: opt('goodsList'),
+    BaseReward: opt('goodsList'),
     WinCup: opt('number'),
     LevelCup: opt('number'),
     LoseCup: opt('number'),
-    LoseReward: opt('pairs'),
+    LoseReward: opt('goodsList'),
     /** Dungeon levels: per battle level { level, Reward: [good id, count] }. */
-    WaveReward: opt('list'),
+    WaveReward: opt('waveRewards'),
   }),
   /** `ArenaLevel`: the arena level a `Type` 2 milestone presents. */
-  ArenaAwardCfg: arrayBy('id', { id, CupNum: num, Type: num, Reward: c('pairs'), ArenaLevel: opt('id') }),
+  ArenaAwardCfg: arrayBy('id', { id, CupNum: num, Type: num, Reward: goodsList, ArenaLevel: opt('id') }),
   BaseCfg: arrayBy('ID', { ID: id, BaseLevel: num, BaseClass: num, UnlockNode: opt('list'), BaseName: id }),
   BaseNodeTypeCfg: arrayBy('ID', { ID: id, NodeName: str, NodeDescribe: str, NodeIcon: c('res') }),
   BaseLevelUpCfg: arrayBy(['BaseClass', 'Level'], {
@@ -220,10 +228,10 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     Atk2: num,
     Atk3: num,
     Atk4: num,
-    Atk1Resource: c('pair'),
-    Atk2Resource: c('pair'),
-    Atk3Resource: c('pair'),
-    Atk4Resource: c('pair'),
+    Atk1Resource: goods,
+    Atk2Resource: goods,
+    Atk3Resource: goods,
+    Atk4Resource: goods,
   }),
   BuffPoolCfg: arrayBy('id', { id, BuffWeight: num, ExtraWeight: num, FrameIcon: opt('res') }),
   BaseNameCfg: arrayBy('id', { id, name: str }, 1, 'id'),
@@ -252,7 +260,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
   buffLevelCfg: arrayBy('ID', { ID: id, quality: num, Name: str, Desc: str, Weight: num, AddWeight: opt('number'), EffectNumber: opt('numbers'), Icon: opt('res') }),
   DifficultyCfg: arrayBy('id', { id, Name: str, color: opt('string'), icon: opt('res'), GainType: c('numbers'), UnlockCondition: opt('pair') }),
   DifficultGainCfg: arrayBy('id', { id, Desc: str, Value: c('value') }),
-  ProgressBoxCfg: arrayBy('id', { id, Progress: num, Reward: c('pairs') }),
+  ProgressBoxCfg: arrayBy('id', { id, Progress: num, Reward: goodsList }),
   EnemyCfg: arrayBy('id', {
     id,
     Name: str,
@@ -287,7 +295,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     end_time: opt('string'),
     exchange_time: num,
     gift_msg: str,
-    rewards: c('pairs'),
+    rewards: goodsList,
   }),
   GuideCfg: arrayBy('id', {
     id,
@@ -315,7 +323,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     Spd: num,
     MonsterType: num,
     EnemyKind: num,
-    FirstReward: c('pair'),
+    FirstReward: goods,
     Point: num,
   }),
   EffectEnumCfg: arrayBy('Kind', { Kind: id, Text: str }),
@@ -330,7 +338,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     type: id,
     icon: c('res'),
     SoldierID: opt('id'),
-    Price: opt('pair'),
+    Price: opt('goods'),
     Params: opt('numbers'),
     /** A new player's starting count; absent is 0. */
     InitNum: opt('number'),
@@ -343,15 +351,15 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
   WaveCfg: arrayBy(undefined, { Level: num, Wave: num, EnemyId: id, Num: num, Interval: num }),
   WaveSetCfg: arrayBy('id', { id, NormalCfg: c('waves'), HardCfg: c('waves'), HellCfg: c('waves') }),
   SpecialmechanismCfg: arrayBy('id', { id, Param: c('numberLists'), comp: c('list') }),
-  RefreshCostCfg: arrayBy('id', { id, Cost: c('pair') }),
+  RefreshCostCfg: arrayBy('id', { id, Cost: goods }),
   // EnergyRates (25) has no default in the code that reads it: three numbers must be there.
   // 55: the near-full shares of the soldier cards by hero quality.
   ParameterCfg: keyed({ Value: c('value') }, { 25: { Value: { type: 'numbers', length: 3 } }, 55: { Value: { type: 'numbers', length: 3 } } }),
   RaidCfg: arrayBy('id', { id, Name: str }),
   ShopItemCfg: arrayBy('id', {
     id,
-    Goods: c('pair'),
-    Price: c('pair'),
+    Goods: goods,
+    Price: goods,
     video: num,
     FreeTimes: num,
     PayTimes: num,
@@ -360,9 +368,9 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     Fixed: opt('number'),
   }),
   TaskCfg: arrayBy('ID', { ID: id, TaskValue: c('count'), ActPoint: num, Describe: str, Jump: num, ShowNum: c('number', true) }),
-  SummonCfg: arrayBy('Level', { Level: id, NeedExp: num, Reward: c('pairs'), NormalContent: opt('pairs'), HighContent: opt('pairs') }),
-  [SIGN_TABLE]: arrayBy(undefined, { Week: c('count'), desc: str, adwardType: num, adward: c('pair') }),
-  [SHOP_BOX_TABLE]: arrayBy(undefined, { desc: str, Title: str, costResource: c('pair'), VideoTimes: num, AddExp: num }),
+  SummonCfg: arrayBy('Level', { Level: id, NeedExp: num, Reward: goodsList, NormalContent: opt('goodsList'), HighContent: opt('goodsList') }),
+  [SIGN_TABLE]: arrayBy(undefined, { Week: c('count'), desc: str, adwardType: num, adward: goods }),
+  [SHOP_BOX_TABLE]: arrayBy(undefined, { desc: str, Title: str, costResource: goods, VideoTimes: num, AddExp: num }),
   [SHOP_GOLDEN_TABLE]: arrayBy(undefined, {
     Title: str,
     GoldenNum: num,
@@ -371,7 +379,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     PayTimes: opt('number'),
     /** true: the further takes cost a rewarded video; false: `costResource`. */
     video: opt('any'),
-    costResource: opt('pair'),
+    costResource: opt('goods'),
   }),
   GridEnemyCfg: arrayBy('id', { id, Name: str, Hp: num, Spd: num, Atk: num, AS: num, MonsterType: num, MoveType: num, BodyType: num, Param: opt('numbers'), Skin: opt('string') }),
   /** Weapon w1–w8 columns: `SoilderLevelCfg` rows carry `NormalAtk` and what the wheels show; `HitEffect` is a pool key. */
@@ -405,7 +413,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
   /** Wave lists hold `GridWaveCfg` ids: one list per difficulty and one for the copy battle. */
   GridLevelCfg: arrayBy('id', { id, Name: str, NormalCfg: c('numbers'), HardCfg: c('numbers'), HellCfg: c('numbers'), CopyCfg: c('numbers'), CopyMap: num, MonsterAttr: num, MapPrefab: opt('string'), TipsPic: opt('string') }),
   GridWaveCfg: arrayBy('id', { id, WaveId: num, Coin: num, HpMult: num, SpecMechanism: opt('numbers'), ...gridSpawnerColumns(3) }),
-  ThreeDaysTaskCfg: arrayBy('id', { id, Day: num, Claim: num, Reward: c('pairs') }),
+  ThreeDaysTaskCfg: arrayBy('id', { id, Day: num, Claim: num, Reward: goodsList }),
   EctypeCfg: arrayBy('id', {
     id,
     Name: str,
@@ -415,7 +423,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     FreeTimes: num,
     PayTimes: num,
     /** Per battle level { level, Reward: [good id, count] }. */
-    WaveReward: opt('list'),
+    WaveReward: opt('waveRewards'),
   }),
   SoilderCfg: arrayBy(
     'ID',
@@ -506,7 +514,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
   bulletProCfg: arrayBy('id', { id, Speed: num }),
   RoleAniCfg: arrayBy('id', { id, resoPath: c('res'), useCentrePos: num }),
   UnlockCondCfg: arrayBy('id', { id, Cond: c('numbers'), name: opt('string'), icon: opt('res') }),
-  TaskActivityCfg: arrayBy('ID', { ID: id, DayPoint: num, WeekPoint: num, DayReward: c('pair'), WeekReward: c('pair') }),
+  TaskActivityCfg: arrayBy('ID', { ID: id, DayPoint: num, WeekPoint: num, DayReward: goods, WeekReward: goods }),
   PokedexScoreCfg: arrayBy('id', { id, PointNeed: num }),
   小兵: arrayBy('id', { id, Name: str }),
 
@@ -519,8 +527,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     target: str,
     npcId: id,
     dir: num,
-    reward: opt('pairs'),
-    rewardb: opt('pairs'),
+    reward: opt('goodsList'),
+    rewardb: opt('goodsList'),
     weakguide: opt('number'),
     guideNode: opt('string'),
   }),
@@ -535,7 +543,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     styleId: opt('id'),
   }),
   HouseParmarsCfg: arrayBy('id', { id, value: str }),
-  HouseRubbishCfg: arrayBy('id', { id, img: str, pointNode: str, consume: c('pair'), taskScale: num, bundle: str }),
+  HouseRubbishCfg: arrayBy('id', { id, img: str, pointNode: str, consume: goods, taskScale: num, bundle: str }),
   HouseSpCfg: arrayBy('id', { id, node: str, styleId: id }),
   HouseStyleCfg: arrayBy('id', {
     id,
@@ -597,6 +605,8 @@ export function isId(v: unknown): boolean {
 const isNum = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v);
 const isNums = (v: unknown): boolean => Array.isArray(v) && v.every(isNum);
 const isPair = (v: unknown): boolean => Array.isArray(v) && v.length === 2 && v.every(isNum);
+// A price below 0 would pay the buyer, a reward below 0 or of a part would leave goods no count can be.
+const isGoods = (v: unknown): boolean => Array.isArray(v) && v.length === 2 && Number.isInteger(v[0]) && Number.isInteger(v[1]) && v[1] >= 0;
 
 const CHECKS: Readonly<Record<ColumnType, (v: unknown) => boolean>> = {
   id: isId,
@@ -607,11 +617,14 @@ const CHECKS: Readonly<Record<ColumnType, (v: unknown) => boolean>> = {
   numbers: isNums,
   pair: isPair,
   pairs: (v) => Array.isArray(v) && v.every(isPair),
+  goods: isGoods,
+  goodsList: (v) => Array.isArray(v) && v.every(isGoods),
   res: (v) => Array.isArray(v) && v.length === 2 && v.every((x) => typeof x === 'string'),
   list: Array.isArray,
   numberLists: (v) => Array.isArray(v) && v.every(isNums),
   value: (v) => isNum(v) || typeof v === 'string' || Array.isArray(v),
   waves: Array.isArray,
+  waveRewards: Array.isArray,
   any: (v) => v !== undefined,
 };
 
@@ -624,11 +637,14 @@ const EXPECTED: Readonly<Record<ColumnType, string>> = {
   numbers: 'a list of numbers',
   pair: 'a pair of numbers',
   pairs: 'a list of number pairs',
+  goods: 'a [goods id, amount] pair of whole numbers, the amount 0 or more',
+  goodsList: 'a list of [goods id, amount] pairs of whole numbers, each amount 0 or more',
   res: 'a [bundle, path] pair of texts',
   list: 'a list',
   numberLists: 'a list of number lists',
   value: 'a number, list or text',
   waves: 'a list of wave rows',
+  waveRewards: 'a list of wave reward rows',
   any: 'a value',
 };
 
@@ -661,12 +677,15 @@ function rowLabel(keys: readonly string[], row: Record<string, unknown>, index: 
   return parts.length > 0 ? `${parts.join(', ')} (#${index})` : `#${index}`;
 }
 
-const WAVE_NUMBERS = ['HpCoefficient', 'Interval', 'SliverReward'];
+const WAVE_NUMBERS = ['HpCoefficient', 'Interval'];
 const WAVE_WAYS = [1, 2, 3, 4, 5];
 const isCount = (v: unknown): boolean => Number.isInteger(v) && (v as number) >= 0;
 
+/** A problem inside a column's list of rows: where in the list, what was expected, what was found. */
+type RowListProblem = { at: string; expected: string; found: string } | null;
+
 /** The first bad field of a list of wave rows, as "[index].field", or null. */
-function waveRowsProblem(rows: readonly unknown[]): { at: string; expected: string; found: string } | null {
+function waveRowsProblem(rows: readonly unknown[]): RowListProblem {
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
     if (!isRecord(row)) return { at: `[${i}]`, expected: 'a wave row object', found: describeValue(row) };
@@ -676,6 +695,9 @@ function waveRowsProblem(rows: readonly unknown[]): { at: string; expected: stri
       const p = bad(f, isNum, 'a number');
       if (p) return p;
     }
+    // Paid into the battle's silver coins as the wave begins.
+    const silver = bad('SliverReward', isCount, 'a whole number of coins, 0 or more');
+    if (silver) return silver;
     const weights = bad('SoilderRefreshWeight', isNums, 'a list of numbers');
     if (weights) return weights;
     for (const n of WAVE_WAYS) {
@@ -688,6 +710,23 @@ function waveRowsProblem(rows: readonly unknown[]): { at: string; expected: stri
   }
   return null;
 }
+
+/** The first bad `Reward` of a dungeon's wave reward rows, as "[index].Reward", or null. */
+function waveRewardRowsProblem(rows: readonly unknown[]): RowListProblem {
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    if (!isRecord(row)) return { at: `[${i}]`, expected: 'a wave reward row object', found: describeValue(row) };
+    // Paid by a win and by a sweep of the level.
+    if (row.Reward !== undefined && !isGoods(row.Reward)) return { at: `[${i}].Reward`, expected: EXPECTED.goods, found: describeValue(row.Reward) };
+  }
+  return null;
+}
+
+/** Columns whose list items are rows of their own, checked field by field. */
+const ROW_LISTS: Partial<Record<ColumnType, (rows: readonly unknown[]) => RowListProblem>> = {
+  waves: waveRowsProblem,
+  waveRewards: waveRewardRowsProblem,
+};
 
 function checkRow(bundle: string, table: string, spec: TableSpec, row: unknown, label: string, out: ConfigProblem[]): void {
   if (!isRecord(row)) {
@@ -702,9 +741,10 @@ function checkRow(bundle: string, table: string, spec: TableSpec, row: unknown, 
       continue;
     }
     const v = row[field];
+    const rowList = ROW_LISTS[col.type];
     if (!CHECKS[col.type](v)) out.push({ bundle, table, row: label, field, expected: EXPECTED[col.type], found: describeValue(v) });
-    else if (col.type === 'waves') {
-      const p = waveRowsProblem(v as unknown[]);
+    else if (rowList) {
+      const p = rowList(v as unknown[]);
       if (p) out.push({ bundle, table, row: label, field: field + p.at, expected: p.expected, found: p.found });
     } else if (col.length !== undefined && (v as unknown[]).length !== col.length) {
       out.push({ bundle, table, row: label, field, expected: `${EXPECTED[col.type]} of ${col.length}`, found: describeValue(v) });

@@ -50,6 +50,12 @@ export function looseKey(v: unknown): number | string | undefined {
   return undefined;
 }
 
+/** A row's id as a number, read as the lookups read it (a number or its decimal text); 0 for any other. */
+export function numericId(v: unknown): number {
+  const k = looseKey(v);
+  return typeof k === 'number' ? k : 0;
+}
+
 /** True when two ids are equal under the loose rule. */
 export function sameId(a: unknown, b: unknown): boolean {
   const ka = looseKey(a);

@@ -18,6 +18,7 @@ import { Astar } from '../map/Astar';
 import { ALLOCATION_NOISE, bytesPerCall } from '../../battle/testing/allocProbe';
 import type { baseSoldier } from './baseSoldier';
 import { Soldier13 } from './Soldier13';
+import { ID_WRITINGS } from '../../data/fixtures/configFixture';
 
 const emit = (name: string, ...a: unknown[]): void => EventMgr.getInstance<EventMgr>().emit(name, ...(a as []));
 const hit = (s: baseSoldier, n: number, id: number | null = 70001, crit = false): void => s.damageReceive(new DamageInfo(id, n, crit));
@@ -743,6 +744,15 @@ describe('soldier prefab and row checks', () => {
     hit(s, 100);
     stepFrames(2);
     expect(r.log.at(-1)).toBe('Vos_MonsterDie(1,12001)');
+  });
+
+  // The enemy table may write its ids as their decimal texts: a kind keeps its own look.
+  it.each(ID_WRITINGS)('a row with %s: the soldier has its id and its kind\'s scale', (_n, write) => {
+    const r = manual();
+    const s = started(r, 12012);
+    s.node.setScale(1, 1);
+    s.setCfg({ ...s.soldierCfg!, id: write(12012) });
+    expect([s.cfgId(), s.node.scale.x]).toEqual([12012, 1.2]);
   });
 
   it('a kind reading a Param entry its row lacks takes 0 and names the id once', () => {

@@ -9,7 +9,7 @@
  */
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { Vos_GameMgr } from '../../battle/Vos_GameMgr';
-import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { numericId, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { buffData, enBuffType, Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
@@ -1119,8 +1119,9 @@ export class baseSoldier extends BaseCtrl {
 
   // ---- helpers ---------------------------------------------------------------------
 
+  /** The row's id; the table may write it as its decimal text. */
   cfgId(): number {
-    return num(this.soldierCfg?.id, 0);
+    return numericId(this.soldierCfg?.id);
   }
 
   poolKey(): string {

@@ -12,6 +12,7 @@ import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { local, setNow } from '../../data/fixtures/gameRecordsKit';
+import { documentWithIds, ID_WRITINGS } from '../../data/fixtures/configFixture';
 import { setGuide, setupHome, type HomeKit } from '../home/testing/homeKit';
 import { CAPTION_POS, Vos_HallMenuItemCtrl } from './Vos_HallMenuItemCtrl';
 import { Vos_HallLevelAni } from './Vos_HallLevelAni';
@@ -105,6 +106,24 @@ describe('hall menu entries', () => {
     data.addDauScore(2, 100);
     EventMgr.getInstance().emit(Vos_EventName.TaskProgressChange);
     expect(shown(task, 'red')).toBe(true);
+  });
+
+  // The activity screen records a reward by its row's ID read as a number, text or not: the dot reads it so too.
+  it.each(ID_WRITINGS)('the task red dot with activity %s goes out once every reached daily reward is taken', async (_n, write) => {
+    const doc = documentWithIds('TaskActivityCfg', 'ID', write);
+    for (const r of doc.TaskCfg) r.TaskValue = 1e9;
+    kit = setupHome(doc);
+    setGuide(10);
+    open(3);
+    const data = kit.player.getTaskData()!;
+    data.addDauScore(1, 40);
+    data.getDauRwds(1, 1);
+    const hall = await openHall();
+    const task = entry(hall, 'btnTask');
+    expect(shown(task, 'red')).toBe(true);
+    data.getDauRwds(1, 2);
+    EventMgr.getInstance().emit(Vos_EventName.TaskProgressChange);
+    expect(shown(task, 'red')).toBe(false);
   });
 
   it('the task red dot goes out when the last finished task is claimed and its points reach no activity reward', async () => {

@@ -158,7 +158,8 @@ export class Vos_HallMenuItemCtrl extends Vos_BaseCtrl {
       [2, 'WeekPoint'],
     ] as const) {
       const dau = task.getDauData(kind);
-      if (acts.some((r) => num(r[column], Infinity) <= dau.score && !dau.rwds.includes(num(r.ID)))) return true;
+      // Taken rewards are recorded by number, from an ID the table may write as its decimal text.
+      if (acts.some((r) => num(r[column], Infinity) <= dau.score && !dau.rwds.includes(Number(r.ID)))) return true;
     }
     return false;
   }

@@ -30,6 +30,7 @@ import './Vos_HallMenuItemCtrl';
 import { DBLevelMgr } from '../../grid/DBLevelMgr';
 import { SCORE_KEY } from '../../platform/screens/UIScore';
 import { trophyFill, Vos_UIHall } from './Vos_UIHall';
+import { documentWithIds, ID_WRITINGS } from '../../data/fixtures/configFixture';
 
 let kit: HomeKit;
 let enters: { level: number; difficulty: number; cb: EnterCallback | null | undefined }[];
@@ -305,6 +306,19 @@ describe('hall', () => {
     EventMgr.getInstance().emit('CloseUI', 'anything');
     expect(tips).toEqual([false]);
     expect(hall.btnNewBenefit!.getChildByName('red')!.active).toBe(false);
+  });
+
+  // The reward screen records a milestone by its id read as a number, text or not: the dot reads it so too.
+  it.each(ID_WRITINGS)('the trophy road dot with %s: shown while a reached milestone is unclaimed, hidden once all are', async (_n, write) => {
+    kit = setupHome(documentWithIds('ArenaAwardCfg', 'id', write));
+    setGuide(10);
+    ld().setTrophy(250);
+    ld().addArenaAward(1);
+    const red = async () => (await openHall()).btnChapter!.getChildByName('red')!.active;
+    expect(await red()).toBe(true);
+    kit.mgr.closeUIById(Vos_UIID.UIHall);
+    ld().addArenaAward(2);
+    expect(await red()).toBe(false);
   });
 });
 

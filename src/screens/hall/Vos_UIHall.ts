@@ -449,7 +449,8 @@ export class Vos_UIHall extends Vos_BaseUI {
     if (!red || !ld) return;
     const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.ArenaAwardCfg);
     const trophies = ld.getTrophy();
-    red.active = (Array.isArray(rows) ? (rows as CfgRow[]) : []).some((r) => num(r.CupNum, Infinity) <= trophies && !ld.hasArenaAward(num(r.id)));
+    // Claimed ids are recorded as numbers, from an id the table may write as its decimal text.
+    red.active = (Array.isArray(rows) ? (rows as CfgRow[]) : []).some((r) => num(r.CupNum, Infinity) <= trophies && !ld.hasArenaAward(Number(r.id)));
   }
 
   /** The three-day activity has a task to claim. */

@@ -11,7 +11,7 @@ import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
 import { Vec3 } from '../../engine/math/Vec3';
 import { DBEnumGoodCfg, DBEnumHomeBottomCfg } from '../../data/config/DBEnumData';
-import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { numericId, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
@@ -60,8 +60,9 @@ export class Vos_BtmCtrl extends Vos_BaseCtrl {
 
   static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'cfg', '_pageRoot', '_ndView'];
 
+  /** The row's id; a table may write it as its decimal text. */
   get id(): number {
-    return num(this.cfg?.id);
+    return numericId(this.cfg?.id);
   }
 
   override init(row?: unknown, pageRoot?: unknown): void {

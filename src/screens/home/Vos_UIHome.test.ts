@@ -364,6 +364,18 @@ describe('bottom tabs', () => {
     return openHome();
   }
 
+  // The tables may write an id as its decimal text; with every tab's id read as 0 the hall never showed.
+  it('tab ids written as texts: the hall page shows, and a tab found by its id opens its page', async () => {
+    setup((doc) => (doc.HomeBottomCfg = doc.HomeBottomCfg.map((r: any) => ({ ...r, id: String(r.id) }))));
+    nothingNew();
+    const home = await openHome();
+    expect(home.tabs().map((t) => t.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(tab(home, DBEnumHomeBottomCfg.Menu_3)._ndView?.active).toBe(true);
+    EventMgr.getInstance().emit(Vos_EventName.AutoClickBottomMenuItem, DBEnumHomeBottomCfg.Menu_4);
+    await pumpSeconds(0.5);
+    expect(tab(home, DBEnumHomeBottomCfg.Menu_4)._ndView?.active).toBe(true);
+  });
+
   it('weights 100 and 160: from no selection the tabs slide to Menu_3 selected in 0.2 s', async () => {
     setup();
     nothingNew();
