@@ -56,8 +56,11 @@ describe('hall menu entries', () => {
     open(4);
     EventMgr.getInstance().emit(Vos_EventName.UnlockHallMenuItem);
     expect([shown(jump, 'mask'), shown(jump, 'lock'), shown(jump, 'caption')]).toEqual([false, false, true]);
+    // The tap opens the level list (only asked for here: the list's own file has its tests).
+    const opens = vi.spyOn(kit.mgr, 'openUI').mockResolvedValue(null);
     tap(jump.node);
     expect(kit.tips).toEqual([]);
+    expect(opens.mock.calls.map((c) => c[0])).toEqual([Vos_UIID.UIJumpLevel]);
   });
 
   it('an open entry moves its caption to (0, -37.5) and hides the mask', async () => {
