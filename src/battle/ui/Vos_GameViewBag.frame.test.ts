@@ -63,6 +63,25 @@ describe('panel', () => {
     expect(track).toHaveBeenCalledWith(1);
   });
 
+  it('follows a window resize: up on the lower edge, parked just below, and a move under way ends on the new edge', async () => {
+    const b = await boardRig({ open: false });
+    const h = PANEL_SIZE[1];
+    const panel = b.board.ndSoldierList!;
+    const at = (H: number, up: boolean): number => (up ? -H / 2 + h / 2 : -H / 2 - h / 2);
+    // A phone 375 px wide: the visible height is twice the window's.
+    view.setFrameSize(375, 812);
+    expect(panel.position.y).toBe(at(1624, false));
+    b.board.showList(true, emShowBagType.PassWave);
+    stepSeconds(0.3);
+    view.setFrameSize(375, 700);
+    expect(panel.position.y).toBe(at(1400, true));
+    b.board.showList(false);
+    stepSeconds(0.1);
+    view.setFrameSize(375, 760);
+    stepSeconds(0.2);
+    expect([panel.active, panel.position.y]).toEqual([false, at(1520, false)]);
+  });
+
   it('zooms the battle root out and back only in the shop state', async () => {
     const b = await boardRig();
     const root = b.nodeMgr.getBattleRoot();
