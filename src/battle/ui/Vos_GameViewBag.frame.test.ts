@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { input } from '../../engine/Input';
 import { Label } from '../../engine/components/Label';
+import { RichText } from '../../engine/components/RichText';
+import { richTextPlain } from '../../engine/components/RichTextParser';
+import { LanguageMgr, type TextTable } from '../../ui/controls/LanguageMgr';
+import { shippedDocument } from '../../data/fixtures/configFixture';
 import { nodeCenter, stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
 import { view } from '../../engine/View';
 import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
@@ -80,6 +84,23 @@ describe('panel', () => {
     view.setFrameSize(375, 760);
     stepSeconds(0.2);
     expect([panel.active, panel.position.y]).toEqual([false, at(1520, false)]);
+  });
+
+  it.each(['zh', 'en', 'jp', 'fz'])('in %s the video refresh caption keeps inside its button ("Tier 3 hero guaranteed" ran over both its edges)', async (lan) => {
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    lm.setTextTable(shippedDocument('configs').TextCfg as TextTable);
+    lm.setCurrentLanguage(lan);
+    try {
+      const b = await boardRig({ open: false });
+      const btn = b.board.btnVideo!;
+      const rich = btn.getComponentInChildren(RichText) as RichText;
+      const box = rich.node.uiTransform!.getSelfBoundingBoxToWorld();
+      const room = btn.uiTransform!.getSelfBoundingBoxToWorld();
+      expect(richTextPlain(rich.string)).toContain('3');
+      expect([box.x >= room.x, box.x + box.width <= room.x + room.width, box.y >= room.y, box.y + box.height <= room.y + room.height]).toEqual([true, true, true, true]);
+    } finally {
+      LanguageMgr.instance = undefined;
+    }
   });
 
   it('zooms the battle root out and back only in the shop state', async () => {
