@@ -576,9 +576,12 @@ describe('the drag step after the window changes size', () => {
     expect(ui._guideStu!.guideId).toBe(2);
     const card = b.visibleSlots().find((s) => s.soldierCfg?.ID === 70001)!;
     const before = b.seatPoint(1);
+    const cardLift = nodeCenter(card.node).y;
     engineView.setFrameSize(w, h);
     stepFrames(1);
     expect(b.seatPoint(1)).not.toEqual(before);
+    // The card keeps its height above the screen's lower edge, on the screen with its panel.
+    expect(nodeCenter(card.node).y).toBeCloseTo(cardLift);
     // The first hole is on the card where it is now, the drop hole on the seat.
     const box = card.node.uiTransform!.getSelfBoundingBoxToWorld();
     const seat = b.seatPoint(1);
