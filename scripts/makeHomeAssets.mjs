@@ -145,7 +145,8 @@ function feature(name, pos, caption, kind = 0) {
   const kids = [
     n('icon', [0, 8], [size(72, 72), spriteOf(C, `system/icon_${kind || 1}`)]),
     text('countdown', [0, -37.5], 140, 26, '', 20, '#FFE082', { active: false }),
-    said('caption', [0, -37.5], 140, 26, caption, 20, '#FFFFFF'),
+    // Wider than the button, as far as the screen's edge lets it: a longer name shrinks there.
+    said('caption', [0, -37.5], 140, 26, caption, 20, '#FFFFFF', {}, SHRINK),
   ];
   if (kind) {
     kids.push(

@@ -664,7 +664,9 @@ function battleBuffRows() {
     // Extra silver coins per wave.
     { id: 20187, WeaponNumber: 0, Name: '波次奖励', Describe: '每波额外获得[0]银币', parameter: [5] },
     { id: 20188, WeaponNumber: 0, Name: '波次奖励二', Describe: '每波额外获得[0]银币', parameter: [3] },
-    { id: 20190, WeaponNumber: 0, Name: '无归属增益', ParaType: [], parameter: [1] },
+    // Of no hero and no attribute kind: owned, but it works on nobody, so the choice never
+    // offers it (a card with no text whose pick did nothing).
+    { id: 20190, WeaponNumber: 0, Name: '无归属增益', ParaType: [], parameter: [1], chosenumber: 0 },
   ];
 }
 

@@ -14,6 +14,10 @@ const LAYOUTS: [string, string[]][] = [
   ['Vos_Prefabs/ui/views/UIEctypeHard.prefab.json', ['UIEctypeHard/panel/btnChallenge']],
 ];
 
+const HALL = 'Vos_PrefabsGame/ui/views/UIHall.prefab.json';
+/** Half the design width: the narrowest screen's edges. */
+const HALF_SCREEN = 375;
+
 describe('video button captions of the home screens', () => {
   it.each(['zh', 'en', 'jp', 'fz'])('in %s each caption, as laid out, stays inside its button and clear of its video mark', (lan) => {
     const all = LAYOUTS.map(([file, markLater]) => captionFaults((read(file) as PrefabJson).root, lan, { texts: doc.TextCfg, markLater }));
@@ -26,5 +30,26 @@ describe('button captions of the home base and the soldier screens', () => {
   it.each(['zh', 'en', 'jp', 'fz'])('in %s each caption, as laid out, stays inside its button', (lan) => {
     const all = layouts.map((file) => captionFaults((read(file) as PrefabJson).root, lan, { texts: doc.TextCfg }));
     expect([all.map((r) => r.checked > 0), all.flatMap((r) => r.faults)]).toEqual([layouts.map(() => true), []]);
+  });
+});
+
+describe('the hall side buttons\' captions', () => {
+  const root = (read(HALL) as PrefabJson).root;
+  type Json = PrefabJson['root'];
+  const box = (n: Json): [number, number] => ((n.components ?? []).find((c) => c.type === 'UITransform')?.props as { contentSize: { $size: [number, number] } }).contentSize.$size;
+
+  it.each(['zh', 'en', 'jp', 'fz'])('in %s each caption, as laid out, stays inside its box ("デスクトップに追加" and "Subscriber Reward" ran off the screen)', (lan) => {
+    const r = captionFaults(root, lan, { texts: doc.TextCfg, names: ['lbl', 'caption'], withinLabel: true });
+    expect([r.checked, r.faults]).toEqual([11, []]);
+  });
+
+  it('each caption\'s box lies on the screen', () => {
+    const off = (root.children ?? []).flatMap((b) => {
+      const cap = (b.children ?? []).find((c) => c.name === 'caption' || c.name === 'lbl');
+      if (!cap) return [];
+      const x = Number(b.position?.[0] ?? 0) + Number(cap.position?.[0] ?? 0);
+      return Math.abs(x) + box(cap)[0] / 2 > HALF_SCREEN ? [b.name] : [];
+    });
+    expect(off).toEqual([]);
   });
 });

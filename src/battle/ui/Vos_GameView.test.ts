@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node } from '../../engine/Node';
+import { view } from '../../engine/View';
 import { stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
@@ -66,9 +67,19 @@ describe('Vos_GameView', () => {
     expect(shown).toEqual([`1/${total}`, `3/${total}`, `${total}/${total}`, `${total}/${total}`, `${total}/${total}`]);
   });
 
-  it('the bottom child sits 500 px above the bottom edge, x kept', () => {
+  it('the bottom child sits 500 px above the bottom edge, x kept, and follows a window resize', () => {
     const low = gv.node.getChildByName('ndBottom')!;
-    expect([low.position.x, low.position.y]).toEqual([20, 500 - 1334 / 2]);
+    const seen = [[low.position.x, low.position.y]];
+    // A phone 375 px wide: the visible height is twice the window's.
+    for (const h of [812, 600]) {
+      view.setFrameSize(375, h);
+      seen.push([low.position.x, low.position.y]);
+    }
+    expect(seen).toEqual([
+      [20, 500 - 1334 / 2],
+      [20, 500 - 1624 / 2],
+      [20, 500 - 1200 / 2],
+    ]);
   });
 
   it('freeze button: hidden while paused, back in Playing, gone after the last use; a use freezes and tips', () => {

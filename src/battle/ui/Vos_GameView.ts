@@ -71,6 +71,11 @@ export class Vos_GameView extends Vos_BaseCtrl {
     if (this.ndStatistics) this.ndStatistics.active = false;
   };
   private readonly onFreezeTap = (): void => this.freeze();
+  /** Again on each window resize: the visible height, and with it the bottom edge, changes. */
+  private readonly placeBottom = (): void => {
+    const low = this.node.getChildByName(BOTTOM_ANCHOR);
+    if (low) low.setPosition(low.position.x, 500 - view.getVisibleSize().height / 2, low.position.z);
+  };
 
   private get battle(): Vos_BattleInfo | null {
     return Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
@@ -92,8 +97,8 @@ export class Vos_GameView extends Vos_BaseCtrl {
     this.btnFreeze?.on('touch-end', this.onFreezeTap, this);
     this.refreshFreezeBtn();
     this.showNewInfo();
-    const low = this.node.getChildByName(BOTTOM_ANCHOR);
-    if (low) low.setPosition(low.position.x, 500 - view.getVisibleSize().height / 2, low.position.z);
+    this.placeBottom();
+    view.on('canvas-resize', this.placeBottom, this);
   }
 
   protected override onDestroy(): void {
@@ -101,6 +106,7 @@ export class Vos_GameView extends Vos_BaseCtrl {
     this.btnDB?.off('touch-end', this.onDBTap, this);
     this.ndStatistics?.off('touch-end', this.onPanelTap, this);
     this.btnFreeze?.off('touch-end', this.onFreezeTap, this);
+    view.off('canvas-resize', this.placeBottom, this);
     super.onDestroy();
   }
 

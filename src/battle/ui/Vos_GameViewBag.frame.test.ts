@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { input } from '../../engine/Input';
 import { Label } from '../../engine/components/Label';
+import { RichText } from '../../engine/components/RichText';
+import { richTextPlain } from '../../engine/components/RichTextParser';
+import { LanguageMgr, type TextTable } from '../../ui/controls/LanguageMgr';
+import { shippedDocument } from '../../data/fixtures/configFixture';
 import { nodeCenter, stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
 import { view } from '../../engine/View';
 import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
@@ -61,6 +65,42 @@ describe('panel', () => {
     stepSeconds(0.22);
     expect([panel.active, b.board._showType, panel.position.y]).toEqual([false, emShowBagType.Hide, -H / 2 - h / 2]);
     expect(track).toHaveBeenCalledWith(1);
+  });
+
+  it('follows a window resize: up on the lower edge, parked just below, and a move under way ends on the new edge', async () => {
+    const b = await boardRig({ open: false });
+    const h = PANEL_SIZE[1];
+    const panel = b.board.ndSoldierList!;
+    const at = (H: number, up: boolean): number => (up ? -H / 2 + h / 2 : -H / 2 - h / 2);
+    // A phone 375 px wide: the visible height is twice the window's.
+    view.setFrameSize(375, 812);
+    expect(panel.position.y).toBe(at(1624, false));
+    b.board.showList(true, emShowBagType.PassWave);
+    stepSeconds(0.3);
+    view.setFrameSize(375, 700);
+    expect(panel.position.y).toBe(at(1400, true));
+    b.board.showList(false);
+    stepSeconds(0.1);
+    view.setFrameSize(375, 760);
+    stepSeconds(0.2);
+    expect([panel.active, panel.position.y]).toEqual([false, at(1520, false)]);
+  });
+
+  it.each(['zh', 'en', 'jp', 'fz'])('in %s the video refresh caption keeps inside its button ("Tier 3 hero guaranteed" ran over both its edges)', async (lan) => {
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    lm.setTextTable(shippedDocument('configs').TextCfg as TextTable);
+    lm.setCurrentLanguage(lan);
+    try {
+      const b = await boardRig({ open: false });
+      const btn = b.board.btnVideo!;
+      const rich = btn.getComponentInChildren(RichText) as RichText;
+      const box = rich.node.uiTransform!.getSelfBoundingBoxToWorld();
+      const room = btn.uiTransform!.getSelfBoundingBoxToWorld();
+      expect(richTextPlain(rich.string)).toContain('3');
+      expect([box.x >= room.x, box.x + box.width <= room.x + room.width, box.y >= room.y, box.y + box.height <= room.y + room.height]).toEqual([true, true, true, true]);
+    } finally {
+      LanguageMgr.instance = undefined;
+    }
   });
 
   it('zooms the battle root out and back only in the shop state', async () => {

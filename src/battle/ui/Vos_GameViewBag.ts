@@ -129,6 +129,8 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
   isPlayingTapStart = false;
   _showType: emShowBagType = emShowBagType.Hide;
   _isOptionState = 0;
+  /** Where the panel is or is moving to: up on the screen's lower edge, or parked below it. */
+  private panelUp = false;
   _offsets: number[] = [0, 1];
   _targetOffsets: number[] = DEFAULT_TARGET_OFFSETS.slice();
   /** The finger that drags `ndDrage`; touches of other fingers are ignored meanwhile. */
@@ -149,6 +151,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     ...Vos_BaseCtrl.nonSerialized,
     'releaseSlots',
     'dropForPause',
+    'placePanel',
     'ndDrage',
     'touchStartPos',
     'isMoving',
@@ -166,6 +169,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     'dragTouch',
     'tapTouchID',
     'tapSeat',
+    'panelUp',
     '_boardPt',
     '_worldPt',
     '_tmp',
@@ -193,6 +197,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
       if (s === emGameState.Bag) this.startDragHero();
     });
     this.addEvent(Vos_EventGameName.StartPlayGame, () => this.onWaveStart());
+    view.on('canvas-resize', this.placePanel, this);
     gameMgrHooks.releaseBoard = this.releaseSlots;
     gameMgrHooks.dropHeldHero = this.dropForPause;
   }
@@ -201,6 +206,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     if (gameMgrHooks.releaseBoard === this.releaseSlots) gameMgrHooks.releaseBoard = null;
     if (gameMgrHooks.dropHeldHero === this.dropForPause) gameMgrHooks.dropHeldHero = null;
     input.off('touch-start', this.onAnyTouchStart, this);
+    view.off('canvas-resize', this.placePanel, this);
     super.onDestroy();
   }
 
@@ -264,11 +270,27 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     return this.ndSoldierList?.uiTransform?.height ?? 0;
   }
 
+  /** The panel's height when up (its lower edge on the screen's) or parked (just below the screen). */
+  private panelY(up: boolean): number {
+    const H = view.getVisibleSize().height;
+    const h = this.panelHeight();
+    return up ? -H / 2 + h / 2 : -H / 2 - h / 2;
+  }
+
   /** The panel just below the screen. */
   private parkPanel(): void {
-    const H = view.getVisibleSize().height;
-    this.ndSoldierList?.setPosition(0, -H / 2 - this.panelHeight() / 2, 0);
+    this.panelUp = false;
+    this.placePanel();
   }
+
+  /**
+   * The panel at its place for the screen's height now: the visible height changes with a
+   * window resize, and a panel left where the old height put it would hang below the screen
+   * with its buttons, or float above its edge. A move under way is set right at its end.
+   */
+  private readonly placePanel = (): void => {
+    this.ndSoldierList?.setPosition(0, this.panelY(this.panelUp), 0);
+  };
 
   // ------------------------------------------------------------------ panel
 
@@ -294,12 +316,11 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     this._isOptionState = 0;
     panel.active = true;
     this.battle?.seatMgr?.showAdLockTip(true);
-    const H = view.getVisibleSize().height;
-    const h = this.panelHeight();
-    const y = show ? -H / 2 + h / 2 : -H / 2 - h / 2;
+    this.panelUp = show;
     tween(panel)
-      .to(MOVE_SECONDS, { position: new Vec3(0, y, 0) })
+      .to(MOVE_SECONDS, { position: new Vec3(0, this.panelY(show), 0) })
       .call(() => {
+        this.placePanel();
         panel.active = show;
         this.battle?.seatMgr?.showAdLockTip(show);
         if (!show) {

@@ -19,6 +19,7 @@ import { UIMgr } from '../../ui/UIMgr';
 import { LanguageMgr, type TextTable } from '../../ui/controls/LanguageMgr';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { settleLoads } from '../testing/roadRig';
+import { WAVE_REWARD_BUFFS } from '../data/Vos_BattleLevelData';
 import { boardRig, OWNED_HEROES, type BoardRig } from './testing/boardRig';
 import { SHORT_DRAW_LOG, Vos_UIBuff } from './Vos_UIBuff';
 
@@ -294,6 +295,16 @@ describe('Vos_UIBuff over the shipped buff rows', () => {
       return (unit === 0 || OWNED_HEROES.includes(unit)) && r.chosenumber !== 0 && !r.FrontBuff && Number(r.Weight) > 0;
     });
   }
+
+  it('every buff the choice may offer works on something: a hero kind, an attribute kind of every hero, or the wave reward', () => {
+    const rows = shippedDocument('configs').WeaponCfg as CfgRow[];
+    const idle = rows.filter((r) => r.chosenumber !== 0).filter((r) => {
+      const unit = Number(r.WeaponNumber ?? 0);
+      const kinds = Array.isArray(r.ParaType) ? r.ParaType.length : 0;
+      return unit === 0 && kinds === 0 && !WAVE_REWARD_BUFFS.includes(Number(r.id));
+    });
+    expect(idle.map((r) => r.id)).toEqual([]);
+  });
 
   it('many draws offer every takeable buff, the first card by pool weight and then row weight, each card in its quality', async () => {
     b = await boardRig({ seed: 11, open: false });

@@ -558,7 +558,8 @@ describe('the road battle screen', () => {
 
 describe('the drag step after the window changes size', () => {
   // The game's canvas follows the view (a phone turned, a toolbar or keyboard changing
-  // the height): everything on it moves with the visible area's centre.
+  // the height): the seats move with the visible area's centre, the shop's cards with the
+  // screen's bottom edge.
   it.each([
     ['a phone grown taller (a toolbar hidden)', ResolutionPolicy.FIXED_WIDTH, [375, 667], [375, 812]],
     ['a window made shorter (a keyboard)', ResolutionPolicy.FIXED_WIDTH, [375, 667], [375, 560]],
@@ -574,10 +575,13 @@ describe('the drag step after the window changes size', () => {
     const ui = overlay()!;
     expect(ui._guideStu!.guideId).toBe(2);
     const card = b.visibleSlots().find((s) => s.soldierCfg?.ID === 70001)!;
-    const before = nodeCenter(card.node);
+    const before = b.seatPoint(1);
+    const cardLift = nodeCenter(card.node).y;
     engineView.setFrameSize(w, h);
     stepFrames(1);
-    expect(nodeCenter(card.node)).not.toEqual(before);
+    expect(b.seatPoint(1)).not.toEqual(before);
+    // The card keeps its height above the screen's lower edge, on the screen with its panel.
+    expect(nodeCenter(card.node).y).toBeCloseTo(cardLift);
     // The first hole is on the card where it is now, the drop hole on the seat.
     const box = card.node.uiTransform!.getSelfBoundingBoxToWorld();
     const seat = b.seatPoint(1);

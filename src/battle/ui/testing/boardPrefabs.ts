@@ -93,7 +93,8 @@ export function boardPrefab(): PrefabJson {
           'btnVideo',
           { size: [190, 76], position: [0, -118] },
           sprite('images/bar', { sizeMode: 0, color: color('#9B59D0') }),
-          node('lbl', { size: [180, 40] }, comp('RichText', { string: '', fontSize: 24 })),
+          // A longer translation wraps to a second line inside the button instead of running past its edges.
+          node('lbl', { size: [180, 40] }, comp('RichText', { string: '', fontSize: 24, lineHeight: 30, maxWidth: 180, horizontalAlign: 1 })),
         ),
         node(
           'btnPlay',
