@@ -175,6 +175,18 @@ describe('UIScrollSelect animated scrolls', () => {
     expect(types()).toEqual([EventType.SCROLL_START, EventType.SCROLL_END]);
   });
 
+  it.each([
+    ['scrollToPrev', (sel: UIScrollSelect) => sel.scrollToPrev(), [100, 0]],
+    ['scrollToNext', (sel: UIScrollSelect) => sel.scrollToNext(), [-100, 0]],
+  ] as const)('on an endless row of two, %s centres the other item; the callback hears it once', (_n, arrow, at) => {
+    const { sel, xs, calls, types, settle } = setup({ n: 2, start: 0 });
+    arrow(sel);
+    settle();
+    expect([sel.isTestX, sel.currentIndex, xs()]).toEqual([false, 1, at]);
+    expect(calls).toEqual([[1, 0]]);
+    expect(types()).toEqual([EventType.SCROLL_START, EventType.SCROLL_END]);
+  });
+
   it('with no items the arrows do nothing: no error, no state change', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { sel, types, left } = setup({ n: 0 });
@@ -317,6 +329,28 @@ describe('UIScrollSelect bounded row', () => {
     settle();
     expect(sel.currentIndex).toBe(0);
     expect(left.interactable).toBe(true);
+  });
+
+  it.each([
+    ['scrollToNext at the last index', 4, (sel: UIScrollSelect) => sel.scrollToNext(), 0, [[0, 4]]],
+    ['scrollToPrev at the first index', 0, (sel: UIScrollSelect) => sel.scrollToPrev(), 4, [[4, 0]]],
+    ['an animated scrollTo(3) from 0', 0, (sel: UIScrollSelect) => sel.scrollTo(3), 3, [[3, 0]]],
+    [
+      'an animated scrollTo(0) just after scrollToNext from 1',
+      1,
+      (sel: UIScrollSelect) => {
+        sel.scrollToNext();
+        sel.scrollTo(0);
+      },
+      0,
+      [[2, 1], [0, 2]],
+    ],
+  ] as const)('%s moves the row toward its item and centres it', (_n, start, go, index, heard) => {
+    const { sel, xs, settle, calls } = setup({ circle: false, start });
+    go(sel);
+    settle();
+    expect([sel.isTestX, sel.currentIndex, xs()]).toEqual([false, index, [0, 1, 2, 3, 4].map((i) => (i - index) * 100)]);
+    expect(calls).toEqual(heard);
   });
 
   it('drags are stopped at the ends', () => {
