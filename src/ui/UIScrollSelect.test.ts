@@ -27,6 +27,7 @@ interface Opts {
   centerScale?: number;
   minScale?: number;
   start?: number;
+  speed?: number;
 }
 
 function setup(o: Opts = {}) {
@@ -62,6 +63,7 @@ function setup(o: Opts = {}) {
     sel.deltaX = 100;
     sel.centerScale = o.centerScale ?? 1;
     sel.minScale = o.minScale ?? 1;
+    if (o.speed !== undefined) sel.scrollSpeed = o.speed;
     sel.leftBtn = left;
     sel.rightBtn = right;
     sink = root.addComponent(SelectSink);
@@ -185,6 +187,26 @@ describe('UIScrollSelect animated scrolls', () => {
     expect([sel.isTestX, sel.currentIndex, xs()]).toEqual([false, 1, at]);
     expect(calls).toEqual([[1, 0]]);
     expect(types()).toEqual([EventType.SCROLL_START, EventType.SCROLL_END]);
+  });
+
+  it.each([
+    // scrollSpeed, frame time: steps of 100 and of 67 units, over half a deltaX
+    [1000, 0.1],
+    [2000, 1 / 30],
+  ])('at speed %d in frames of %d s each arrow centres the item it reports', (speed, dt) => {
+    const { sel, calls } = setup({ speed });
+    const heard: [number, number][] = [];
+    let last = 0;
+    for (const arrow of ['next', 'next', 'prev', 'next', 'next', 'next', 'prev'] as const) {
+      const want = (last + (arrow === 'next' ? 1 : 4)) % 5;
+      if (arrow === 'next') sel.scrollToNext();
+      else sel.scrollToPrev();
+      for (let i = 0; i < 100 && sel.isTestX; i++) stepFrames(1, dt);
+      expect([sel.isTestX, sel.currentIndex, sel.childs[want].position.x]).toEqual([false, want, 0]);
+      heard.push([want, last]);
+      last = want;
+    }
+    expect(calls).toEqual(heard);
   });
 
   it('with no items the arrows do nothing: no error, no state change', () => {

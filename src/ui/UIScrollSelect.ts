@@ -322,16 +322,22 @@ export class UIScrollSelect extends Component {
     if (!crossed && Math.abs(after) <= RUNAWAY_X) return;
 
     this.isTestX = false;
-    const reach = Math.abs(step);
-    for (let i = 0; i < n; i++) {
-      if (Math.abs(this.childs[i].position.x) <= reach) {
-        this.currentIndex = i;
-        break;
+    // The target that crossed the centre is the item within one step of it; a step of half
+    // a deltaX or more (a fast scrollSpeed in slow frames) reaches a neighbour too, and
+    // picking that one by index order centred one item and reported another.
+    if (crossed) this.currentIndex = this.moveToIndex;
+    else {
+      const reach = Math.abs(step);
+      for (let i = 0; i < n; i++) {
+        if (Math.abs(this.childs[i].position.x) <= reach) {
+          this.currentIndex = i;
+          break;
+        }
       }
     }
     const d = this.deltaX;
     const ref = this.childs[this.currentIndex]?.position.x ?? 0;
-    const shift = Math.round(ref / d) * d - ref;
+    const shift = (crossed ? 0 : Math.round(ref / d) * d) - ref;
     for (const item of this.childs) this._checkChildX(item, Math.round((item.position.x + shift) / d) * d);
     this.emitEvent(EventType.SCROLL_END, this.currentIndex);
     this.onSelect();
