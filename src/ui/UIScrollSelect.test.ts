@@ -183,6 +183,9 @@ describe('UIScrollSelect animated scrolls', () => {
   ] as const)('on an endless row of two, %s centres the other item; the callback hears it once', (_n, arrow, at) => {
     const { sel, xs, calls, types, settle } = setup({ n: 2, start: 0 });
     arrow(sel);
+    // The other item goes round the ring in its first frame: that is no arrival, it glides on.
+    stepFrames(1);
+    expect(sel.isTestX).toBe(true);
     settle();
     expect([sel.isTestX, sel.currentIndex, xs()]).toEqual([false, 1, at]);
     expect(calls).toEqual([[1, 0]]);
@@ -190,9 +193,11 @@ describe('UIScrollSelect animated scrolls', () => {
   });
 
   it.each([
-    // scrollSpeed, frame time: steps of 100 and of 67 units, over half a deltaX
+    // scrollSpeed, frame time: steps of 100, 67 and 80 units, over half a deltaX; the last
+    // step of 80 ends 60 past the centre, nearer the next slot than the centre
     [1000, 0.1],
     [2000, 1 / 30],
+    [800, 0.1],
   ])('at speed %d in frames of %d s each arrow centres the item it reports', (speed, dt) => {
     const { sel, calls } = setup({ speed });
     const heard: [number, number][] = [];
