@@ -27,6 +27,7 @@ interface Opts {
   centerScale?: number;
   minScale?: number;
   start?: number;
+  speed?: number;
 }
 
 function setup(o: Opts = {}) {
@@ -62,6 +63,7 @@ function setup(o: Opts = {}) {
     sel.deltaX = 100;
     sel.centerScale = o.centerScale ?? 1;
     sel.minScale = o.minScale ?? 1;
+    if (o.speed !== undefined) sel.scrollSpeed = o.speed;
     sel.leftBtn = left;
     sel.rightBtn = right;
     sink = root.addComponent(SelectSink);
@@ -173,6 +175,43 @@ describe('UIScrollSelect animated scrolls', () => {
     expect(sel.currentIndex).toBe(2);
     expect(xs()).toEqual([-200, -100, 0, 100, 200]);
     expect(types()).toEqual([EventType.SCROLL_START, EventType.SCROLL_END]);
+  });
+
+  it.each([
+    ['scrollToPrev', (sel: UIScrollSelect) => sel.scrollToPrev(), [100, 0]],
+    ['scrollToNext', (sel: UIScrollSelect) => sel.scrollToNext(), [-100, 0]],
+  ] as const)('on an endless row of two, %s centres the other item; the callback hears it once', (_n, arrow, at) => {
+    const { sel, xs, calls, types, settle } = setup({ n: 2, start: 0 });
+    arrow(sel);
+    // The other item goes round the ring in its first frame: that is no arrival, it glides on.
+    stepFrames(1);
+    expect(sel.isTestX).toBe(true);
+    settle();
+    expect([sel.isTestX, sel.currentIndex, xs()]).toEqual([false, 1, at]);
+    expect(calls).toEqual([[1, 0]]);
+    expect(types()).toEqual([EventType.SCROLL_START, EventType.SCROLL_END]);
+  });
+
+  it.each([
+    // scrollSpeed, frame time: steps of 100, 67 and 80 units, over half a deltaX; the last
+    // step of 80 ends 60 past the centre, nearer the next slot than the centre
+    [1000, 0.1],
+    [2000, 1 / 30],
+    [800, 0.1],
+  ])('at speed %d in frames of %d s each arrow centres the item it reports', (speed, dt) => {
+    const { sel, calls } = setup({ speed });
+    const heard: [number, number][] = [];
+    let last = 0;
+    for (const arrow of ['next', 'next', 'prev', 'next', 'next', 'next', 'prev'] as const) {
+      const want = (last + (arrow === 'next' ? 1 : 4)) % 5;
+      if (arrow === 'next') sel.scrollToNext();
+      else sel.scrollToPrev();
+      for (let i = 0; i < 100 && sel.isTestX; i++) stepFrames(1, dt);
+      expect([sel.isTestX, sel.currentIndex, sel.childs[want].position.x]).toEqual([false, want, 0]);
+      heard.push([want, last]);
+      last = want;
+    }
+    expect(calls).toEqual(heard);
   });
 
   it('with no items the arrows do nothing: no error, no state change', () => {
@@ -317,6 +356,28 @@ describe('UIScrollSelect bounded row', () => {
     settle();
     expect(sel.currentIndex).toBe(0);
     expect(left.interactable).toBe(true);
+  });
+
+  it.each([
+    ['scrollToNext at the last index', 4, (sel: UIScrollSelect) => sel.scrollToNext(), 0, [[0, 4]]],
+    ['scrollToPrev at the first index', 0, (sel: UIScrollSelect) => sel.scrollToPrev(), 4, [[4, 0]]],
+    ['an animated scrollTo(3) from 0', 0, (sel: UIScrollSelect) => sel.scrollTo(3), 3, [[3, 0]]],
+    [
+      'an animated scrollTo(0) just after scrollToNext from 1',
+      1,
+      (sel: UIScrollSelect) => {
+        sel.scrollToNext();
+        sel.scrollTo(0);
+      },
+      0,
+      [[2, 1], [0, 2]],
+    ],
+  ] as const)('%s moves the row toward its item and centres it', (_n, start, go, index, heard) => {
+    const { sel, xs, settle, calls } = setup({ circle: false, start });
+    go(sel);
+    settle();
+    expect([sel.isTestX, sel.currentIndex, xs()]).toEqual([false, index, [0, 1, 2, 3, 4].map((i) => (i - index) * 100)]);
+    expect(calls).toEqual(heard);
   });
 
   it('drags are stopped at the ends', () => {

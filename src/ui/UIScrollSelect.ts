@@ -131,6 +131,12 @@ export class UIScrollSelect extends Component {
     this.currentIndex = index;
     this.moveToIndex = index;
     if (animate) {
+      // A bounded row does not wrap: moving away from the target (the last index's
+      // "next" is the first item) sent the row off screen until it gave up there.
+      if (!this.circlePage) {
+        const x = this.childs[index].position.x;
+        if (x !== 0) this._toMoveX = x > 0 ? -1 : 1;
+      }
       this.isTestX = true;
       this.emitEvent(EventType.SCROLL_START, index);
       this.onSelect();
@@ -308,21 +314,30 @@ export class UIScrollSelect extends Component {
     for (const item of this.childs) this._checkChildX(item, item.position.x + step);
     const after = target.position.x;
     // A target that starts on the centre (an animated scrollTo of the centred item)
-    // counts as crossing it on its first step, so the scroll ends centred at once.
-    const crossed = before * after <= 0 && Math.abs(after) <= this.deltaX;
+    // counts as crossing it on its first step, so the scroll ends centred at once. The
+    // crossing is judged before the wrap: on an endless row of two the jump from one
+    // end of the ring to the other is no crossing, though it lands within deltaX.
+    const moved = before + step;
+    const crossed = before * moved <= 0 && Math.abs(after) <= this.deltaX;
     if (!crossed && Math.abs(after) <= RUNAWAY_X) return;
 
     this.isTestX = false;
-    const reach = Math.abs(step);
-    for (let i = 0; i < n; i++) {
-      if (Math.abs(this.childs[i].position.x) <= reach) {
-        this.currentIndex = i;
-        break;
+    // The target that crossed the centre is the item within one step of it; a step of half
+    // a deltaX or more (a fast scrollSpeed in slow frames) reaches a neighbour too, and
+    // picking that one by index order centred one item and reported another.
+    if (crossed) this.currentIndex = this.moveToIndex;
+    else {
+      const reach = Math.abs(step);
+      for (let i = 0; i < n; i++) {
+        if (Math.abs(this.childs[i].position.x) <= reach) {
+          this.currentIndex = i;
+          break;
+        }
       }
     }
     const d = this.deltaX;
     const ref = this.childs[this.currentIndex]?.position.x ?? 0;
-    const shift = Math.round(ref / d) * d - ref;
+    const shift = (crossed ? 0 : Math.round(ref / d) * d) - ref;
     for (const item of this.childs) this._checkChildX(item, Math.round((item.position.x + shift) / d) * d);
     this.emitEvent(EventType.SCROLL_END, this.currentIndex);
     this.onSelect();

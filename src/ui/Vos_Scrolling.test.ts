@@ -181,6 +181,28 @@ describe('Vos_Scrolling', () => {
     expect(middleIcon()).toBe(0);
   });
 
+  it('from the stop until the node hides, each row keeps the icon it stopped with: the winner never leaves the middle', () => {
+    const { reel, roll, cells } = setup();
+    // Rolls ending a whole number of cells apart that is not a multiple of three leave
+    // the cells in every arrangement over the rows.
+    const rows = () => {
+      const at = new Map(cells().map((c) => [Math.round(c.position.y), reel.iconSP.indexOf(c.getComponent(Sprite)!.spriteFrame!)]));
+      return [70, 0, -70].map((y) => at.get(y) ?? -1);
+    };
+    for (const target of [3, 2, 0, 4]) {
+      reel.node.active = true;
+      reel.startScroll(`reel_${target}`);
+      roll();
+      const stopped = rows();
+      expect(stopped[1]).toBe(target);
+      while (reel.node.active) {
+        stepFrames(1);
+        // Between rows a cell shows -1 here: none may be caught on its way across.
+        expect(rows()).toEqual(stopped);
+      }
+    }
+  });
+
   it('a roll started while the last one still settles runs to its end and only then hides the node', () => {
     const { reel, roll, middleIcon } = setup();
     reel.startScroll('reel_3');

@@ -71,6 +71,13 @@ export class Vos_Scrolling extends Component {
     }
   }
 
+  /** True when y is the height of one of the three rows. */
+  private onRow(y: number): boolean {
+    const h = this.itemHeight;
+    const r = Math.round(y / h);
+    return Math.abs(r) <= 1 && Math.abs(y - r * h) < 1e-6;
+  }
+
   private showIcon(cell: Node, index: number): void {
     const sp = cell.getComponent(Sprite);
     const icon = this.iconSP[index];
@@ -121,8 +128,10 @@ export class Vos_Scrolling extends Component {
   }
 
   /**
-   * Settles cell i into row (1 − i) in 0.08 s, then hides the node. A cell moving to
-   * another row takes that row's icon, so the winner stays in the middle.
+   * Settles cell i into row (1 − i) in 0.08 s, then hides the node. The roll stops with
+   * every cell on a row, so a cell bound for another row is put there at once with that
+   * row's icon: the picture stays the same, where sliding the cells across let another
+   * icon pass through the middle and the winner slide in from the edge.
    */
   playStopAni(): void {
     const cells = this.cells();
@@ -135,6 +144,7 @@ export class Vos_Scrolling extends Component {
       const cell = cells[i];
       const row = 1 - i;
       if (n > 0) this.showIcon(cell, mod(1 + base + row, n));
+      if (this.onRow(cell.position.y)) cell.setPosition(0, row * h, cell.position.z);
       tween(cell)
         .to(SETTLE_SECONDS, { position: { x: 0, y: row * h, z: cell.position.z } })
         .call(() => {
