@@ -101,6 +101,44 @@ describe('CanvasAdapter', () => {
     expect(notes).toEqual(['fit', 'fit']);
   });
 
+  // A window whose width changes (a desktop window widened, a tablet turned) takes the
+  // automatic choice again, so the whole design stays in sight and the screens lay out anew.
+  it.each([
+    ['390 × 844 to 1280 × 800 (portrait to landscape)', [[390, 844], [1280, 800]], ResolutionPolicy.FIXED_HEIGHT],
+    ['1280 × 800 to 390 × 844 (landscape to portrait)', [[1280, 800], [390, 844]], ResolutionPolicy.FIXED_WIDTH],
+    ['375 × 667 to 390 × 844', [[375, 667], [390, 844]], ResolutionPolicy.FIXED_WIDTH],
+    ['390 × 844, keyboard up, then turned to 844 × 300', [[390, 844], [390, 420], [844, 300]], ResolutionPolicy.FIXED_HEIGHT],
+    ['600 × 1100 dragged wider a pixel at a time to 640', [[600, 1100], ...Array.from({ length: 40 }, (_, i) => [601 + i, 1100])], ResolutionPolicy.FIXED_HEIGHT],
+  ])('a window going %s chooses again, shows the whole design and the view adapter measures it', (_n, sizes, policy) => {
+    const [[w0, h0], ...rest] = sizes;
+    const { widget, notes } = setup(w0, h0);
+    const va = ZekCMViewAdapter.inst;
+    va.init();
+    widget.left = 7;
+    for (const [w, h] of rest) view.setFrameSize(w, h, 1);
+    const [w1, h1] = rest[rest.length - 1];
+    expect(view.getResolutionPolicy()).toBe(policy);
+    const seen = view.getVisibleSize();
+    expect(Math.min(seen.width - 750, seen.height - 1334)).toBeCloseTo(0, 6);
+    expect(view.getScaleX()).toBeCloseTo(Math.min(w1 / 750, h1 / 1334), 9);
+    expect([va.vw, va.vh]).toEqual([seen.width, seen.height]);
+    expect(widget.left).toBe(0);
+    expect(notes.length).toBeGreaterThan(rest.length + 1);
+  });
+
+  it.each([
+    ['390 × 844, its width rounded by a pixel as the keyboard comes up', [[390, 844], [390.8, 420]]],
+    ['400 × 800 widened to 420 × 900, then the keyboard up', [[400, 800], [420, 900], [420, 380]]],
+  ])('a window at %s keeps the fit chosen for its width', (_n, sizes) => {
+    const [[w0, h0], ...rest] = sizes;
+    setup(w0, h0);
+    const design = vi.spyOn(view, 'setDesignResolutionSize');
+    design.mockClear();
+    for (const [w, h] of rest) view.setFrameSize(w, h, 1);
+    expect(design).not.toHaveBeenCalled();
+    expect(view.getResolutionPolicy()).toBe(ResolutionPolicy.FIXED_WIDTH);
+  });
+
   it('a resize that keeps the choice, a fixed policy and a removed adapter leave the fit alone', () => {
     const { adapter } = setup(400, 800);
     const design = vi.spyOn(view, 'setDesignResolutionSize');

@@ -5,7 +5,10 @@
  * own policies, applied with the same design size. Afterwards the canvas widget's left
  * and right insets are zeroed and the view's `canvas-resize` notification tells the
  * view adapter to measure again. The fit is applied on load and on every write of
- * `resolutionType`.
+ * `resolutionType`; in the automatic mode also when the window's width changes and calls
+ * for the other choice (a desktop window widened, a tablet turned). A change of height
+ * alone never chooses again: a phone keyboard only shortens the window, and rescaling the
+ * whole screen while a name is typed would move everything under the player's fingers.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
@@ -25,8 +28,13 @@ export enum CanvasResolutionType {
 /** The view notification the view adapter re-measures on. */
 export const FIT_CHANGED_EVENT = 'canvas-resize';
 
+/** Width changes up to this (CSS px) are rounding, not a new window shape. */
+const WIDTH_SLACK = 1.5;
+
 export class CanvasAdapter extends Component {
   private _resolutionType: CanvasResolutionType = CanvasResolutionType.CUSTOM;
+  /** The window width last taken as the window's shape; height-only resizes leave it. */
+  private _seenWidth = 0;
 
   get resolutionType(): CanvasResolutionType {
     return this._resolutionType;
@@ -41,6 +49,21 @@ export class CanvasAdapter extends Component {
     this.setAdapter();
   }
 
+  protected override onEnable(): void {
+    view.on('window-resize', this.onWindowResize, this);
+  }
+
+  protected override onDisable(): void {
+    view.off('window-resize', this.onWindowResize, this);
+  }
+
+  private onWindowResize(): void {
+    const width = view.getFrameSize().width;
+    if (Math.abs(width - this._seenWidth) <= WIDTH_SLACK) return;
+    this._seenWidth = width;
+    if (this._resolutionType === CanvasResolutionType.CUSTOM && automaticPolicy() !== view.getResolutionPolicy()) this.setAdapter();
+  }
+
   setAdapter(): void {
     const type = this._resolutionType;
     if (type === CanvasResolutionType.EXACT_FIT) {
@@ -48,13 +71,8 @@ export class CanvasAdapter extends Component {
       return;
     }
     const design = view.getDesignResolutionSize();
-    if (type !== CanvasResolutionType.CUSTOM) {
-      view.setDesignResolutionSize(design.width, design.height, type as unknown as ResolutionPolicy);
-    } else {
-      const screen = view.getFrameSize();
-      const taller = screen.height / screen.width > design.height / design.width;
-      view.setDesignResolutionSize(design.width, design.height, taller ? ResolutionPolicy.FIXED_WIDTH : ResolutionPolicy.FIXED_HEIGHT);
-    }
+    this._seenWidth = view.getFrameSize().width;
+    view.setDesignResolutionSize(design.width, design.height, type === CanvasResolutionType.CUSTOM ? automaticPolicy() : (type as unknown as ResolutionPolicy));
     const widget = this._node?.getComponent(Widget);
     if (widget) {
       widget.left = 0;
@@ -62,6 +80,13 @@ export class CanvasAdapter extends Component {
     }
     view.emit(FIT_CHANGED_EVENT);
   }
+}
+
+/** The automatic choice: a screen taller than the design keeps its width, any other its height. */
+function automaticPolicy(): ResolutionPolicy {
+  const design = view.getDesignResolutionSize();
+  const screen = view.getFrameSize();
+  return screen.height / screen.width > design.height / design.width ? ResolutionPolicy.FIXED_WIDTH : ResolutionPolicy.FIXED_HEIGHT;
 }
 
 registerClass('CanvasAdapter', CanvasAdapter);
