@@ -76,15 +76,18 @@ async function openBattle(ab: 'A' | 'B', level = 1): Promise<Battle> {
   return { kit, ui: screen.getComponent(combatUI)!, lock };
 }
 
+const guideNow = (): number => GridGuideData.getInstance().getCurrentId();
+const noOverlay = (kit: UIKit): boolean => !kit.mgr.getUIById(UIID.UIGuide);
+
 /**
- * Plays on as a player who only taps until `stop` holds (checked whenever no overlay waits
- * for a tap) or the time runs out; gives the guide steps shown, in order.
+ * Plays on as a player who only taps until `stop` holds (checked every tenth of a second)
+ * or the time runs out; gives the guide steps shown, in order.
  */
 async function tapThrough(battle: Battle, readSeconds: number, stop: () => boolean, blocked: number[] = []): Promise<number[]> {
   const { kit } = battle;
   const shown: number[] = [];
   let seen: object | null = null;
-  const guide = (): number => GridGuideData.getInstance().getCurrentId();
+  const guide = guideNow;
   for (let t = 0; t < LIMIT && !stop(); t += 0.1) {
     await pumpSeconds(0.1);
     const overlay = kit.mgr.getUIById(UIID.UIGuide)?.node;
@@ -110,9 +113,6 @@ async function tapThrough(battle: Battle, readSeconds: number, stop: () => boole
   }
   return shown;
 }
-
-const guideNow = (): number => GridGuideData.getInstance().getCurrentId();
-const noOverlay = (kit: UIKit): boolean => !kit.mgr.getUIById(UIID.UIGuide);
 
 async function playLevel1(ab: 'A' | 'B', last: number, readSeconds: number): Promise<Played> {
   GridGuideData.reset();
