@@ -9,6 +9,7 @@ import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { UIID } from '../../data/Config';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { GameModeType } from '../../data/Vos_GameConstant';
+import { CacheUtils } from '../../services/CacheUtils';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
@@ -193,5 +194,22 @@ describe('the grid tutorial step after a battle is over', () => {
     const shown = await tapThrough(again, 0.5, () => guideNow() === last && noOverlay(again.kit));
     expect(shown).toEqual(steps);
     expect(again.ui.barrierBtn?.parent?.activeInHierarchy).toBe(true);
+  }, 120_000);
+
+  it('group A: a won level 1 the store refused to write keeps its step through a battle left after it: the next one has the barrier tool', async () => {
+    reload();
+    const refuse = vi.spyOn(CacheUtils, 'saveData').mockReturnValue(false);
+    const first = await openBattle('A');
+    map.instance!.curBlood = map.instance!.maxBlood = 1e6;
+    await tapThrough(first, 0.5, () => map.instance!.isWon());
+    first.kit.mgr.closeUIById(Vos_UIID.UIGridBattle);
+    await pumpSeconds(1);
+    const left = await openBattle('A', 2);
+    await pumpSeconds(1);
+    left.kit.mgr.closeUIById(Vos_UIID.UIGridBattle);
+    await pumpSeconds(1);
+    expect(guideNow()).toBe(G.Guide_10);
+    const next = await openBattle('A', 2);
+    expect([next.ui.barrierBtn?.parent?.activeInHierarchy, refuse.mock.calls.length > 0]).toEqual([true, true]);
   }, 120_000);
 });
