@@ -254,7 +254,8 @@ describe('a long session leaves nothing behind', () => {
   it.each(ROWS)('$name', async (row) => {
     const env = await bootForBattle();
     for (const b of ALL_BUNDLES) env.transport.setBundle(b, { ...readBundle(b) });
-    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, false);
+    // A player past the grid tutorial, as the store holds it: every grid battle of the session skips it.
+    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, true);
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
     const voices = vi.spyOn(audioEngine.backend, 'play');
     const plays = (): number => voices.mock.calls.length;

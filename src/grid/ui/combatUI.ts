@@ -228,6 +228,7 @@ export class combatUI extends Vos_BaseUI {
       if (END_SCREENS.includes(id)) {
         // A win or a final defeat is counted as it is decided, before its screen loads.
         if (id !== Vos_UIID.UIRelive) tallyBattleEnd(id === Vos_UIID.UIWin, args[0]);
+        if (id === Vos_UIID.UIWin) gridServices.guide().keepProgress();
         bm.openEndScreen(id, this.getUid(), ...args);
       } else if (GRID_CHOICE_POPUPS.includes(id)) void bm.openBattlePopup(id, this.getUid(), ...args);
       else this.openUI(id, ...args);
@@ -817,6 +818,7 @@ export class combatUI extends Vos_BaseUI {
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().showBattleUI(true);
     const field = this.node.getComponent(map);
     if (field) field.leaving = true;
+    if (!field?.isWon()) gridServices.guide().dropUnsaved();
     const mgr = UIMgr.getInstance<UIMgr>();
     for (const id of OVER_GRID) if (mgr.getUIById(id)) mgr.closeUIById(id);
   }
