@@ -33,7 +33,7 @@ import { giftUseKey } from '../settings/Vos_UISet';
 import { setHomeCommon } from './HomeCommon';
 import { setGuide, setupHome, type HomeKit } from './testing/homeKit';
 import { Vos_BtmCtrl } from './Vos_BtmCtrl';
-import { Vos_UIHome } from './Vos_UIHome';
+import { BENEFITS_MIN_LEVEL, Vos_UIHome } from './Vos_UIHome';
 import { UnlockShowType } from './Vos_UIUnlock';
 
 /** A page screen that records its page hook. */
@@ -239,6 +239,21 @@ describe('home flow', () => {
       home.closeUI();
       await pumpSeconds(0.5);
     }
+  });
+
+  it('new-player benefits whose screen cannot open: the flow goes on to its end', async () => {
+    pm().getLevelData()!.data.levelMax = BENEFITS_MIN_LEVEL;
+    nothingNew();
+    vi.spyOn(pm(), 'checkShowLB').mockReturnValue(true);
+    const spy = vi.mocked(UIMgr.prototype.openUI);
+    const prev = spy.getMockImplementation()!;
+    spy.mockImplementation(function (this: UIMgr, ...a: Parameters<UIMgr['openUI']>) {
+      if (a[0] !== Vos_UIID.UILBReward) return prev.apply(this, a);
+      opened.push(a);
+      return Promise.reject(new Error('no benefits screen'));
+    });
+    const home = await openHome(Vos_UIID.UIBattle);
+    expect([popups().map((p) => p[0]), home._flowGo]).toEqual([[Vos_UIID.UILBReward], null]);
   });
 
   it.each([
