@@ -108,6 +108,17 @@ function hallOpenHeard() {
   return heard;
 }
 
+/** Opens of `uid` are recorded and fail, as when its screen cannot be loaded. */
+function cannotOpen(uid: string | number): void {
+  const spy = vi.mocked(UIMgr.prototype.openUI);
+  const prev = spy.getMockImplementation()!;
+  spy.mockImplementation(function (this: UIMgr, ...a: Parameters<UIMgr['openUI']>) {
+    if (a[0] !== uid) return prev.apply(this, a);
+    opened.push(a);
+    return Promise.reject(new Error(`screen ${uid} cannot open`));
+  });
+}
+
 async function dismissUnlock(): Promise<void> {
   tap(unlockPopup()!);
   await pumpSeconds(0.6);
@@ -211,13 +222,7 @@ describe('home flow', () => {
     passTwoLevels();
     setBuildPlatform(Platform.H5_WEB);
     setHomeCommon({ isLaunchFromFeedcard: () => true });
-    const spy = vi.mocked(UIMgr.prototype.openUI);
-    const prev = spy.getMockImplementation()!;
-    spy.mockImplementation(function (this: UIMgr, ...a: Parameters<UIMgr['openUI']>) {
-      if (a[0] !== Vos_UIID.UISet) return prev.apply(this, a);
-      opened.push(a);
-      return Promise.reject(new Error('no settings screen'));
-    });
+    cannotOpen(Vos_UIID.UISet);
     await openHome();
     expect(popups().map((p) => [p[0], p[1]])).toEqual([
       [Vos_UIID.UISet, 'vos2026'],
@@ -245,13 +250,7 @@ describe('home flow', () => {
     pm().getLevelData()!.data.levelMax = BENEFITS_MIN_LEVEL;
     nothingNew();
     vi.spyOn(pm(), 'checkShowLB').mockReturnValue(true);
-    const spy = vi.mocked(UIMgr.prototype.openUI);
-    const prev = spy.getMockImplementation()!;
-    spy.mockImplementation(function (this: UIMgr, ...a: Parameters<UIMgr['openUI']>) {
-      if (a[0] !== Vos_UIID.UILBReward) return prev.apply(this, a);
-      opened.push(a);
-      return Promise.reject(new Error('no benefits screen'));
-    });
+    cannotOpen(Vos_UIID.UILBReward);
     const home = await openHome(Vos_UIID.UIBattle);
     expect([popups().map((p) => p[0]), home._flowGo]).toEqual([[Vos_UIID.UILBReward], null]);
   });
