@@ -12,7 +12,7 @@ import { Vos_AudioCF, Vos_AudioId } from '../../data/Vos_AudioId';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { Vos_Constant } from '../../data/Vos_Constant';
 import { DBEnumGoodCfg, DBEnumGuideCfg, DBEnumHomeBottomCfg } from '../../data/config/DBEnumData';
-import { shippedDocument } from '../../data/fixtures/configFixture';
+import { rewriteIds, shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { PlayerMgr } from '../../data/PlayerMgr';
@@ -380,7 +380,7 @@ describe('bottom tabs', () => {
 
   // The tables may write an id as its decimal text; with every tab's id read as 0 the hall never showed.
   it('tab ids written as texts: the hall page shows, and a tab found by its id opens its page', async () => {
-    setup((doc) => (doc.HomeBottomCfg = doc.HomeBottomCfg.map((r: any) => ({ ...r, id: String(r.id) }))));
+    setup((doc) => rewriteIds(doc, 'HomeBottomCfg', 'id', String));
     nothingNew();
     const home = await openHome();
     expect(home.tabs().map((t) => t.id)).toEqual([1, 2, 3, 4, 5]);
