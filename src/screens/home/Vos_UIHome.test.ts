@@ -12,7 +12,7 @@ import { Vos_AudioCF, Vos_AudioId } from '../../data/Vos_AudioId';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { Vos_Constant } from '../../data/Vos_Constant';
 import { DBEnumGoodCfg, DBEnumGuideCfg, DBEnumHomeBottomCfg } from '../../data/config/DBEnumData';
-import { shippedDocument } from '../../data/fixtures/configFixture';
+import { rewriteIds, shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { PlayerMgr } from '../../data/PlayerMgr';
@@ -33,7 +33,7 @@ import { giftUseKey } from '../settings/Vos_UISet';
 import { setHomeCommon } from './HomeCommon';
 import { setGuide, setupHome, type HomeKit } from './testing/homeKit';
 import { Vos_BtmCtrl } from './Vos_BtmCtrl';
-import { Vos_UIHome } from './Vos_UIHome';
+import { BENEFITS_MIN_LEVEL, Vos_UIHome } from './Vos_UIHome';
 import { UnlockShowType } from './Vos_UIUnlock';
 
 /** A page screen that records its page hook. */
@@ -106,6 +106,17 @@ function hallOpenHeard() {
   const heard = vi.fn();
   EventMgr.getInstance().on(Vos_EventName.UnlockHallMenuItem, heard, heard);
   return heard;
+}
+
+/** Opens of `uid` are recorded and fail, as when its screen cannot be loaded. */
+function cannotOpen(uid: string | number): void {
+  const spy = vi.mocked(UIMgr.prototype.openUI);
+  const prev = spy.getMockImplementation()!;
+  spy.mockImplementation(function (this: UIMgr, ...a: Parameters<UIMgr['openUI']>) {
+    if (a[0] !== uid) return prev.apply(this, a);
+    opened.push(a);
+    return Promise.reject(new Error(`screen ${uid} cannot open`));
+  });
 }
 
 async function dismissUnlock(): Promise<void> {
@@ -211,13 +222,7 @@ describe('home flow', () => {
     passTwoLevels();
     setBuildPlatform(Platform.H5_WEB);
     setHomeCommon({ isLaunchFromFeedcard: () => true });
-    const spy = vi.mocked(UIMgr.prototype.openUI);
-    const prev = spy.getMockImplementation()!;
-    spy.mockImplementation(function (this: UIMgr, ...a: Parameters<UIMgr['openUI']>) {
-      if (a[0] !== Vos_UIID.UISet) return prev.apply(this, a);
-      opened.push(a);
-      return Promise.reject(new Error('no settings screen'));
-    });
+    cannotOpen(Vos_UIID.UISet);
     await openHome();
     expect(popups().map((p) => [p[0], p[1]])).toEqual([
       [Vos_UIID.UISet, 'vos2026'],
@@ -239,6 +244,15 @@ describe('home flow', () => {
       home.closeUI();
       await pumpSeconds(0.5);
     }
+  });
+
+  it('new-player benefits whose screen cannot open: the flow goes on to its end', async () => {
+    pm().getLevelData()!.data.levelMax = BENEFITS_MIN_LEVEL;
+    nothingNew();
+    vi.spyOn(pm(), 'checkShowLB').mockReturnValue(true);
+    cannotOpen(Vos_UIID.UILBReward);
+    const home = await openHome(Vos_UIID.UIBattle);
+    expect([popups().map((p) => p[0]), home._flowGo]).toEqual([[Vos_UIID.UILBReward], null]);
   });
 
   it.each([
@@ -366,7 +380,7 @@ describe('bottom tabs', () => {
 
   // The tables may write an id as its decimal text; with every tab's id read as 0 the hall never showed.
   it('tab ids written as texts: the hall page shows, and a tab found by its id opens its page', async () => {
-    setup((doc) => (doc.HomeBottomCfg = doc.HomeBottomCfg.map((r: any) => ({ ...r, id: String(r.id) }))));
+    setup((doc) => rewriteIds(doc, 'HomeBottomCfg', 'id', String));
     nothingNew();
     const home = await openHome();
     expect(home.tabs().map((t) => t.id)).toEqual([1, 2, 3, 4, 5]);

@@ -27,7 +27,7 @@ import { BaseEventName } from '../../services/Appcfg';
 import { AudioMgr } from '../../services/AudioMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { Vos_App } from '../../services/Vos_App';
-import { UIMgr } from '../../ui/UIMgr';
+import { UIMgr, type ScreenId } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { homeCommon } from './HomeCommon';
 import { Vos_BtmCtrl } from './Vos_BtmCtrl';
@@ -199,10 +199,19 @@ export class Vos_UIHome extends Vos_BaseUI {
     const used = Number(pm().getCodeData()?.getTimeByKey(giftUseKey(String(code))));
     const limit = Number(row.exchange_time);
     if (!((Number.isFinite(used) ? used : 0) < (Number.isFinite(limit) ? limit : 0))) return go();
+    this.openStepScreen(Vos_UIID.UISet, this.getUid(), String(code));
+  }
+
+  /**
+   * Opens the screen of a flow step, which goes on when the screen closes (its close
+   * callback). A screen that cannot open leaves nothing to close: the flow goes on as after
+   * a close, unless another flow has replaced it meanwhile.
+   */
+  private openStepScreen(uid: ScreenId, fromId: ScreenId, param: unknown): void {
     const flow = this._flowGo;
-    // A settings screen that cannot open leaves nothing to close: the flow goes on as after a close.
+    const go = (): void => this.goNext();
     UIMgr.getInstance<UIMgr>()
-      .openUI(Vos_UIID.UISet, this.getUid(), String(code), go)
+      .openUI(uid, fromId, param, go)
       .then(undefined, () => this.isValid && this._flowGo === flow && go());
   }
 
@@ -302,7 +311,7 @@ export class Vos_UIHome extends Vos_BaseUI {
     const m = pm();
     if (!m.checkShowLB(true) && m.isTodayThreeDayDone()) return this.goNext();
     if ((m.getLevelData()?.getPlayMaxLevel() ?? 0) < BENEFITS_MIN_LEVEL || m.isOpenedLB()) return this.goNext();
-    void UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UILBReward, Vos_UIID.UIHome, true, () => this.goNext());
+    this.openStepScreen(Vos_UIID.UILBReward, Vos_UIID.UIHome, true);
     m.setOpenedLB(true);
   }
 

@@ -15,7 +15,7 @@ import { DBExcelName } from '../../data/config/DBExcelName';
 import { rowsOf, Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
-import { claimListPicture, showLayoutPicture, showListPicture, type PictureLoader } from '../../ui/ListPicture';
+import { showLayoutPicture, showListPicture, type PictureLoader } from '../../ui/ListPicture';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 
 /** Scale of a new soldier's picture. */
@@ -123,8 +123,7 @@ export function drawUnlockNode(host: UnlockNodeHost, sprite: Sprite | null, row:
       text = `${opts.rawGoodName ? name : host.T(name)}*${Number(args[1] ?? 0)}`;
       if (sprite) {
         sprite.node.active = true;
-        const asked = claimListPicture(sprite, `goods\n${Number(args[0])}`);
-        Vos_CommonMgr.getInstance<Vos_CommonMgr>().setCoinIcon(sprite, Number(args[0]), true, () => asked() && (opts.current?.() ?? true));
+        Vos_CommonMgr.getInstance<Vos_CommonMgr>().setCoinIcon(sprite, Number(args[0]), true, opts.current);
       }
       goodsIcon = true;
       icon = null;

@@ -28,6 +28,7 @@ import type { BaseData } from '../../data/BaseData';
 import type { Vos_UserData } from '../../data/Vos_UserData';
 import { afterCommit, commitTogether } from '../../data/commitTogether';
 import { CacheUtils } from '../../services/CacheUtils';
+import { claimListPicture } from '../../ui/ListPicture';
 import { EventMgr } from '../../services/EventMgr';
 import { PoolMgr } from '../../services/PoolMgr';
 import { ResourceMgr } from '../../services/ResourceMgr';
@@ -79,8 +80,6 @@ export class Vos_CommonMgr extends BaseMgr {
   readonly iconFrames = new Map<string, SpriteFrame>();
   /** Pool keys whose icon is loading, so a second `createGoodPool` does not load again. */
   private readonly poolsLoading = new Set<string>();
-  /** The icon key each sprite was last asked to show. */
-  private readonly iconAsked = new WeakMap<Sprite, string>();
   private iconFlyRoot: Node | null = null;
 
   private readonly onTipsMsg = (text: unknown): void => {
@@ -151,9 +150,9 @@ export class Vos_CommonMgr extends BaseMgr {
   setCoinIcon(sprite: Sprite | null | undefined, goodId: number, large = false, current?: () => boolean): void {
     if (!sprite) return;
     const key = this.getCoinIconPoolKey(goodId, large);
-    // The last ask for a sprite wins: an icon still loading for an earlier one (a list cell
-    // or card shown again with other goods) is not put on it when it arrives.
-    this.iconAsked.set(sprite, key);
+    // The last ask for a sprite wins, a list picture's ask as well: an icon still loading for
+    // an earlier one (a list cell or card shown again with other goods) is not put on it when it arrives.
+    const asked = claimListPicture(sprite, key);
     const cached = this.iconFrames.get(key);
     if (cached) {
       sprite.spriteFrame = cached;
@@ -168,7 +167,7 @@ export class Vos_CommonMgr extends BaseMgr {
     ResourceMgr.getInstance<ResourceMgr>().loadRes(icon[0], icon[1], SpriteFrame, (frame: SpriteFrame) => {
       this.iconFrames.set(key, frame);
       if (sprite.isValid && sprite.node.isValid) {
-        if ((!current || current()) && this.iconAsked.get(sprite) === key) sprite.spriteFrame = frame;
+        if ((!current || current()) && asked()) sprite.spriteFrame = frame;
       } else console.warn(`[Vos_CommonMgr] the sprite for goods ${goodId} was destroyed before its icon loaded`);
     });
   }
