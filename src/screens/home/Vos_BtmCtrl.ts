@@ -60,6 +60,16 @@ export class Vos_BtmCtrl extends Vos_BaseCtrl {
 
   static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'cfg', '_pageRoot', '_ndView'];
 
+  /** The tab controllers among the children of `bar`, in child order. */
+  static tabsIn(bar: Node | null | undefined): Vos_BtmCtrl[] {
+    const out: Vos_BtmCtrl[] = [];
+    for (const c of bar?.children ?? []) {
+      const t = c.getComponent(Vos_BtmCtrl);
+      if (t) out.push(t);
+    }
+    return out;
+  }
+
   /** The row's id; a table may write it as its decimal text. */
   get id(): number {
     return numericId(this.cfg?.id);
@@ -281,7 +291,7 @@ export class Vos_BtmCtrl extends Vos_BaseCtrl {
       // that the tabs after this one have still to hear.
       this.scheduleOnce(() => {
         if (this._curShowID !== this.id) return;
-        const tabs = (this.node.parent?.children ?? []).map((c) => c.getComponent(Vos_BtmCtrl)).filter((t): t is Vos_BtmCtrl => !!t);
+        const tabs = Vos_BtmCtrl.tabsIn(this.node.parent);
         const back = tabs.find((t) => t._ndView?.isValid && t._ndView.active)?.id ?? this._lastShowID;
         for (const t of tabs) t.layout(back);
       }, 0);

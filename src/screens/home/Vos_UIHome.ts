@@ -120,12 +120,7 @@ export class Vos_UIHome extends Vos_BaseUI {
 
   /** The tab controllers, in child order. */
   tabs(): Vos_BtmCtrl[] {
-    const out: Vos_BtmCtrl[] = [];
-    for (const c of this.ndBottom?.children ?? []) {
-      const t = c.getComponent(Vos_BtmCtrl);
-      if (t) out.push(t);
-    }
-    return out;
+    return Vos_BtmCtrl.tabsIn(this.ndBottom);
   }
 
   getBottomMenuCtrl(id: number): Vos_BtmCtrl | null {
