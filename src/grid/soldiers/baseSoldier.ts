@@ -26,7 +26,6 @@ import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { Tween, tween } from '../../engine/Tween';
 import { FillFollow } from './FillFollow';
 import { BattlePoolKeys } from '../../screens/home/BattlePoolKeys';
-import { BaseEventName } from '../../services/Appcfg';
 import { PoolMgr } from '../../services/PoolMgr';
 import { ResourceMgr } from '../../services/ResourceMgr';
 import { BaseCtrl } from '../../ui/BaseCtrl';
@@ -222,8 +221,10 @@ export class baseSoldier extends BaseCtrl {
   damageInfo = new DamageInfo();
   effSpeed: Node | null = null;
   isDizzy = false;
-  /** Screens standing over the field (and pauses), the battle's count taken when the soldier starts. */
-  pauseNum = 0;
+  /** Screens standing over the field (and pauses): the battle's own count. */
+  get pauseNum(): number {
+    return map.instance?.pauseNum ?? 0;
+  }
 
   /** The bar prefab is loading (the pool had none). */
   protected bloodLoading = false;
@@ -306,9 +307,6 @@ export class baseSoldier extends BaseCtrl {
     this.installAnimHandler();
     this.setPropertyAgain();
     this.setBlood();
-    // Started under a screen, it missed that screen's opening: it takes the battle's count,
-    // or its attack's end struck the base behind that screen.
-    this.pauseNum = map.instance?.pauseNum ?? 0;
     this.initListener();
   }
 
@@ -390,9 +388,6 @@ export class baseSoldier extends BaseCtrl {
     this.addEvent(Vos_EventName.BloodMoon, (change: unknown) => this.onBloodMoon(Number(change) || 0));
     this.addEvent(Vos_EventName.Relive, (secs: unknown) => this.onRelive(Number(secs) || 0));
     this.addEvent(Vos_EventName.changeSpeed, (flag: unknown) => void (this.speedUp = !!flag));
-    this.addEvent(Vos_EventName.GamePause, (flag: unknown) => void (this.pauseNum = Math.max(0, this.pauseNum + (flag ? 1 : -1))));
-    this.addEvent(BaseEventName.OpenUI, () => void (this.pauseNum += 1));
-    this.addEvent(BaseEventName.CloseUI, () => void (this.pauseNum = Math.max(0, this.pauseNum - 1)));
   }
 
   onBloodMoon(change: number): void {
