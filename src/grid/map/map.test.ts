@@ -595,7 +595,8 @@ describe('grid battle waves', () => {
     ['no wave rows at all', [], 0, 1, GameModeType.Normal],
     ['a last wave that spawns nothing', [{ id: 1, WaveId: 1, Coin: 0, Monster0Type: [], Monster0Num: [], Monster0Inter: [] }], 0, 1, GameModeType.Normal],
     ['a last wave whose soldier still walks', SAMPLE_WAVES.slice(0, 1), 1, 0, GameModeType.Normal],
-    ['a copy battle whose wave spawns nothing (its end is not the interval)', [{ id: 1, WaveId: 1, Coin: 0, Monster0Type: [], Monster0Num: [], Monster0Inter: [] }], 0, 0, GameModeType.Copy],
+    ['a copy battle whose wave spawns nothing (no death would ever end it)', [{ id: 1, WaveId: 1, Coin: 0, Monster0Type: [], Monster0Num: [], Monster0Inter: [] }], 0, 1, GameModeType.Copy],
+    ['a copy battle whose soldier still walks', SAMPLE_WAVES.slice(0, 1), 1, 0, GameModeType.Copy],
   ])('ends the battle after the wave interval with %s', (_name, waves, alive, wins, mode) => {
     const b = gridBattleFixture({ waves: waves as typeof SAMPLE_WAVES, mode });
     b.flow.startTurn();

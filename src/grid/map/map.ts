@@ -638,8 +638,8 @@ export class map extends BaseCtrl {
     if (!this.lost && this.waveTime >= 0 && this.waveTime < interval) {
       this.waveTime = Math.round((this.waveTime + 0.1) * 10) / 10;
       if (this.waveTime >= interval) {
-        if (this.gameMode === GameModeType.Copy) return;
-        if (this.waveNum >= this.levelInfoArr.length) {
+        // A dungeon battle has its one wave: the clock starts no other.
+        if (this.gameMode === GameModeType.Copy || this.waveNum >= this.levelInfoArr.length) {
           // A last wave that spawns nothing (or no wave at all) has no death to end it; before
           // the first wave (the wave rows may still be loading) there is nothing to end.
           if (this.turnStarted && !this.won) this.onMonsterDie(0);
