@@ -592,6 +592,29 @@ describe('grid battle waves', () => {
   });
 
   it.each([
+    ['the next wave, by a death that leaves two', 1, 3, 0, () => [2, 0]],
+    ['the win, by the last death of the battle', 3, 10, 9, () => [3, 1]],
+  ])('brings %s only once the screen over the field has closed', (_n, wave, made, died, after) => {
+    // A slow death is counted 2 s after its soldier fell, on the soldier's own timer.
+    const b = gridBattleFixture();
+    const f = b.flow;
+    f.waveNum = wave;
+    b.spawners[0].createArr = [];
+    f.createNum = f.forecastCreate = made;
+    f.dieNum = died;
+    const state = (): number[] => [f.waveNum, b.opened.filter((s) => s.id === Vos_UIID.UIWin).length];
+    b.open(Vos_UIID.UIPause);
+    emit(Vos_EventName.MonsterDie, 1, 12008);
+    for (let k = 0; k < 120; k++) stepFrames(1);
+    expect(state()).toEqual([wave, 0]);
+    b.close(Vos_UIID.UIPause);
+    stepFrames(1);
+    expect(state()).toEqual(after());
+    for (let k = 0; k < 10; k++) stepFrames(1);
+    expect(state()).toEqual(after());
+  });
+
+  it.each([
     ['no wave rows at all', [], 0, 1, GameModeType.Normal],
     ['a last wave that spawns nothing', [{ id: 1, WaveId: 1, Coin: 0, Monster0Type: [], Monster0Num: [], Monster0Inter: [] }], 0, 1, GameModeType.Normal],
     ['a last wave whose soldier still walks', SAMPLE_WAVES.slice(0, 1), 1, 0, GameModeType.Normal],
