@@ -592,9 +592,11 @@ describe('grid battle waves', () => {
   });
 
   it.each([
-    ['the next wave, by a death that leaves two', 1, 3, 0, () => [2, 0]],
-    ['the win, by the last death of the battle', 3, 10, 9, () => [3, 1]],
-  ])('brings %s only once the screen over the field has closed', (_n, wave, made, died, after) => {
+    ['one that leaves two brings the next wave once both have closed', 1, 3, 0, false, [2, 0]],
+    ['the last of the battle brings the win once both have closed', 3, 10, 9, false, [3, 1]],
+    ['one that leaves two brings no wave when the exit of the pause leaves the battle', 1, 3, 0, true, [1, 0]],
+    ['the last of the battle brings no win when the exit of the pause leaves the battle', 3, 10, 9, true, [3, 0]],
+  ] as const)('a death under the pause, with a choice over it: %s', (_n, wave, made, died, leave, after) => {
     // A slow death is counted 2 s after its soldier fell, on the soldier's own timer.
     const b = gridBattleFixture();
     const f = b.flow;
@@ -605,13 +607,20 @@ describe('grid battle waves', () => {
     const state = (): number[] => [f.waveNum, b.opened.filter((s) => s.id === Vos_UIID.UIWin).length];
     b.open(Vos_UIID.UIPause);
     emit(Vos_EventName.MonsterDie, 1, 12008);
-    for (let k = 0; k < 120; k++) stepFrames(1);
+    // A choice over the pause, closed first: the pause still stands over the field.
+    b.open(Vos_UIID.UIGridBuff);
+    stepFrames(60);
+    b.close(Vos_UIID.UIGridBuff);
+    stepFrames(60);
     expect(state()).toEqual([wave, 0]);
+    // The exit marks the battle as being left before its pause closes; the home screen takes
+    // the battle away only some frames later.
+    f.leaving = leave;
     b.close(Vos_UIID.UIPause);
     stepFrames(1);
-    expect(state()).toEqual(after());
-    for (let k = 0; k < 10; k++) stepFrames(1);
-    expect(state()).toEqual(after());
+    expect(state()).toEqual(after);
+    stepFrames(10);
+    expect(state()).toEqual(after);
   });
 
   it.each([

@@ -527,7 +527,9 @@ export class map extends BaseCtrl {
     if (this.pauseNum > 0) return;
     if (this.diedUnderScreen) {
       this.diedUnderScreen = false;
-      this.onMonsterDie(0);
+      // The pause's exit closes the pause before the home screen takes the battle away: a
+      // battle being left starts no wave and is not won (its play is counted by the exit).
+      if (!this.leaving) this.onMonsterDie(0);
     }
     this.doTime -= dt;
     // A step falls due within a millionth of a second of its moment: sixty frames of 1/60 s
