@@ -7,7 +7,9 @@ import { deferClasses, loadDeferredClasses } from './engine/ClassRegistry';
 import { director } from './engine/Director';
 import { gameCanvas, markTiming, pageGlobal, startBrowserEngine } from './engine/browser/BrowserEngine';
 import { platformServices } from './engine/PlatformServices';
+import { seedForStart } from './engine/Random';
 import { launchGame } from './services/GameLauncher';
+import { LogMgr } from './services/LogMgr';
 import { fillChannelHost, hookPageErrors, isMiniGameChannel } from './platform/ChannelHost';
 import { PlatformSetting } from './platform/PlatformSetting';
 import { pageSceneOf } from './pageScenes';
@@ -20,6 +22,9 @@ startBrowserEngine(gameCanvas('game'));
 hookPageErrors();
 const query = platformServices.pageQuery();
 const launch = (): void => {
+  // Each start of the shipped game rolls its own shops and boxes; the seed in the log replays
+  // it. Development builds keep the fixed seed their reference shots and replays start from.
+  if (!__DEV_TOOLS__) LogMgr.getInstance<LogMgr>().debug(`[main] chance seed ${seedForStart()}`);
   // The channel's interface is the global object its host injected.
   fillChannelHost(pageGlobal() as Record<string, unknown>, PlatformSetting.currentPlatform);
   // The start-up bench reads this mark: the first frame drawn with the home screen.

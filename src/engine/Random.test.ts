@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ALLOCATION_NOISE, bytesPerCall } from '../battle/testing/allocProbe';
-import { random, SeededRandom, seedRandom, setRandomSource, UniqueDraws, uniqueDraws, type RandomSource } from './Random';
+import { random, SeededRandom, seedForStart, seedRandom, setRandomSource, UniqueDraws, uniqueDraws, type RandomSource } from './Random';
 import { ManualClock, setClock, SystemClock } from './Clock';
 
 afterEach(() => {
@@ -119,6 +119,28 @@ describe('draws for unique ids', () => {
     expect(a).not.toEqual(b);
     expect(nextA).toBe(new SeededRandom(1).next());
     expect(nextB).toBe(nextA);
+  });
+
+  it.each([
+    ['from the cryptographic source', true],
+    ['from the clock where there is none', false],
+  ])('give each start its own game chance, %s, and the seed it reports replays that start', (_n, withCrypto) => {
+    if (!withCrypto) vi.stubGlobal('crypto', undefined);
+    const start = (ms: number): [number, number[]] => {
+      setClock(new ManualClock(ms));
+      seedRandom(1);
+      const seed = seedForStart(new UniqueDraws());
+      return [seed, draws(random, 6)];
+    };
+    const [seedA, a] = start(Date.UTC(2027, 0, 3, 1, 0, 0));
+    const [seedB, b] = start(Date.UTC(2027, 0, 3, 1, 0, 1));
+    expect(a).not.toEqual(b);
+    expect(a).not.toEqual(draws(new SeededRandom(1), 6));
+    for (const [seed, seq] of [[seedA, a], [seedB, b]] as const) {
+      expect(Number.isInteger(seed) && seed >= 0 && seed < 2 ** 32).toBe(true);
+      seedRandom(seed);
+      expect(draws(random, 6)).toEqual(seq);
+    }
   });
 
   it('uniqueDraws is one source for the run', () => {

@@ -114,3 +114,14 @@ export function uniqueDraws(): RandomSource {
   if (!unique) unique = new UniqueDraws();
   return unique;
 }
+
+/**
+ * A start's own chance: a seed taken from the draws for unique ids, installed as the game's
+ * generator and handed back. Without it every start of the game rolls the same shops and
+ * boxes; with the seed kept, the start still replays.
+ */
+export function seedForStart(source: RandomSource = uniqueDraws()): number {
+  const seed = Math.floor(source.next() * 4294967296) >>> 0;
+  seedRandom(seed);
+  return seed;
+}

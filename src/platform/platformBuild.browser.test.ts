@@ -1,5 +1,6 @@
 // A build for another channel: VITE_PLATFORM=editor builds a page that runs on the
-// editor adapter; a VITE_PLATFORM that names no channel stops the build.
+// editor adapter; a VITE_PLATFORM that names no channel stops the build. Such a build,
+// without the development tools, also seeds the game's chance anew at each start.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../engine/testing/browser';
 import { previewBuild, type PreviewBuild } from '../../scripts/previewBuild.mjs';
@@ -39,6 +40,25 @@ describe('the build channel', () => {
       return { rooms: typeof a.shareToFriendRoom, remote: typeof a.getEnableRemoteCfg, canShare: (a.canShare as () => boolean)(), user };
     });
     expect(adapter).toEqual({ rooms: 'function', remote: 'function', canShare: true, user: ['EditorTester', 'editor-avatar'] });
+  });
+
+  it('each start of a build without the development tools logs a chance seed of its own', async () => {
+    const seeds: string[] = [];
+    const seen = (m: { text(): string }): void => {
+      const got = /^\[main\] chance seed (\d+)$/.exec(m.text());
+      if (got) seeds.push(got[1]);
+    };
+    s.page.on('console', seen);
+    try {
+      for (let load = 1; load <= 2; load++) {
+        await s.open(served!.url);
+        await s.poll(async () => seeds.length >= load, `the seed of load ${load}`);
+      }
+    } finally {
+      s.page.off('console', seen);
+    }
+    expect(seeds.length).toBe(2);
+    expect(seeds[0]).not.toBe(seeds[1]);
   });
 
   it('a VITE_PLATFORM that names no channel stops the build with the value and the accepted ones', async () => {

@@ -592,10 +592,43 @@ describe('grid battle waves', () => {
   });
 
   it.each([
+    ['one that leaves two brings the next wave once both have closed', 1, 3, 0, false, [2, 0]],
+    ['the last of the battle brings the win once both have closed', 3, 10, 9, false, [3, 1]],
+    ['one that leaves two brings no wave when the exit of the pause leaves the battle', 1, 3, 0, true, [1, 0]],
+    ['the last of the battle brings no win when the exit of the pause leaves the battle', 3, 10, 9, true, [3, 0]],
+  ] as const)('a death under the pause, with a choice over it: %s', (_n, wave, made, died, leave, after) => {
+    // A slow death is counted 2 s after its soldier fell, on the soldier's own timer.
+    const b = gridBattleFixture();
+    const f = b.flow;
+    f.waveNum = wave;
+    b.spawners[0].createArr = [];
+    f.createNum = f.forecastCreate = made;
+    f.dieNum = died;
+    const state = (): number[] => [f.waveNum, b.opened.filter((s) => s.id === Vos_UIID.UIWin).length];
+    b.open(Vos_UIID.UIPause);
+    emit(Vos_EventName.MonsterDie, 1, 12008);
+    // A choice over the pause, closed first: the pause still stands over the field.
+    b.open(Vos_UIID.UIGridBuff);
+    stepFrames(60);
+    b.close(Vos_UIID.UIGridBuff);
+    stepFrames(60);
+    expect(state()).toEqual([wave, 0]);
+    // The exit marks the battle as being left before its pause closes; the home screen takes
+    // the battle away only some frames later.
+    f.leaving = leave;
+    b.close(Vos_UIID.UIPause);
+    stepFrames(1);
+    expect(state()).toEqual(after);
+    stepFrames(10);
+    expect(state()).toEqual(after);
+  });
+
+  it.each([
     ['no wave rows at all', [], 0, 1, GameModeType.Normal],
     ['a last wave that spawns nothing', [{ id: 1, WaveId: 1, Coin: 0, Monster0Type: [], Monster0Num: [], Monster0Inter: [] }], 0, 1, GameModeType.Normal],
     ['a last wave whose soldier still walks', SAMPLE_WAVES.slice(0, 1), 1, 0, GameModeType.Normal],
-    ['a copy battle whose wave spawns nothing (its end is not the interval)', [{ id: 1, WaveId: 1, Coin: 0, Monster0Type: [], Monster0Num: [], Monster0Inter: [] }], 0, 0, GameModeType.Copy],
+    ['a copy battle whose wave spawns nothing (no death would ever end it)', [{ id: 1, WaveId: 1, Coin: 0, Monster0Type: [], Monster0Num: [], Monster0Inter: [] }], 0, 1, GameModeType.Copy],
+    ['a copy battle whose soldier still walks', SAMPLE_WAVES.slice(0, 1), 1, 0, GameModeType.Copy],
   ])('ends the battle after the wave interval with %s', (_name, waves, alive, wins, mode) => {
     const b = gridBattleFixture({ waves: waves as typeof SAMPLE_WAVES, mode });
     b.flow.startTurn();

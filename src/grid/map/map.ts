@@ -199,6 +199,8 @@ export class map extends BaseCtrl {
   private wonAfterRevive = false;
   /** Soldiers died while the base lay fallen: a revive takes their deaths up. */
   private diedWhileLost = false;
+  /** A death came while a screen stood over the field: its end test waits for the field. */
+  private diedUnderScreen = false;
   /** Called with the wave result codes (1 started, 2 lost, 3 passed or won). */
   trackWave: (kind: number, wave: number) => void = () => undefined;
 
@@ -523,6 +525,12 @@ export class map extends BaseCtrl {
    */
   frame(dt: number): void {
     if (this.pauseNum > 0) return;
+    if (this.diedUnderScreen) {
+      this.diedUnderScreen = false;
+      // The pause's exit closes the pause before the home screen takes the battle away: a
+      // battle being left starts no wave and is not won (its play is counted by the exit).
+      if (!this.leaving) this.onMonsterDie(0);
+    }
     this.doTime -= dt;
     // A step falls due within a millionth of a second of its moment: sixty frames of 1/60 s
     // add up to the second they stand for only to within the rounding of their sum.
@@ -638,8 +646,8 @@ export class map extends BaseCtrl {
     if (!this.lost && this.waveTime >= 0 && this.waveTime < interval) {
       this.waveTime = Math.round((this.waveTime + 0.1) * 10) / 10;
       if (this.waveTime >= interval) {
-        if (this.gameMode === GameModeType.Copy) return;
-        if (this.waveNum >= this.levelInfoArr.length) {
+        // A dungeon battle has its one wave: the clock starts no other.
+        if (this.gameMode === GameModeType.Copy || this.waveNum >= this.levelInfoArr.length) {
           // A last wave that spawns nothing (or no wave at all) has no death to end it; before
           // the first wave (the wave rows may still be loading) there is nothing to end.
           if (this.turnStarted && !this.won) this.onMonsterDie(0);
@@ -781,6 +789,17 @@ export class map extends BaseCtrl {
       this.diedWhileLost = true;
       return;
     }
+    // A soldier's death is sent on its own timers, which run under a screen too (a slow
+    // death's 2 s, a chest's opening): the next wave or the win comes once the field shows.
+    if (this.pauseNum > 0) {
+      this.diedUnderScreen = true;
+      return;
+    }
+    this.waveEndTest();
+  }
+
+  /** After a death: the next wave when few enough are left and all have come, or the win once none is. */
+  private waveEndTest(): void {
     const remain = param(DBEnumParameterCfg.WaveRemainMonster, 2);
     if (this.createNum - this.dieNum > remain) return;
     if (this.summoning > 0) {
@@ -869,7 +888,7 @@ export class map extends BaseCtrl {
     // The deaths that came under the offer start the next wave, or win the battle, now.
     if (this.diedWhileLost) {
       this.diedWhileLost = false;
-      this.onMonsterDie(0);
+      this.waveEndTest();
     }
     if (!this.won) this.openChoice(Vos_UIID.UIGridBuff, true, 'buff');
   }
