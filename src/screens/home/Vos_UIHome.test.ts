@@ -246,13 +246,20 @@ describe('home flow', () => {
     }
   });
 
-  it('new-player benefits whose screen cannot open: the flow goes on to its end', async () => {
+  it('new-player benefits whose screen cannot open: the flow goes on to its end, and the next home offers them again', async () => {
     pm().getLevelData()!.data.levelMax = BENEFITS_MIN_LEVEL;
     nothingNew();
     vi.spyOn(pm(), 'checkShowLB').mockReturnValue(true);
+    const opens = vi.mocked(UIMgr.prototype.openUI).getMockImplementation()!;
     cannotOpen(Vos_UIID.UILBReward);
     const home = await openHome(Vos_UIID.UIBattle);
     expect([popups().map((p) => p[0]), home._flowGo]).toEqual([[Vos_UIID.UILBReward], null]);
+    home.closeUI();
+    await pumpSeconds(0.5);
+    vi.mocked(UIMgr.prototype.openUI).mockImplementation(opens);
+    opened.length = 0;
+    await openHome(Vos_UIID.UIBattle);
+    expect(popups().map((p) => p[0])).toEqual([Vos_UIID.UILBReward]);
   });
 
   it.each([
