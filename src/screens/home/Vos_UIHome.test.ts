@@ -263,6 +263,35 @@ describe('home flow', () => {
   });
 
   it.each([
+    ['fails', true],
+    ['comes up', false],
+  ])('new-player benefits slow to open: the home opened meanwhile offers them no second time; one that then %s: the next home offers them again, %s', async (_n, failing) => {
+    pm().getLevelData()!.data.levelMax = BENEFITS_MIN_LEVEL;
+    nothingNew();
+    vi.spyOn(pm(), 'checkShowLB').mockReturnValue(true);
+    const spy = vi.mocked(UIMgr.prototype.openUI);
+    const opens = spy.getMockImplementation()!;
+    let settle!: () => void;
+    spy.mockImplementation(function (this: UIMgr, ...a: Parameters<UIMgr['openUI']>) {
+      if (a[0] !== Vos_UIID.UILBReward) return opens.apply(this, a);
+      opened.push(a);
+      return new Promise<Node | null>((resolve, reject) => (settle = () => (failing ? reject(new Error('no benefits screen')) : resolve(null))));
+    });
+    const offers = () => popups().filter((p) => p[0] === Vos_UIID.UILBReward).length;
+    for (let i = 0; i < 2; i++) {
+      const home = await openHome(Vos_UIID.UIBattle);
+      home.closeUI();
+      await pumpSeconds(0.5);
+    }
+    expect(offers()).toBe(1);
+    settle();
+    await pump();
+    spy.mockImplementation(opens);
+    await openHome(Vos_UIID.UIBattle);
+    expect(offers()).toBe(failing ? 2 : 1);
+  });
+
+  it.each([
     ['Guide_1 keeps the loading view while the first battle is being entered', DBEnumGuideCfg.Guide_1, 0],
     ['a later step removes it', 9, 1],
   ])('%s', async (_n, id, calls) => {
