@@ -246,13 +246,49 @@ describe('home flow', () => {
     }
   });
 
-  it('new-player benefits whose screen cannot open: the flow goes on to its end', async () => {
+  it('new-player benefits whose screen cannot open: the flow goes on to its end, and the next home offers them again', async () => {
     pm().getLevelData()!.data.levelMax = BENEFITS_MIN_LEVEL;
     nothingNew();
     vi.spyOn(pm(), 'checkShowLB').mockReturnValue(true);
+    const opens = vi.mocked(UIMgr.prototype.openUI).getMockImplementation()!;
     cannotOpen(Vos_UIID.UILBReward);
     const home = await openHome(Vos_UIID.UIBattle);
     expect([popups().map((p) => p[0]), home._flowGo]).toEqual([[Vos_UIID.UILBReward], null]);
+    home.closeUI();
+    await pumpSeconds(0.5);
+    vi.mocked(UIMgr.prototype.openUI).mockImplementation(opens);
+    opened.length = 0;
+    await openHome(Vos_UIID.UIBattle);
+    expect(popups().map((p) => p[0])).toEqual([Vos_UIID.UILBReward]);
+  });
+
+  it.each([
+    ['fails', true],
+    ['comes up', false],
+  ])('new-player benefits slow to open: the home opened meanwhile offers them no second time; one that then %s: the next home offers them again, %s', async (_n, failing) => {
+    pm().getLevelData()!.data.levelMax = BENEFITS_MIN_LEVEL;
+    nothingNew();
+    vi.spyOn(pm(), 'checkShowLB').mockReturnValue(true);
+    const spy = vi.mocked(UIMgr.prototype.openUI);
+    const opens = spy.getMockImplementation()!;
+    let settle!: () => void;
+    spy.mockImplementation(function (this: UIMgr, ...a: Parameters<UIMgr['openUI']>) {
+      if (a[0] !== Vos_UIID.UILBReward) return opens.apply(this, a);
+      opened.push(a);
+      return new Promise<Node | null>((resolve, reject) => (settle = () => (failing ? reject(new Error('no benefits screen')) : resolve(null))));
+    });
+    const offers = () => popups().filter((p) => p[0] === Vos_UIID.UILBReward).length;
+    for (let i = 0; i < 2; i++) {
+      const home = await openHome(Vos_UIID.UIBattle);
+      home.closeUI();
+      await pumpSeconds(0.5);
+    }
+    expect(offers()).toBe(1);
+    settle();
+    await pump();
+    spy.mockImplementation(opens);
+    await openHome(Vos_UIID.UIBattle);
+    expect(offers()).toBe(failing ? 2 : 1);
   });
 
   it.each([

@@ -199,15 +199,18 @@ export class Vos_UIHome extends Vos_BaseUI {
 
   /**
    * Opens the screen of a flow step, which goes on when the screen closes (its close
-   * callback). A screen that cannot open leaves nothing to close: the flow goes on as after
-   * a close, unless another flow has replaced it meanwhile.
+   * callback). A screen that cannot open leaves nothing to close: `failed` runs, and the flow
+   * goes on as after a close, unless another flow has replaced it meanwhile.
    */
-  private openStepScreen(uid: ScreenId, fromId: ScreenId, param: unknown): void {
+  private openStepScreen(uid: ScreenId, fromId: ScreenId, param: unknown, failed?: () => void): void {
     const flow = this._flowGo;
     const go = (): void => this.goNext();
     UIMgr.getInstance<UIMgr>()
       .openUI(uid, fromId, param, go)
-      .then(undefined, () => this.isValid && this._flowGo === flow && go());
+      .then(undefined, () => {
+        failed?.();
+        if (this.isValid && this._flowGo === flow) go();
+      });
   }
 
   /**
@@ -306,8 +309,9 @@ export class Vos_UIHome extends Vos_BaseUI {
     const m = pm();
     if (!m.checkShowLB(true) && m.isTodayThreeDayDone()) return this.goNext();
     if ((m.getLevelData()?.getPlayMaxLevel() ?? 0) < BENEFITS_MIN_LEVEL || m.isOpenedLB()) return this.goNext();
-    this.openStepScreen(Vos_UIID.UILBReward, Vos_UIID.UIHome, true);
+    // Offered once a run; one whose screen could not open was not seen, and a later home offers it again.
     m.setOpenedLB(true);
+    this.openStepScreen(Vos_UIID.UILBReward, Vos_UIID.UIHome, true, () => m.setOpenedLB(false));
   }
 
   /** The tutorial step on a bottom tab: `Menu_2` at `Guide_6`, `Menu_3` at `Guide_8`. */
