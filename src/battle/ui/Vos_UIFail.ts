@@ -81,8 +81,10 @@ export class Vos_UIFail extends Vos_UIResult {
       const low = num(row.LevelCup);
       const lose = loseCups(row);
       const after = lose === null ? cups : lose > 0 ? Math.max(0, cups - lose) : cups - lose;
-      // The top stage has no stage after it: its bar shows full.
-      if (next) this.tweenCupBar((cups - low) / num(next.CupNum), (after - low) / (num(next.LevelCup) - low));
+      // The top stage has no stage after it: its bar shows full. Both ends are shares of the
+      // stage's span: a start taken as a share of the next stage's whole count sat below the
+      // cups (past the first stage), so a defeat that took cups filled the bar.
+      if (next) this.tweenCupBar((cups - low) / (num(next.CupNum) - low), (after - low) / (num(next.LevelCup) - low));
       else this.tweenCupBar(1, 1);
       // The label names the level's loss, also where fewer cups were left to lose.
       if (this.trophyChange) this.trophyChange.string = lose !== null && lose > 0 ? `-${lose}` : `+${Math.abs(lose ?? 0)}`;
