@@ -273,7 +273,7 @@ describe('the cup bar of a result', () => {
   it.each<[string, number, number, number]>([
     ['a defeat that takes cups', 5, 200, -1],
     ['a defeat that gives cups', 3, 350, 3],
-  ])('%s moves the bar from the share of the stage the cups stood at, not above it', async (_n, stage, above, change) => {
+  ])('%s starts the bar at the share of the stage the cups stood at and moves it by the cups changed', async (_n, stage, above, change) => {
     await rig({ stage });
     const low = Number(b.info.battleLevelData!.levelCfg!.LevelCup);
     const span = Number(Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgOfRank(stage + 1)!.CupNum) - low;
