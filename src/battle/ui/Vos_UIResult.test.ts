@@ -259,6 +259,8 @@ describe('the cup bar of a result', () => {
     ['a win inside the first stage', Vos_UIID.UIWin, 1, 20, 30 / 300],
     ['a win at the top stage', Vos_UIID.UIWin, 0, 100, 1],
     ['a defeat at the top stage', Vos_UIID.UIFail, 0, 100, 1],
+    // The 5th stage's defeat takes 1 cup: from its first count the cups fall to the stage below.
+    ['a defeat that drops to the stage below', Vos_UIID.UIFail, 5, 0, 0],
   ])('%s ends at the share of the stage the cups reached', async (_n, uid, stage, above, fill) => {
     await rig({ stage: stage || top(), row: { WinReward: [[COINS, 1]], LoseReward: [[COINS, 1]], LoseCup: 1 } });
     const low = Number(b.info.battleLevelData!.levelCfg!.LevelCup);
