@@ -17,9 +17,7 @@ import { TextConfig } from '../../services/TextConfig';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import type { ResultCount } from '../data/Vos_BattleInfo';
 import type { Vos_BattleLevelData } from '../data/Vos_BattleLevelData';
-import { copyRewards, dungeonRowOf, Vos_UIResult } from './Vos_UIResult';
-
-const num = (v: unknown, def = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
+import { copyRewards, dungeonRowOf, num, Vos_UIResult } from './Vos_UIResult';
 
 /** The cups a defeat takes by its level row (0 or below: gives their absolute value); null: it changes none. */
 function loseCups(row: CfgRow | undefined): number | null {
@@ -76,14 +74,12 @@ export class Vos_UIFail extends Vos_UIResult {
     const row = ld?.levelCfg;
     if (ld && row) {
       this.rewards = copyRewards(row.LoseReward);
-      const next = this.nextRow(ld.level);
       const cups = this.cupsBefore();
-      const low = num(row.LevelCup);
       const lose = loseCups(row);
       const after = lose === null ? cups : lose > 0 ? Math.max(0, cups - lose) : cups - lose;
-      // The top stage has no stage after it: its bar shows full.
-      if (next) this.tweenCupBar((cups - low) / num(next.CupNum), (after - low) / (num(next.LevelCup) - low));
-      else this.tweenCupBar(1, 1);
+      // Both ends are shares of the stage played (a defeat that takes cups empties the bar
+      // towards the stage's start); the top stage's bar shows full.
+      this.tweenCupBar(this.stageShare(cups) ?? 1, this.stageShare(after) ?? 1);
       // The label names the level's loss, also where fewer cups were left to lose.
       if (this.trophyChange) this.trophyChange.string = lose !== null && lose > 0 ? `-${lose}` : `+${Math.abs(lose ?? 0)}`;
       this.countResult(defeatCount(ld, this.waveNum));

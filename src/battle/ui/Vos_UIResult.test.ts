@@ -28,7 +28,7 @@ import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
 import type { Vos_UIBuff } from './Vos_UIBuff';
-import { cupFill } from './Vos_UIResult';
+import { cupFill, Vos_UIResult } from './Vos_UIResult';
 import { BATTLE_POPUPS, type BattlePopupId } from './popupPause';
 import type { Vos_UIFail } from './Vos_UIFail';
 import { winRowSize, type Vos_UIWin } from './Vos_UIWin';
@@ -259,6 +259,8 @@ describe('the cup bar of a result', () => {
     ['a win inside the first stage', Vos_UIID.UIWin, 1, 20, 30 / 300],
     ['a win at the top stage', Vos_UIID.UIWin, 0, 100, 1],
     ['a defeat at the top stage', Vos_UIID.UIFail, 0, 100, 1],
+    // The 5th stage's defeat takes 1 cup: from its first count the cups fall to the stage below.
+    ['a defeat that drops to the stage below', Vos_UIID.UIFail, 5, 0, 0],
   ])('%s ends at the share of the stage the cups reached', async (_n, uid, stage, above, fill) => {
     await rig({ stage: stage || top(), row: { WinReward: [[COINS, 1]], LoseReward: [[COINS, 1]], LoseCup: 1 } });
     const low = Number(b.info.battleLevelData!.levelCfg!.LevelCup);
@@ -266,6 +268,24 @@ describe('the cup bar of a result', () => {
     const ui = await open<Vos_UIWin | Vos_UIFail>(uid);
     stepSeconds(1);
     expect(ui.trophySP!.fillRange).toBeCloseTo(fill, 6);
+  });
+
+  // Shipped stages: the 5th begins at 2300 cups and the 6th at 3200, a defeat there takes 1;
+  // the 3rd begins at 800 and the 4th at 1500, a defeat there gives 3.
+  it.each<[string, number, number, number]>([
+    ['a defeat that takes cups', 5, 200, -1],
+    ['a defeat that gives cups', 3, 350, 3],
+  ])('%s starts the bar at the share of the stage the cups stood at and moves it by the cups changed', async (_n, stage, above, change) => {
+    await rig({ stage });
+    const low = Number(b.info.battleLevelData!.levelCfg!.LevelCup);
+    const span = Number(Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgOfRank(stage + 1)!.CupNum) - low;
+    rec().modifyData((d) => (d.trophy = low + above));
+    // The bar shows the first share at once and moves to the second after 0.3 s.
+    const bar = vi.spyOn(Vos_UIResult.prototype as unknown as { tweenCupBar: (from: number, to: number) => void }, 'tweenCupBar');
+    const ui = await open<Vos_UIFail>(Vos_UIID.UIFail);
+    stepSeconds(1);
+    expect(bar.mock.calls.map((c) => c.map((f) => f.toFixed(4)))).toEqual([[above / span, (above + change) / span].map((f) => f.toFixed(4))]);
+    expect(ui.trophySP!.fillRange).toBeCloseTo((above + change) / span, 6);
   });
 });
 

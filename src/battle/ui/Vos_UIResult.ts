@@ -67,6 +67,9 @@ export function waveArg(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 }
 
+/** A number of a table row or a record; anything else gives `def`. */
+export const num = (v: unknown, def = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
+
 /** A bar fill in 0..1; a value that is not a finite number (a denominator of 0) shows full. */
 export function cupFill(v: number): number {
   return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
@@ -138,6 +141,19 @@ export class Vos_UIResult extends Vos_BaseUI {
    */
   protected nextRow(level: number): CfgRow | null {
     return Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgOfRank(level + 1);
+  }
+
+  /**
+   * The share of the stage played that `cups` fill, from the stage's first count to the next
+   * stage's (the cup bar's fill, before it is held to 0..1); null at the top stage, which has
+   * no stage after it.
+   */
+  protected stageShare(cups: number): number | null {
+    const ld = this.levelData;
+    const next = ld ? this.nextRow(ld.level) : null;
+    if (!next) return null;
+    const low = num(ld?.levelCfg?.LevelCup);
+    return (cups - low) / (num(next.CupNum) - low);
   }
 
   /** Touch let through, the battle's popups closed, the score prompt due at 0 cups before the result. */

@@ -19,7 +19,7 @@ import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import type { ResultCount } from '../data/Vos_BattleInfo';
 import type { Vos_BattleLevelData } from '../data/Vos_BattleLevelData';
-import { copyRewards, dungeonRowOf, Vos_UIResult } from './Vos_UIResult';
+import { copyRewards, dungeonRowOf, num, Vos_UIResult } from './Vos_UIResult';
 
 export const WIN_LOOP = 'idle';
 /** The task counters a won normal battle of difficulty 1 adds to. */
@@ -30,8 +30,6 @@ const BOARD_WIN_TASKS = WIN_TASKS.filter((t) => t !== DBEnumTaskCfg.PassNormalLe
 export function winRowSize(n: number): [number, number] {
   return [n >= 6 ? 720 : 119 * (n + 1), 125 * Math.ceil(n / 6)];
 }
-
-const num = (v: unknown, def = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
 
 /**
  * What a won normal battle counts in the level record: the task counters (difficulty 1; a
@@ -119,12 +117,9 @@ export class Vos_UIWin extends Vos_UIResult {
     const [w, h] = winRowSize(this.rewards.length);
     this.ndRwdLayout2?.setContentSize(w, h);
     if (normal) {
-      const cups = this.cupsBefore();
-      const low = num(row.LevelCup);
-      const next = this.nextRow(ld.level);
       if (this.trophySP) this.trophySP.fillRange = 0;
-      // The top stage has no stage after it: its bar shows full.
-      this.tweenCupBar(0, next ? (cups + winCup - low) / (num(next.CupNum) - low) : 1);
+      // The top stage's bar shows full.
+      this.tweenCupBar(0, this.stageShare(this.cupsBefore() + winCup) ?? 1);
     }
     this.countResult(winResult(ld, this.waveNum));
     if (normal) Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.state.setState(emGameState.Win);
