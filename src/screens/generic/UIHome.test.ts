@@ -245,6 +245,36 @@ describe('player name, duel and match', () => {
     expect(host.calls[4]).toEqual(['sendRoomId', 'room-7']);
   });
 
+  // The rank server hands the match on at every poll (each second) until the cancel lands.
+  it.each([
+    // name, connect answers (one per connect; a held one answers after every poll), room ids made, calls
+    ['polls while the room is being made make no second room', ['held', 'held'], ['room-7'], ['connectRoom', 'sendPlayerInfo', 'sendRoomId', 'cancelMatch']],
+    ['a failed connect: the next poll tries again', [false, true], ['room-7'], ['connectRoom', 'connectRoom', 'sendPlayerInfo', 'sendRoomId', 'cancelMatch']],
+    ['no room made: the next poll tries again', [true, true], ['', 'room-7'], ['connectRoom', 'sendPlayerInfo', 'connectRoom', 'sendPlayerInfo', 'sendRoomId', 'cancelMatch']],
+  ] as const)('as room creator, %s', async (_n, connects, rooms, calls) => {
+    host.matches = [
+      { creator: 0, roomId: '' },
+      { creator: 0, roomId: '' },
+    ];
+    const held: (() => void)[] = [];
+    const answers = [...connects];
+    host.connectRoom = (roomId, done) => {
+      host.calls.push(['connectRoom', roomId]);
+      const a = answers.shift();
+      if (a === 'held') held.push(() => done(true));
+      else done(a === true);
+    };
+    const made = [...rooms];
+    host.sendPlayerInfo = (info, done) => (host.calls.push(['sendPlayerInfo', info]), done(made.shift() ?? ''));
+    setGenericHomeServices({ connectRoom: host.connectRoom, sendPlayerInfo: host.sendPlayerInfo });
+    user().setPlayerName('Di');
+    const home = await openHome();
+    host.calls.length = 0;
+    tap(home.btnPipei!);
+    for (const answer of held) answer();
+    expect(callNames(host).slice(2)).toEqual(calls);
+  });
+
   it('a match the other player creates stops matching; on ByteDance the profile names the player and the ids are left to the client', async () => {
     setBuildPlatform(Platform.BYTEDANCE);
     host.matches = [{ creator: 1, roomId: 'r9' }];
