@@ -12,13 +12,15 @@ import { pumpSeconds } from '../../ui/testing/UITestKit';
 import type { HomeKit } from '../home/testing/homeKit';
 import { callNames, homeStandIn, type HomeStandIn } from './testing/homeStandIns';
 import { openScreen, setupGeneric } from './testing/genericKit';
-import { genericHomeServices, HOME_POOLS, HomeTips, PLAYER_NAME_DEFAULT, RANK_KEY_LEVEL, RankingKind, resetGenericHomeServices, setGenericHomeServices, UIHome, type RankEntry } from './UIHome';
+import { genericHomeServices, HOME_POOLS, HomeTips, PLAYER_NAME_DEFAULT, RANK_KEY_LEVEL, RankingKind, resetGenericHomeServices, setGenericHomeServices, setRoomClient, UIHome, type GenericHomeServices, type RankEntry } from './UIHome';
 
 let kit: HomeKit;
 let host: HomeStandIn;
 /** Screens the home asked for, with their first open value; only the home itself really opens, and those a test adds here. */
 let opened: [unknown, unknown][];
 let reallyOpened: Set<unknown>;
+/** The home's own services, before the stand-ins take their place. */
+const defaultServices: GenericHomeServices = { ...genericHomeServices };
 
 beforeEach(() => {
   kit = setupGeneric();
@@ -35,6 +37,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetGenericHomeServices();
+  setRoomClient(null);
   vi.restoreAllMocks();
 });
 
@@ -273,6 +276,28 @@ describe('player name, duel and match', () => {
     tap(home.btnPipei!);
     for (const answer of held) answer();
     expect(callNames(host).slice(2)).toEqual(calls);
+  });
+
+  // The room server's own answer, through the home's room call: anything but a room id is no room.
+  it.each([
+    ['an empty id', '', ['sendRoomId', 'room-9']],
+    ['no id', null, ['sendRoomId', 'room-9']],
+    ['a record', { roomId: 'x' }, ['sendRoomId', 'room-9']],
+    ['a number', 7, ['sendRoomId', '7']],
+  ] as const)('as room creator, the room server answering %s: the id handed on', async (_n, first, sent) => {
+    host.matches = [
+      { creator: 0, roomId: '' },
+      { creator: 0, roomId: '' },
+    ];
+    const answers: unknown[] = [first, 'room-9'];
+    setRoomClient({ connectRoom: (_id, done) => done(true), sendPlayerInfo: (_info, done) => done(answers.shift()) });
+    const { connectRoom, sendPlayerInfo } = defaultServices;
+    setGenericHomeServices({ connectRoom, sendPlayerInfo });
+    user().setPlayerName('Di');
+    const home = await openHome();
+    host.calls.length = 0;
+    tap(home.btnPipei!);
+    expect(host.calls.filter((c) => c[0] === 'sendRoomId')).toEqual([sent]);
   });
 
   it('a match the other player creates stops matching; on ByteDance the profile names the player and the ids are left to the client', async () => {
