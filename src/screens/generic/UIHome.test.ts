@@ -12,13 +12,15 @@ import { pumpSeconds } from '../../ui/testing/UITestKit';
 import type { HomeKit } from '../home/testing/homeKit';
 import { callNames, homeStandIn, type HomeStandIn } from './testing/homeStandIns';
 import { openScreen, setupGeneric } from './testing/genericKit';
-import { genericHomeServices, HOME_POOLS, HomeTips, PLAYER_NAME_DEFAULT, RANK_KEY_LEVEL, RankingKind, resetGenericHomeServices, setGenericHomeServices, UIHome, type RankEntry } from './UIHome';
+import { genericHomeServices, HOME_POOLS, HomeTips, PLAYER_NAME_DEFAULT, RANK_KEY_LEVEL, RankingKind, resetGenericHomeServices, setGenericHomeServices, setRoomClient, UIHome, type GenericHomeServices, type RankEntry } from './UIHome';
 
 let kit: HomeKit;
 let host: HomeStandIn;
 /** Screens the home asked for, with their first open value; only the home itself really opens, and those a test adds here. */
 let opened: [unknown, unknown][];
 let reallyOpened: Set<unknown>;
+/** The home's own services, before the stand-ins take their place. */
+const defaultServices: GenericHomeServices = { ...genericHomeServices };
 
 beforeEach(() => {
   kit = setupGeneric();
@@ -35,6 +37,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetGenericHomeServices();
+  setRoomClient(null);
   vi.restoreAllMocks();
 });
 
@@ -243,6 +246,58 @@ describe('player name, duel and match', () => {
     const [, name, icon, openId, appId] = host.calls[0];
     expect([String(name).endsWith(String(openId)), icon, typeof appId]).toEqual([true, `http://${String(openId)}`, 'string']);
     expect(host.calls[4]).toEqual(['sendRoomId', 'room-7']);
+  });
+
+  // The rank server hands the match on at every poll (each second) until the cancel lands.
+  it.each([
+    // name, connect answers (one per connect; a held one answers after every poll), room ids made, calls
+    ['polls while the room is being made make no second room', ['held', 'held'], ['room-7'], ['connectRoom', 'sendPlayerInfo', 'sendRoomId', 'cancelMatch']],
+    ['a failed connect: the next poll tries again', [false, true], ['room-7'], ['connectRoom', 'connectRoom', 'sendPlayerInfo', 'sendRoomId', 'cancelMatch']],
+    ['no room made: the next poll tries again', [true, true], ['', 'room-7'], ['connectRoom', 'sendPlayerInfo', 'connectRoom', 'sendPlayerInfo', 'sendRoomId', 'cancelMatch']],
+  ] as const)('as room creator, %s', async (_n, connects, rooms, calls) => {
+    host.matches = [
+      { creator: 0, roomId: '' },
+      { creator: 0, roomId: '' },
+    ];
+    const held: (() => void)[] = [];
+    const answers = [...connects];
+    host.connectRoom = (roomId, done) => {
+      host.calls.push(['connectRoom', roomId]);
+      const a = answers.shift();
+      if (a === 'held') held.push(() => done(true));
+      else done(a === true);
+    };
+    const made = [...rooms];
+    host.sendPlayerInfo = (info, done) => (host.calls.push(['sendPlayerInfo', info]), done(made.shift() ?? ''));
+    setGenericHomeServices({ connectRoom: host.connectRoom, sendPlayerInfo: host.sendPlayerInfo });
+    user().setPlayerName('Di');
+    const home = await openHome();
+    host.calls.length = 0;
+    tap(home.btnPipei!);
+    for (const answer of held) answer();
+    expect(callNames(host).slice(2)).toEqual(calls);
+  });
+
+  // The room server's own answer, through the home's room call: anything but a room id is no room.
+  it.each([
+    ['an empty id', '', ['sendRoomId', 'room-9']],
+    ['no id', null, ['sendRoomId', 'room-9']],
+    ['a record', { roomId: 'x' }, ['sendRoomId', 'room-9']],
+    ['a number', 7, ['sendRoomId', '7']],
+  ] as const)('as room creator, the room server answering %s: the id handed on', async (_n, first, sent) => {
+    host.matches = [
+      { creator: 0, roomId: '' },
+      { creator: 0, roomId: '' },
+    ];
+    const answers: unknown[] = [first, 'room-9'];
+    setRoomClient({ connectRoom: (_id, done) => done(true), sendPlayerInfo: (_info, done) => done(answers.shift()) });
+    const { connectRoom, sendPlayerInfo } = defaultServices;
+    setGenericHomeServices({ connectRoom, sendPlayerInfo });
+    user().setPlayerName('Di');
+    const home = await openHome();
+    host.calls.length = 0;
+    tap(home.btnPipei!);
+    expect(host.calls.filter((c) => c[0] === 'sendRoomId')).toEqual([sent]);
   });
 
   it('a match the other player creates stops matching; on ByteDance the profile names the player and the ids are left to the client', async () => {

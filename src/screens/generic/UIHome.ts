@@ -72,7 +72,7 @@ export interface GenericHomeServices {
   cancelMatch(done?: (ok: boolean) => void): void;
   sendRoomId(roomId: string, done: (ok: boolean) => void): void;
   connectRoom(roomId: string, done: (ok: boolean) => void): void;
-  /** Asks the room server for a room; answers with its id. */
+  /** Asks the room server for a room; answers with its id, or '' when none was made. */
   sendPlayerInfo(info: { icon: string; name: string }, done: (roomId: string) => void): void;
   closeLoading(): void;
 }
@@ -114,7 +114,7 @@ function defaults(): GenericHomeServices {
     cancelMatch: (done) => rank().cancelMatch(done),
     sendRoomId: (roomId, done) => rank().sendRoomId(roomId, done),
     connectRoom: (roomId, done) => room().connectRoom(roomId, (ok) => done(ok === true)),
-    sendPlayerInfo: (info, done) => room().sendPlayerInfo(info, (id) => (typeof id === 'string' || typeof id === 'number') && String(id) !== '' && done(String(id))),
+    sendPlayerInfo: (info, done) => room().sendPlayerInfo(info, (id) => done(typeof id === 'string' || typeof id === 'number' ? String(id) : '')),
     closeLoading: () => Main.Instance?.closeLoading(),
   };
 }
@@ -323,15 +323,24 @@ export class UIHome extends BaseUI {
       openId = undefined;
       appId = undefined;
     }
+    // The rank server hands the match on at every poll until the cancel lands: this player
+    // makes one room for it, not one a poll, or the partner could go to one room and this
+    // player to another. A connect or a room that failed lets a later poll try again.
+    let making = false;
+    const failed = (): void => {
+      making = false;
+    };
     s.rankSetUserInfo(
       name,
       icon,
       () =>
         s.startMatch(1, (m) => {
           if (m.creator === 0) {
+            if (making) return;
+            making = true;
             s.connectRoom(m.roomId, (ok) => {
-              if (!ok) return;
-              s.sendPlayerInfo({ icon, name }, (roomId) => s.sendRoomId(roomId, () => s.cancelMatch()));
+              if (!ok) return failed();
+              s.sendPlayerInfo({ icon, name }, (roomId) => (roomId === '' ? failed() : s.sendRoomId(roomId, () => s.cancelMatch())));
             });
           } else if (m.roomId !== '') {
             log().debug('对方创建好了');

@@ -84,6 +84,29 @@ describe('generic top bar', () => {
     expect([f.sounds, f.pulses]).toEqual([3, 3]);
   });
 
+  it('a change while the coins of the last one are still out flies them again in sight, and all end home and hidden', async () => {
+    const top = await openScreen(kit, UIID.UITop, UITop);
+    vi.spyOn(AudioMgr.prototype, 'playEffect').mockImplementation(() => {});
+    const coins = top.goldLayout!.children;
+    user().addGoldNum(50);
+    // 0.5 s on, the first coin is on its way to the icon and the others are about to leave.
+    stepFrames(50, DT);
+    user().addGoldNum(50);
+    // Frames in which each coin, on its second way to the icon, was away from home and shown.
+    const inSight = coins.map(() => 0);
+    for (let f = 1; f * DT <= 1.2 + 1e-9; f++) {
+      stepFrames(1, DT);
+      if (f * DT < 0.45) continue;
+      coins.forEach((c, i) => {
+        const home = top.goldPosArr[i];
+        if (c.active && (c.position.x !== home.x || c.position.y !== home.y)) inSight[i]++;
+      });
+    }
+    expect(inSight.map((n) => n > 0)).toEqual([true, true, true]);
+    expect(coins.map((c, i) => [c.active, c.position.x, c.position.y, c.scale.x])).toEqual(top.goldPosArr.map((h) => [false, h.x, h.y, 1]));
+    expect(top.btnGold!.children[0].scale.x).toBe(1);
+  });
+
   it('amount 0 rolls the counter to the gold over 1 s without a coin', async () => {
     const top = await openScreen(kit, UIID.UITop, UITop);
     top.num!.string = '0';

@@ -73,7 +73,7 @@ export class UITop extends BaseUI {
     tween(target).to(0.05, { scale: PULSE }).to(0.1, { scale: ONE }).start();
   }
 
-  /** Coin i leaves 0.45 + 0.04·i s after the call; each arrival plays the gold sound and pulses the target. */
+  /** Coin i leaves 0.45 + 0.04·i s after the call; each arrival plays the gold sound and pulses the target. A new call takes the coins over from the last. */
   playGlodAni(layout: Node, target: Node, homes: readonly Vec3[]): void {
     const coins = layout.children;
     const flight = coinFlightSeconds(coins.length);
@@ -81,6 +81,9 @@ export class UITop extends BaseUI {
     coins.forEach((coin, i) => {
       const home = homes[i] ?? coin.position.clone();
       const goal = coin.parent ? coin.parent.convertToNodeSpaceAR(world) : new Vec3(world.x, world.y, 0);
+      // A coin still out from the last change starts this flight where it is: left
+      // running, that flight's arrival would hide the coin for the whole of this one.
+      Tween.stopAllByTarget(coin);
       coin.active = true;
       coin.setScale(0.5, 0.5);
       tween(coin)
