@@ -23,6 +23,11 @@ const rich = (name, pos, w, h, string, fontSize = 22, color) => n(name, pos, [si
 /** A label whose longer translation shrinks to its box instead of running over the card's edges. */
 const shrinking = (name, pos, w, h, string, fontSize, color) => n(name, pos, [size(w, h), label(string, fontSize, color, { overflow: 2 })]);
 const btn = (name, pos, w, h, color, caption, children = [], extra = {}) => box(name, pos, w, h, color, [...(caption ? [text('label', [0, 0], w, h, caption, 24, '#FFFFFF')] : []), ...children], extra);
+/**
+ * A button whose caption shrinks to the button on one line: the Japanese "キャンセル" and
+ * "一時停止" are wider than these small buttons (and are not to break inside the word).
+ */
+const smallBtn = (name, pos, w, h, color, caption) => box(name, pos, w, h, color, [n('label', [0, 0], [size(w, h), label(caption, 24, '#FFFFFF', { overflow: 2, enableWrapText: false })])]);
 
 // ---- art ---------------------------------------------------------------------------------
 
@@ -200,15 +205,15 @@ const battle = n(
     n('effectLayer', [0, 0], [size(675, 1125)]),
     n('player', [0, -590], [size(90, 120), skeleton('skeleton/grid_player', GAMES, 'idle', true)]),
     n('touchLayer', [0, 0], [size(675, 1125)]),
-    n('barPanel', [0, 0], [size(10, 10)], [n('barTrue', [0, -420], [size(200, 70)], [btn('cannel', [-55, 0], 90, 60, '#E53935', '取消'), btn('sure', [55, 0], 90, 60, '#43A047', '确定')], { active: false })]),
+    n('barPanel', [0, 0], [size(10, 10)], [n('barTrue', [0, -420], [size(200, 70)], [smallBtn('cannel', [-55, 0], 90, 60, '#E53935', '取消'), smallBtn('sure', [55, 0], 90, 60, '#43A047', '确定')], { active: false })]),
     n('tools', [0, -610], [size(400, 100)], [
       btn('barrierBtn', [-100, 0], 120, 90, '#6D4C41', '', [n('sp', [0, 10], [size(56, 56), spriteOf('Vos_MapBar', 'za1-1-2')]), text('cost', [0, -32], 110, 24, '100', 20, '#FFE98A')]),
       btn('uprootBtn', [100, 0], 120, 90, '#455A64', '铲除', [text('cost', [0, -32], 110, 24, '50', 20, '#FFFFFF')]),
     ]),
     n('coinBar', [-250, 620], [size(200, 50)], [text('coin', [0, 0], 200, 50, '0', 30, '#FFD54F')]),
-    btn('pauseBtn', [320, 620], 80, 60, '#5C6BC0', '暂停'),
-    btn('staticsBtn', [320, 540], 80, 60, '#8E24AA', '统计'),
-    btn('tipsBtn', [320, 460], 80, 60, '#00897B', '提示'),
+    smallBtn('pauseBtn', [320, 620], 80, 60, '#5C6BC0', '暂停'),
+    smallBtn('staticsBtn', [320, 540], 80, 60, '#8E24AA', '统计'),
+    smallBtn('tipsBtn', [320, 460], 80, 60, '#00897B', '提示'),
     n('Statics', [150, 300], [size(300, 500), comp('Layout', { type: 2, spacingY: 6 })], [statRow], { active: false }),
     n('gmGroup', [-300, 300], [size(120, 240)], [btn('addWeaponBtn', [0, 80], 110, 60, '#1E88E5', '武器'), btn('addBuffBtn', [0, 10], 110, 60, '#1E88E5', '技能'), btn('addAssignBuffBtn', [0, -60], 110, 60, '#1E88E5', '指定')], { active: false }),
     n('testGroup', [-300, -100], [size(120, 360)], [

@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { box, comp, cref, n, png, prefab, ref, size, skel, sprite, text } from './prefabKit.mjs';
+import { box, comp, cref, label, n, png, prefab, ref, size, skel, sprite, text } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 
@@ -97,9 +97,10 @@ write(
 );
 
 // ---- battle tutorial: the pulsing start-wave tip ---------------------------------------------------
+// Its text shrinks to the bubble on one line: in English and Japanese it ran past the bubble's edges.
 
 write(
   G,
   'prefabs/guideTips.prefab.json',
-  prefab(n('guideTips', [0, 0], [size(320, 70), sprite('images/panel', '#FFB030')], [text('lbl', [0, 0], 300, 50, '放好英雄后开始战斗', 26, '#FFFFFF')])),
+  prefab(n('guideTips', [0, 0], [size(320, 70), sprite('images/panel', '#FFB030')], [n('lbl', [0, 0], [size(300, 50), label('放好英雄后开始战斗', 26, '#FFFFFF', { overflow: 2, enableWrapText: false })])])),
 );

@@ -56,7 +56,9 @@ const bar = (name, y, caption) => {
     btn: ref(P('btn')),
     spBar: cref(P('bar/spBar'), 'Sprite'),
   })], [
-    text('caption', [-280, 75], 140, 36, caption, 26, '#FFF8E1'),
+    // Captions and the claim button's text shrink to their boxes: in Japanese "ウィークリータスク" ran off the
+    // screen's left edge and "一括受け取り" past its button.
+    n('caption', [-280, 75], [size(140, 36), label(caption, 26, '#FFF8E1', { overflow: 2 })]),
     n('score', [-285, 5], [size(90, 90), sprite('img/white', '#5C6BC0')], [text('lblScore', [0, 0], 90, 40, '0', 30, '#FFFFFF')]),
     n('bar', [40, -10], [size(500, 20), sprite('img/white', '#37474F')], [n('spBar', [-250, 0], filled(500, 16, '#FFB300'))]),
     n('scores', [40, -45], [size(500, 30)], [1, 2, 3, 4, 5].map((i) => text(`s${i}`, [-250 + 500 * [0.12, 0.32, 0.52, 0.72, 0.92][i - 1], 0], 60, 30, '0', 20, '#B0BEC5'))),
@@ -65,7 +67,7 @@ const bar = (name, y, caption) => {
     n('btn', [-285, -72], [size(120, 50), comp('BaseButton')], [
       box('on', [0, 0], 120, 50, '#43A047'),
       box('off', [0, 0], 120, 50, '#607D8B', [], { active: false }),
-      text('lbl', [0, 0], 110, 40, '全部领取', 22, '#FFFFFF'),
+      n('lbl', [0, 0], [size(110, 40), label('全部领取', 22, '#FFFFFF', { overflow: 2 })]),
     ]),
     box('mask', [0, 0], 64, 64, '#000000', [text('tick', [0, 0], 60, 30, '已领取', 16, '#FFFFFF')], { active: false, opacity: 160 }),
     box('ndRed', [24, 24], 16, 16, '#E53935', [], { active: false }),

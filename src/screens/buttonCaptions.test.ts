@@ -33,6 +33,22 @@ describe('button captions of the home base and the soldier screens', () => {
   });
 });
 
+describe('small captions that shrink to their boxes', () => {
+  /** Layouts, and the names of their caption labels. */
+  const layouts: [string, string[]][] = [
+    // "ウィークリータスク" ran off the screen's left edge, "一括受け取り" past its button.
+    ['Vos_Prefabs/ui/views/UITask.prefab.json', ['caption', 'lbl']],
+    // The first battle's tip: "Place your heroes, then start" ran past its bubble.
+    ['Vos_Games/prefabs/guideTips.prefab.json', ['lbl']],
+    // "キャンセル" and "一時停止" ran past their buttons.
+    ['Vos_PrefabsGame/ui/game/UIGridBattle.prefab.json', ['label']],
+  ];
+  it.each(['zh', 'en', 'jp', 'fz'])('in %s each caption, as laid out, stays inside the node holding it', (lan) => {
+    const all = layouts.map(([file, names]) => captionFaults((read(file) as PrefabJson).root, lan, { texts: doc.TextCfg, names }));
+    expect([all.map((r) => r.checked > 0), all.flatMap((r) => r.faults)]).toEqual([layouts.map(() => true), []]);
+  });
+});
+
 describe('the hall side buttons\' captions', () => {
   const root = (read(HALL) as PrefabJson).root;
   type Json = PrefabJson['root'];

@@ -18,7 +18,9 @@ import { EventMgr } from '../../services/EventMgr';
 import { BaseEventName } from '../../services/Appcfg';
 import { TextConfig } from '../../services/TextConfig';
 import { TimeUtils } from '../../services/TimeUtils';
-import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
+import { chineseShown, pump, pumpSeconds } from '../../ui/testing/UITestKit';
+import { switchLanguage } from '../../ui/controls/testing/languageFixture';
+import { RichText } from '../../engine/components/RichText';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
 import { PRICE_OK, PRICE_SHORT } from './ShopUi';
@@ -343,6 +345,31 @@ describe('gold packs', () => {
     k.user.setGoodValue(DIAMOND, 10);
     press(`${GOLDS}/3/btn`);
     expect([k.user.getGoodNum(DIAMOND), rewards.length, k.tips.at(-1)]).toEqual([10, 1, TextConfig.GoodNotEnough]);
+  });
+});
+
+describe('a language picked while the page stands under another tab', () => {
+  /** Every text the page shows, by node path. */
+  const shown = (): Record<string, string> => {
+    const out: Record<string, string> = {};
+    page().node.walk((n) => {
+      const s = (n.getComponent(Label) ?? n.getComponent(RichText))?.string;
+      if (s !== undefined && n.activeInHierarchy) out[n.getPathInHierarchy()] = s;
+    });
+    return out;
+  };
+
+  it('rewrites the daily cards, the refresh lines, the boxes, the box level and the gold packs, and back again', async () => {
+    await openShop();
+    await pumpSeconds(0.5);
+    const chinese = shown();
+    expect(Object.keys(chineseShown(page().node)).length).toBeGreaterThan(10);
+    switchLanguage('en');
+    expect(chineseShown(page().node)).toEqual({});
+    // The code's level line, not the sample text of the label's own row ("Level 1").
+    expect(text('list/view/content/boxes/ndExpRoot/lblLv')).toBe('Lv.1');
+    switchLanguage('zh');
+    expect(shown()).toEqual(chinese);
   });
 });
 

@@ -90,6 +90,15 @@ export class Vos_UIShop extends Vos_BaseUI {
     this._shopData = pm.getShopData();
     this._shopTempData = pm.getTempShopData();
     this.addEvent(Vos_EventName.GoodNumChange, (id: unknown) => this.onGoodNumChange(Number(id)));
+    // The page stays open under the other tabs: a language picked in the settings reaches it here.
+    this.addEvent(Vos_EventName.LanguageChange, () => {
+      if (!this._isStart) return;
+      for (const c of this.cards()) c.refreshUI(false);
+      this.updateShopRefreshNum();
+      this.updateRefreshTime();
+      this.refreshBoxesAndGolds();
+      this.refreshBoxExp();
+    });
   }
 
   protected override start(): void {
