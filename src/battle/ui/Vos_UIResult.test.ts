@@ -234,21 +234,25 @@ describe('Vos_UIWin payment', () => {
     expect(rec().getLevelDifficultyInfo(s.stage ?? 1, s.difficulty ?? 1).isPass).toBe(!s.board);
   });
 
-  // Levels 2 and 10 of the shipped data play the Hard list of their wave set at every difficulty.
-  it.each<[string, number, number, boolean[]]>([
-    ['level 10 entered on Normal', 10, 1, [true, false, false]],
-    ['level 10 entered on Hard', 10, 2, [false, true, false]],
-    ['level 2 entered on Hell', 2, 3, [false, false, true]],
-  ])('a win on waves from a Hard wave set, %s, passes the difficulty entered at, not the set\'s', async (_n, stage, chosen, passed) => {
+  // Levels 2 and 10 of the shipped data play the Hard list of their wave set at every
+  // difficulty, level 5 the Normal list: the waves follow the set, what the win counts the choice.
+  it.each<[string, number, number, number, boolean[]]>([
+    ['level 10 entered on Normal', 10, 1, 2, [true, false, false]],
+    ['level 10 entered on Hard', 10, 2, 2, [false, true, false]],
+    ['level 2 entered on Hell', 2, 3, 2, [false, false, true]],
+    ['level 5 entered on Hard', 5, 2, 1, [false, true, false]],
+  ])('a win on waves from a wave set, %s, passes the difficulty entered at, not the set\'s, and counts the tasks of a Normal win only', async (_n, stage, chosen, waves, passed) => {
     await rig({ stage, difficulty: chosen, waves: true });
     const ld = b.info.battleLevelData!;
     const set = Vos_DataMgr.getInstance<Vos_DataMgr>().getWaveSetCfg((ld.levelCfg!.WaveSet as number[])[0])!;
-    expect([ld.difficulty, ld.getWaveCount()]).toEqual([2, (set.HardCfg as unknown[]).length]);
+    expect([ld.difficulty, ld.getWaveCount()]).toEqual([waves, (set[waves === 1 ? 'NormalCfg' : 'HardCfg'] as unknown[]).length]);
     rec().modifyData((d) => (d.levelMax = stage));
+    const counted = vi.spyOn(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>(), 'addTaskNum');
     const ui = await open<Vos_UIWin>(Vos_UIID.UIWin);
     await act(ui, 'get');
     // Level 10 is the top level: its Normal counts as passed only by its own win (its Hard cell opens on it).
     expect([1, 2, 3].map((d) => rec().getLevelDifficultyInfo(stage, d).isPass)).toEqual(passed);
+    expect(counted.mock.calls.map((c) => c[0])).toEqual(chosen === 1 ? [DBEnumTaskCfg.PassNormalLevel, DBEnumTaskCfg.OpenHangUpBox, DBEnumTaskCfg.KillEnemy] : []);
   });
 
   it.each([
