@@ -548,6 +548,16 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
     return DBEnumDifficultyCfg.Common;
   }
 
+  /**
+   * The difficulty chosen in `info` as `level` lets it be played: the highest one, not above
+   * the choice, that the level opens itself (a choice made on one level opens nothing on another).
+   */
+  getPlayableDifficulty(level: number, info: LevelInfo | null | undefined): number {
+    let d = this.getUsableDifficulty(info);
+    while (d > DBEnumDifficultyCfg.Common && !this.canPlayDifficulty(level, d)) d--;
+    return d;
+  }
+
   /** Records a trophy-road reward as taken; false (nothing recorded) when the store refused the write. */
   addArenaAward(id = 1): boolean {
     return this.commitChange((d) => void d.arenaAwardArr.push(id));

@@ -32,7 +32,13 @@ const list = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : []);
 export class Vos_BattleLevelData {
   level: number;
   gameMode: GameModeType;
+  /** The waves' difficulty: the one entered at, or the wave set's own once a wave set fixes it. */
   difficulty: number;
+  /**
+   * The difficulty the battle was entered at (the player's choice). A wave set fixes the
+   * waves' difficulty, not the player's: this is the one a won battle passes.
+   */
+  chosenDifficulty: number;
   copyID: number;
   /** A dungeon battle: the endless dungeon's week when it was entered (`endlessWeek` of the dungeon record). */
   copyWeek: EndlessWeek | undefined = undefined;
@@ -54,6 +60,7 @@ export class Vos_BattleLevelData {
     this.level = level;
     this.gameMode = gameMode;
     this.difficulty = difficulty;
+    this.chosenDifficulty = difficulty;
     this.copyID = copyID;
   }
 

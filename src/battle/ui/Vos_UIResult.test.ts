@@ -47,6 +47,8 @@ interface Setup {
   dungeon?: CfgRow;
   /** The cup stage played (its row of the stage table, unchanged); 1 and the edited first row when absent. */
   stage?: number;
+  /** The waves built from the level row, as battle entry builds them (a wave set sets their own difficulty). */
+  waves?: boolean;
 }
 
 let b: BoardRig;
@@ -66,7 +68,8 @@ async function rig(s: Setup): Promise<void> {
   const ld = b.info.battleLevelData!;
   ld.level = s.stage ?? 1;
   ld.setLevelCfg(Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgByRank(ld.level)!);
-  ld.difficulty = s.difficulty ?? 1;
+  ld.difficulty = ld.chosenDifficulty = s.difficulty ?? 1;
+  if (s.waves) ld.initWaves(ld.levelCfg!);
   if (s.copy) ld.gameMode = GameModeType.Copy;
   if (s.dungeon) ld.copyID = Number(s.dungeon.id);
   const rec = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!;
@@ -229,6 +232,27 @@ describe('Vos_UIWin payment', () => {
     expect(new Vos_LevelData().loaddata(null, rec().gameKey, false).levelMax).toBe(reached);
     // The difficulty won is the one passed at the stage played (a passed Hard is what opens Hell there).
     expect(rec().getLevelDifficultyInfo(s.stage ?? 1, s.difficulty ?? 1).isPass).toBe(!s.board);
+  });
+
+  // Levels 2 and 10 of the shipped data play the Hard list of their wave set at every
+  // difficulty, level 5 the Normal list: the waves follow the set, what the win counts the choice.
+  it.each<[string, number, number, number, boolean[]]>([
+    ['level 10 entered on Normal', 10, 1, 2, [true, false, false]],
+    ['level 10 entered on Hard', 10, 2, 2, [false, true, false]],
+    ['level 2 entered on Hell', 2, 3, 2, [false, false, true]],
+    ['level 5 entered on Hard', 5, 2, 1, [false, true, false]],
+  ])('a win on waves from a wave set, %s, passes the difficulty entered at, not the set\'s, and counts the tasks of a Normal win only', async (_n, stage, chosen, waves, passed) => {
+    await rig({ stage, difficulty: chosen, waves: true });
+    const ld = b.info.battleLevelData!;
+    const set = Vos_DataMgr.getInstance<Vos_DataMgr>().getWaveSetCfg((ld.levelCfg!.WaveSet as number[])[0])!;
+    expect([ld.difficulty, ld.getWaveCount()]).toEqual([waves, (set[waves === 1 ? 'NormalCfg' : 'HardCfg'] as unknown[]).length]);
+    rec().modifyData((d) => (d.levelMax = stage));
+    const counted = vi.spyOn(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>(), 'addTaskNum');
+    const ui = await open<Vos_UIWin>(Vos_UIID.UIWin);
+    await act(ui, 'get');
+    // Level 10 is the top level: its Normal counts as passed only by its own win (its Hard cell opens on it).
+    expect([1, 2, 3].map((d) => rec().getLevelDifficultyInfo(stage, d).isPass)).toEqual(passed);
+    expect(counted.mock.calls.map((c) => c[0])).toEqual(chosen === 1 ? [DBEnumTaskCfg.PassNormalLevel, DBEnumTaskCfg.OpenHangUpBox, DBEnumTaskCfg.KillEnemy] : []);
   });
 
   it.each([

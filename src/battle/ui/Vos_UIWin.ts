@@ -34,19 +34,22 @@ export function winRowSize(n: number): [number, number] {
 /**
  * What a won normal battle counts in the level record: the task counters (difficulty 1; a
  * board battle passes no road level, so it counts the other two only), the cups with the
- * wave reached, the win, and for a road battle its level passed. The level passed is what
- * raises the highest level reached, which opens the hall's systems and the new-player
- * benefits: nothing else raises it, so without it they stayed locked whatever was won.
+ * wave reached, the win, and for a road battle its level passed. Tasks and level passed
+ * read the difficulty the player entered at, not the one a wave set plays its waves on: a
+ * Normal win counts the tasks and passes Normal, a Hard one passes Hard and counts none.
+ * The level passed is what raises the highest level reached, which opens the hall's
+ * systems and the new-player benefits: nothing else raises it, so without it they stayed
+ * locked whatever was won.
  */
 export function winCount(ld: Vos_BattleLevelData, wave: number | undefined): ResultCount {
   const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
   const rec = pm.getLevelData();
   const winCup = num(ld.levelCfg?.WinCup);
   const battle = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
-  const tasks = ld.difficulty !== 1 ? [] : battle.isBoardBattle() ? BOARD_WIN_TASKS : WIN_TASKS;
+  const difficulty = ld.chosenDifficulty;
+  const tasks = difficulty !== 1 ? [] : battle.isBoardBattle() ? BOARD_WIN_TASKS : WIN_TASKS;
   const road = battle.isRoadBattle();
   const level = ld.level;
-  const difficulty = ld.difficulty;
   return {
     records: rec ? [rec] : [],
     count: () => {

@@ -64,7 +64,7 @@ async function openGridBattle(gameMode: GameModeType, guide: number = GridGuideI
   GridGuideData.getInstance().setCurrentId(guide, false);
   setGridServices({ fieldUnitIds: () => [70001, 70002, 70003, 70004, 70005, 70006, 70007, 70008], abType: () => 'A' });
   const levelCfg = level(GridCfg.getLevelCfg(30001) as CfgRow);
-  vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level: 1, gameMode, difficulty: 1, levelCfg, copyID: 2 }, state: { isPlaying: () => false, setState: () => {} }, trackWave: () => {} } as never);
+  vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level: 1, gameMode, difficulty: 1, chosenDifficulty: 1, levelCfg, copyID: 2 }, state: { isPlaying: () => false, setState: () => {} }, trackWave: () => {} } as never);
   const screen = await openPopup(kit, Vos_UIID.UIGridBattle);
   return { kit, screen, ui: screen.getComponent(combatUI)! };
 }

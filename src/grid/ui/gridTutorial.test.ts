@@ -4,6 +4,7 @@
  * their first card.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Vos_GameStateData } from '../../battle/data/Vos_GameStateData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { UIID } from '../../data/Config';
@@ -70,7 +71,7 @@ async function openBattle(ab: 'A' | 'B', level = 1): Promise<Battle> {
   DBLevelMgr.getInstance<DBLevelMgr>().setGridGuideStep(GridGuideData.getInstance().getCurrentId());
   setGridServices({ fieldUnitIds: () => [70001, 70002, 70003, 70004, 70005], abType: () => ab });
   const levelCfg = GridCfg.getLevelCfg(30000 + level) as CfgRow;
-  vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level, gameMode: GameModeType.Normal, difficulty: 1, levelCfg, copyID: 2 }, state: { isPlaying: () => false }, addDamage: () => {}, addADNum: () => {}, trackWave: () => {} } as never);
+  vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level, gameMode: GameModeType.Normal, difficulty: 1, chosenDifficulty: 1, levelCfg, copyID: 2 }, state: new Vos_GameStateData(), addDamage: () => {}, addADNum: () => {}, trackWave: () => {} } as never);
   const lock = { touch: true };
   EventMgr.getInstance<EventMgr>().on(BaseEventName.blocktouch, lock, (flag: unknown) => void (lock.touch = flag !== false));
   const screen = await openPopup(kit, Vos_UIID.UIGridBattle);
@@ -169,6 +170,8 @@ describe('the grid tutorial step after a battle is over', () => {
     map.instance!.curBlood = map.instance!.maxBlood = 1e6;
     await tapThrough(first, 0.5, () => map.instance!.isWon());
     expect([map.instance!.isWon(), guideNow()]).toEqual([true, kept]);
+    await pumpSeconds(1);
+    expect(first.kit.mgr.getUIById(Vos_UIID.UIWin)?.node.activeInHierarchy).toBe(true);
     first.kit.mgr.closeUIById(Vos_UIID.UIGridBattle);
     await pumpSeconds(1);
     reload();

@@ -129,6 +129,11 @@ describe('hall', () => {
     ld().data.levelMax = 3;
     ld().addAttackNum(2);
     ld().setLevelDifficulty(1, 3);
+    // Hell open at the stage entered: unlocked, and Hard passed there.
+    ld().unlockDifficulty(2);
+    ld().unlockDifficulty(3);
+    const hard = ld().getLevelDifficultyInfo(ld().getNowLevel(), 2);
+    ld().modifyData(() => (hard.isPass = true));
     const hall = await openHall();
     tap(hall.btnLeft!);
     setPower(5);
@@ -141,6 +146,31 @@ describe('hall', () => {
     EventMgr.getInstance().on(Vos_EventName.CloseHomeUI, closes, closes);
     enters[0].cb!(true);
     expect(closes).toHaveBeenCalledTimes(1);
+  });
+
+  // Hard and Hell unlocked, levels 1 to 4 reached, Hell chosen for the level shown (passed on Hard there).
+  it.each<[string, number, number, boolean, number]>([
+    ['the stage shown', 1, 1, true, 3],
+    ['a stage below the highest reached, Hard not passed there', 1, 3, false, 2],
+    ['a stage below the highest reached, Hard passed there', 1, 3, true, 3],
+    ['the highest stage reached, never won', 1, 4, false, 1],
+    ['the highest stage reached, from a level the level table lacks', 50, 4, false, 1],
+  ])('Start with Hell chosen on another level, at %s: the stage is played at the highest difficulty it opens itself', async (_n, shown, stage, hardPassed, entered) => {
+    ld().data.levelMax = 4;
+    ld().addAttackNum(shown);
+    ld().setNowLevel(stage);
+    ld().unlockDifficulty(2);
+    ld().unlockDifficulty(3);
+    const passed = [ld().getLevelDifficultyInfo(shown, 2), ...(hardPassed ? [ld().getLevelDifficultyInfo(stage, 2)] : [])];
+    ld().modifyData(() => passed.forEach((p) => (p.isPass = true)));
+    ld().setLevelDifficulty(shown, 3);
+    const hall = await openHall();
+    expect([hall.curLevelInfo!.level, ld().canPlayDifficulty(shown, 3)]).toEqual([shown, true]);
+    setPower(5);
+    tap(hall.btnStart!);
+    expect(enters.map((e) => [e.level, e.difficulty])).toEqual([[stage, entered]]);
+    // The choice stays the player's: it is what the level shown keeps.
+    expect(hall.curLevelInfo!.curdifficulty).toBe(3);
   });
 
   it('Start one short: the not-enough prompt for stamina, nothing spent, the start sound still plays', async () => {

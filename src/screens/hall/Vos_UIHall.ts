@@ -2,7 +2,7 @@
  * The hall, page of the battle tab: the player's arena stage (name, badge, background,
  * trophy bar), Start with its stamina price, level arrows and the side features' buttons.
  * Start spends stamina and enters the road battle at the player's current stage with the
- * difficulty stored for the level the page shows.
+ * difficulty stored for the level the page shows, as far as that stage opens it.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
@@ -291,7 +291,7 @@ export class Vos_UIHall extends Vos_BaseUI {
       hand.destroy();
     }
     const level = this._levelData?.getNowLevel() ?? 1;
-    const difficulty = this._levelData?.getUsableDifficulty(this.curLevelInfo) ?? 1;
+    const difficulty = this._levelData?.getPlayableDifficulty(level, this.curLevelInfo) ?? 1;
     this.enterGame(level, difficulty, paid);
   }
 
