@@ -22,8 +22,9 @@
  * unlocks it again: a failed load, and a close or destruction before the animation ended.
  * A request that waits (slow files of the opens before it, then its own prefab) shows the
  * touch layer's spinner (`WaitSpinner`) from the moment it is made until its open ends, so
- * a file that never answers is a wait the player sees; a prefab the loader gave up on
- * (after its retries) also shows the load tip, once.
+ * a slow file is a wait the player sees. A file that never answers fails each try at the
+ * asset manager's request time-out (`requestTimeoutMs`), so it ends as a failed load after
+ * its retries; a prefab the loader gave up on also shows the load tip, once.
  *
  * A screen whose set-up throws as it opens (its `init`, `refreshUI` or open animation, or
  * its own `onLoad` or `onEnable`, which the engine catches and tells it of) is taken down

@@ -8,6 +8,8 @@ import { stepFrames, tap } from '../engine/testing/EngineHarness';
 import { BaseEventName } from '../services/Appcfg';
 import { EventMgr } from '../services/EventMgr';
 import { gameProbe } from '../services/GameProbe';
+import { MAX_LOAD_FAILURES, RETRY_DELAY_MS } from '../services/ResourceMgr';
+import { assetManager } from '../engine/assets/AssetManager';
 import { pump, pumpSeconds, setupUI, type UIKit } from './testing/UITestKit';
 import { BaseUI } from './BaseUI';
 import { FixtureUIID as F } from './testing/UITestFixtures';
@@ -234,6 +236,28 @@ describe('the spinner of a screen that is slow to come', () => {
     expect(spinner()).toBe(false);
     tap(button);
     expect(clicks).toHaveBeenCalledTimes(1);
+  });
+
+  // Each request of a file that never answers gives up at the loader's time-out, so a held
+  // file ends as a failed load after its retries instead of holding the touches for good.
+  it('a file that never answers: the spinner until every try has timed out, then taps pass, the load tip once; the screen opens once the file comes', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const tips = vi.spyOn(k.mgr, 'showTips');
+    k.transport.timesOut = true;
+    k.transport.hold(RANK_FILE);
+    void k.mgr.openUI(UIID.UIWxRank).catch(() => {});
+    const tries = MAX_LOAD_FAILURES + 1;
+    const giveUpS = (tries * assetManager.requestTimeoutMs + MAX_LOAD_FAILURES * RETRY_DELAY_MS) / 1000;
+    await pumpSeconds(giveUpS - 5, 0.5);
+    expect([spinner(), k.mgr.isopening]).toEqual([true, true]);
+    await pumpSeconds(10, 0.5);
+    expect([rankOpen(), k.mgr.isopening, spinner(), k.transport.count(RANK_FILE), tips.mock.calls.length]).toEqual([false, false, false, tries, 1]);
+    tap(button);
+    expect(clicks).toHaveBeenCalledTimes(1);
+    k.transport.release(RANK_FILE);
+    void k.mgr.openUI(UIID.UIWxRank);
+    await pump(4);
+    expect(rankOpen()).toBe(true);
   });
 
   it('a screen asked for while another one loads: its wait counts from the tap, so the spinner shows a moment after it, not a moment after its own load began', async () => {

@@ -102,7 +102,14 @@ describe('Vos_GameView', () => {
     expect([b.info._busFreeze[1], gv.btnFreeze!.active]).toEqual([0, false]);
   });
 
-  it('the board\'s tips show as toasts: start with no hero placed gives the no-hero toast; an empty tip none', () => {
+  it.each([
+    ['made by the battle view', false],
+    ['made anew beside it, as the game keeps one from its start', true],
+  ])('the board\'s tips show once as toasts, the common service %s: start with no hero placed gives one no-hero toast; an empty tip none', (_name, early) => {
+    if (early) {
+      Vos_CommonMgr.instance?.dispose();
+      Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    }
     b.board.showList(true, emShowBagType.PassWave);
     stepSeconds(0.4);
     tap(b.board.btnPlay!);

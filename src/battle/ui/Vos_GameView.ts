@@ -120,10 +120,9 @@ export class Vos_GameView extends Vos_BaseCtrl {
       this.statsDirty = true;
     });
     this.addEvent(Vos_EventGameName.GameStateChange, () => this.refreshFreezeBtn());
-    // The board's tips (no hero placed, short silver, energy refilled) as toasts.
-    this.addEvent(Vos_EventName.ShowTips, (text: unknown) => {
-      if (typeof text === 'string' && text !== '') Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(text);
-    });
+    // The board's tips (no hero placed, short silver, energy refilled) show through the common
+    // service's own bus listener; a second listener here showed each of them twice.
+    Vos_CommonMgr.getInstance<Vos_CommonMgr>();
     this.btnPause?.on('touch-end', this.onPauseTap, this);
     this.btnDB?.on('touch-end', this.onDBTap, this);
     this.ndStatistics?.on('touch-end', this.onPanelTap, this);

@@ -1,4 +1,4 @@
-import type { AssetTransport } from './AssetTransport';
+import { noAnswerText, type AssetTransport, type TransportOptions } from './AssetTransport';
 import type { BundleManifest } from './BundleManifest';
 import { timers } from '../Timers';
 import { MissingFile } from './AssetLoadError';
@@ -6,7 +6,8 @@ import { MissingFile } from './AssetLoadError';
 /**
  * Test wrapper: adds latency (on the engine's real-time timers, so a `ManualClock`
  * drives it), injects failures (passing ones, or a file the server has not) and counts requests per file ("bundle/file"; a bundle's
- * manifest counts as "bundle/").
+ * manifest counts as "bundle/"). With `timesOut`, a held request gives up at its
+ * `timeoutMs` (on the same timers), as the browser's does.
  */
 export class FaultyTransport implements AssetTransport {
   latencyMs = 0;
@@ -18,6 +19,8 @@ export class FaultyTransport implements AssetTransport {
   private lost = new Set<string>();
   /** Files whose requests wait, with the answers to let through on `release`. */
   private held = new Map<string, (() => void)[]>();
+  /** Held requests fail with "no answer within N s" once their `timeoutMs` has passed. */
+  timesOut = false;
 
   constructor(private inner: AssetTransport) {}
 
@@ -57,15 +60,15 @@ export class FaultyTransport implements AssetTransport {
     return n;
   }
 
-  manifest(bundle: string): Promise<BundleManifest> {
-    return this.run(`${bundle}/`, () => this.inner.manifest(bundle));
+  manifest(bundle: string, opts?: TransportOptions): Promise<BundleManifest> {
+    return this.run(`${bundle}/`, () => this.inner.manifest(bundle), opts);
   }
 
-  read(bundle: string, file: string, as: 'text' | 'bytes'): Promise<string | Uint8Array> {
-    return this.run(`${bundle}/${file}`, () => this.inner.read(bundle, file, as));
+  read(bundle: string, file: string, as: 'text' | 'bytes', opts?: TransportOptions): Promise<string | Uint8Array> {
+    return this.run(`${bundle}/${file}`, () => this.inner.read(bundle, file, as), opts);
   }
 
-  private run<T>(key: string, op: () => Promise<T>): Promise<T> {
+  private run<T>(key: string, op: () => Promise<T>, opts?: TransportOptions): Promise<T> {
     this.requests.set(key, this.count(key) + 1);
     const left = this.failures.get(key) ?? 0;
     const failNow = left > 0;
@@ -75,7 +78,12 @@ export class FaultyTransport implements AssetTransport {
     const go = (): Promise<T> =>
       lost ? Promise.reject(new MissingFile(`HTTP 404 for ${key}`)) : failNow ? Promise.reject(new Error(`injected failure: ${key}`)) : op();
     const waiting = this.held.get(key);
-    if (waiting) return new Promise<T>((resolve, reject) => waiting.push(() => void go().then(resolve, reject)));
+    if (waiting)
+      return new Promise<T>((resolve, reject) => {
+        waiting.push(() => void go().then(resolve, reject));
+        const ms = opts?.timeoutMs ?? 0;
+        if (this.timesOut && ms > 0) timers.setRealTimeout(() => reject(new Error(`${noAnswerText(ms)} for ${key}`)), ms);
+      });
     if (delay <= 0) return go();
     return new Promise<T>((resolve, reject) => {
       timers.setRealTimeout(() => go().then(resolve, reject), delay);
