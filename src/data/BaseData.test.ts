@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appEvents } from '../engine/AppEvents';
-import { setStorage, storage } from '../engine/Storage';
+import { MemoryStore, setStorage, storage } from '../engine/Storage';
 import { timers } from '../engine/Timers';
 import { CLEAR_DATA_EVENT, ServerdataMgr } from '../net/ServerdataMgr';
 import { setChannelHost, type MiniGameApi } from '../platform/ChannelHost';
@@ -616,6 +616,20 @@ describe('failed local writes', () => {
     SaveState.setTeller(told);
     r.addCoins(1);
     expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stand-in store that lasts only as long as the page is told once, though every write goes through; a lasting store is not', () => {
+    for (const kept of [false, true]) {
+      SaveState.reset();
+      setStorage(new MemoryStore(), kept);
+      const told = vi.fn();
+      SaveState.setTeller(told);
+      const r = loaded();
+      r.addCoins(1);
+      r.addCoins(1);
+      expect(new SampleData().getData().coins).toBe(2);
+      expect(told).toHaveBeenCalledTimes(kept ? 0 : 1);
+    }
   });
 
   it('a damaged copy whose backup does not fit stays; saves are held back until the backup fits, then go on', () => {

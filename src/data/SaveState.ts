@@ -1,9 +1,12 @@
+import { storageKeepsData } from '../engine/Storage';
+
 /**
  * Whether the player's progress reaches the store: the one place the game asks. The
  * records report here every local write that failed (store full, storage disabled, or a
  * damaged copy that could not be backed up and so must not be written over) and every
- * write that worked. The first failure of a run is told to the player once, through the
- * teller the screens install (a toast); later failures of the run only log.
+ * write that worked; a store that lasts only as long as the page counts as failing. The
+ * first failure of a run is told to the player once, through the teller the screens
+ * install (a toast); later failures of the run only log.
  */
 export class SaveState {
   private static readonly failing = new Set<string>();
@@ -46,7 +49,9 @@ export class SaveState {
   }
 
   private static tell(): void {
-    if (!SaveState.failedThisRun || SaveState.told || !SaveState.teller) return;
+    // A store that does not last past the page fails every save, though each write goes through.
+    const failed = SaveState.failedThisRun || !storageKeepsData();
+    if (!failed || SaveState.told || !SaveState.teller) return;
     SaveState.told = true;
     SaveState.teller();
   }

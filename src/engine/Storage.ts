@@ -89,6 +89,8 @@ export class BrowserStore implements KeyValueStore {
 }
 
 let current: KeyValueStore = new MemoryStore();
+/** False when the store in place lasts only as long as the page (the page's own store could not be opened). */
+let keepsData = true;
 
 export const storage: KeyValueStore = {
   getItem: (k) => current.getItem(k),
@@ -98,10 +100,17 @@ export const storage: KeyValueStore = {
   keys: () => current.keys(),
 };
 
-export function setStorage(store: KeyValueStore): KeyValueStore {
+/** `kept`: what is written is still there at the next start (false for a stand-in of a store that could not be opened). */
+export function setStorage(store: KeyValueStore, kept = true): KeyValueStore {
   const prev = current;
   current = store;
+  keepsData = kept;
   return prev;
+}
+
+/** Whether what is written now is still there at the next start. */
+export function storageKeepsData(): boolean {
+  return keepsData;
 }
 
 export function storageBackend(): KeyValueStore {

@@ -13,7 +13,7 @@ import { appEvents } from '../AppEvents';
 import { setClock, SystemClock } from '../Clock';
 import { Director, director } from '../Director';
 import { input } from '../Input';
-import { BrowserStore, setStorage } from '../Storage';
+import { BrowserStore, MemoryStore, setStorage } from '../Storage';
 import { installBrowserPlatform } from '../platform/BrowserPlatform';
 import { timers } from '../Timers';
 import { view } from '../View';
@@ -67,7 +67,9 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   try {
     setStorage(new BrowserStore(window.localStorage));
   } catch {
-    // Storage disabled (private mode, sandboxed frame): the memory store stays in place.
+    // Storage disabled (private mode, sandboxed frame): a memory store stands in, and the
+    // player is told that progress is not kept.
+    setStorage(new MemoryStore(), false);
     console.warn('[engine] localStorage is not available; progress is kept in memory only');
   }
   // Page address, clipboard, vibration, system information, native bridge.
