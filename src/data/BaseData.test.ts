@@ -8,7 +8,7 @@ import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
 import { EventMgr } from '../services/EventMgr';
 import { TimeUtils } from '../services/TimeUtils';
 import { Utils } from '../services/Utils';
-import { BaseData, Field, GOOGLE_ANDROID_BUILD, setRecordCodecKey, DEFAULT_RECORD_KEY } from './BaseData';
+import { BaseData, Field, GOOGLE_ANDROID_BUILD, MAX_STORED_NESTING, setRecordCodecKey, DEFAULT_RECORD_KEY } from './BaseData';
 import { GameConfig } from './Config';
 import { BreakingStore, useRecordEnv } from './fixtures/recordKit';
 import { SaveState } from './SaveState';
@@ -544,6 +544,30 @@ describe('damaged and foreign copies', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(d)).toBe(Object.prototype);
     expect(Object.getPrototypeOf(d.goods)).toBe(Object.prototype);
+  });
+
+  // Some thousand levels parse, but overflow the stack when the record is written back
+  // (or already when its keys are restored).
+  it.each([5_000, 20_000])('a field nested %i deep is dropped and the sound rest loads and saves', (depth) => {
+    const deep = '['.repeat(depth) + ']'.repeat(depth);
+    const text = `{"1":9,"2":{"1002":4},"b9":${deep},"3":[{"id":1,"4":${deep}}]}`;
+    storage.setItem(KEY, text);
+    const r = new SampleData();
+    expect(() => r.getData()).not.toThrow();
+    expect(r.data).toMatchObject({ coins: 9, goods: { 1002: 4 } });
+    expect(r.data).not.toHaveProperty('b9');
+    expect(r.data).not.toHaveProperty('items');
+    expect(storage.getItem(KEY + '_bak')).toBe(text);
+    expect(() => r.addCoins(1)).not.toThrow();
+    expect(new SampleData().getData()).toMatchObject({ coins: 10, goods: { 1002: 4 } });
+  });
+
+  it('lists nested as deep as a record may be load as stored', () => {
+    const nested = JSON.parse('['.repeat(MAX_STORED_NESTING - 1) + '5' + ']'.repeat(MAX_STORED_NESTING - 1));
+    storage.setItem(KEY, stored({ 1: 9, b9: nested }));
+    const r = new SampleData();
+    expect(r.getData().b9).toEqual(nested);
+    expect(r.recoveredFromDamage).toBe(false);
   });
 
   it('the backup key is written only on a bad load', () => {

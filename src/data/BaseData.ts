@@ -399,6 +399,11 @@ export class BaseData<T extends object = Record<string, any>> {
     if (!found) return null;
     const obj = restoreKeys(found.value, this.keyMaps.restore(this.aliseMap)) as Record<string, unknown>;
     const dropped: string[] = [];
+    for (const k of Object.keys(obj)) {
+      if (obj[k] !== TOO_DEEP) continue;
+      delete obj[k];
+      dropped.push(k);
+    }
     conformShape(obj, schema, '', dropped);
     if (dropped.length > 0) {
       this.backup(key, raw, source);
@@ -701,17 +706,33 @@ export class BaseData<T extends object = Record<string, any>> {
 }
 
 /**
+ * How deep lists and objects may nest in a stored copy. No record comes near it; a deeper
+ * field (a forged or damaged copy) could not be written back, as JSON texts of some
+ * thousand levels overflow the stack, so it is dropped at the load.
+ */
+export const MAX_STORED_NESTING = 100;
+
+/** What `restoreKeys` gives for a field nested deeper than `MAX_STORED_NESTING`. */
+const TOO_DEEP: unique symbol = Symbol('nested too deep');
+
+/**
  * Restores long keys at every depth of a freshly parsed value (the same result as
  * `Utils.restoreObjectKeys`). The parsed value is ours, so arrays and objects without a
  * short key are reused in place instead of copied: loads stay close to the cost of the
- * parse itself.
+ * parse itself. A top-level field nested too deep becomes `TOO_DEEP` (below the top, a
+ * member nested too deep makes its whole container so).
  */
-function restoreKeys(value: unknown, map: Map<string, string>): unknown {
+function restoreKeys(value: unknown, map: Map<string, string>, depth = 0): unknown {
   if (value === null || typeof value !== 'object' || map.size === 0) return value;
+  if (depth >= MAX_STORED_NESTING) return TOO_DEEP;
+  const below = depth + 1;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const v = value[i];
-      if (v !== null && typeof v === 'object') value[i] = restoreKeys(v, map);
+      if (v === null || typeof v !== 'object') continue;
+      const r = restoreKeys(v, map, below);
+      if (r === TOO_DEEP && depth > 0) return TOO_DEEP;
+      value[i] = r;
     }
     return value;
   }
@@ -726,14 +747,19 @@ function restoreKeys(value: unknown, map: Map<string, string>): unknown {
   if (!renamed) {
     for (const k in src) {
       const v = src[k];
-      if (v !== null && typeof v === 'object') putOwn(src, k, restoreKeys(v, map));
+      if (v === null || typeof v !== 'object') continue;
+      const r = restoreKeys(v, map, below);
+      if (r === TOO_DEEP && depth > 0) return TOO_DEEP;
+      putOwn(src, k, r);
     }
     return src;
   }
   const out: Record<string, unknown> = {};
   for (const k in src) {
     const v = src[k];
-    putOwn(out, map.get(k) ?? k, v !== null && typeof v === 'object' ? restoreKeys(v, map) : v);
+    const r = v !== null && typeof v === 'object' ? restoreKeys(v, map, below) : v;
+    if (r === TOO_DEEP && depth > 0) return TOO_DEEP;
+    putOwn(out, map.get(k) ?? k, r);
   }
   return out;
 }
