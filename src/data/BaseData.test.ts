@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appEvents } from '../engine/AppEvents';
-import { MemoryStore, setStorage, storage } from '../engine/Storage';
+import { MemoryStore, noteChangeElsewhere, setStorage, storage } from '../engine/Storage';
 import { timers } from '../engine/Timers';
 import { CLEAR_DATA_EVENT, ServerdataMgr } from '../net/ServerdataMgr';
 import { setChannelHost, type MiniGameApi } from '../platform/ChannelHost';
@@ -708,6 +708,49 @@ describe('failed local writes', () => {
       const coins = new SampleData().getData().coins;
       expect([10, 15]).toContain(coins);
     }
+  });
+});
+
+describe('another page of the game (a second tab)', () => {
+  // The other page writes the record (or clears the store) while this one holds it.
+  it.each<[string, string | null]>([
+    ['writes the record', KEY],
+    ['clears the store', null],
+  ])('that %s: this page does not write over it or upload its older copy, tells the player once, and a new load writes again', (_n, changed) => {
+    const cloud = env.useCloud();
+    const told = vi.fn();
+    SaveState.setTeller(told);
+    const r = loaded();
+    r.addCoins(5);
+    env.advanceSec(10);
+    const uploads = cloud.uploads.length;
+    const other = stored({ 1: 50, zekt: T0 });
+    if (changed === null) storage.clear();
+    // It uploads its copy too.
+    storage.setItem(KEY, other);
+    cloud.copies.set(CLOUD_KEY, other);
+    noteChangeElsewhere(changed);
+    noteChangeElsewhere('another record');
+    r.addCoins(1);
+    r.addCoins(1);
+    appEvents.emit('hide');
+    env.advanceSec(10);
+    expect(storage.getItem(KEY)).toBe(other);
+    expect(cloud.uploads.length).toBe(uploads);
+    expect(cloud.copies.get(CLOUD_KEY)).toBe(other);
+    expect(told).toHaveBeenCalledTimes(1);
+    const next = loaded();
+    expect(next.data.coins).toBe(50);
+    next.addCoins(1);
+    expect(new SampleData().getData().coins).toBe(51);
+  });
+
+  it('changes to other keys leave the record writing as before', () => {
+    const r = loaded();
+    noteChangeElsewhere(KEY + '_bak');
+    noteChangeElsewhere(GameConfig.AppCacheName + 'other');
+    r.addCoins(3);
+    expect(new SampleData().getData().coins).toBe(3);
   });
 });
 

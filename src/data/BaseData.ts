@@ -22,7 +22,7 @@
  * when the app is hidden. Both are reported to `SaveState`, which tells the player once.
  */
 import { appEvents } from '../engine/AppEvents';
-import { storage } from '../engine/Storage';
+import { changedElsewhereSince, changesElsewhereMark, storage } from '../engine/Storage';
 import { timers, type TimerHandle, type TimerQueue } from '../engine/Timers';
 import { ServerdataMgr, CLEAR_DATA_EVENT } from '../net/ServerdataMgr';
 import { Platform, PlatformSetting } from '../platform/PlatformSetting';
@@ -264,6 +264,8 @@ export class BaseData<T extends object = Record<string, any>> {
   fieldTypes: FieldSchema = {};
 
   private timerQueue: TimerQueue | null = null;
+  /** The store's mark of changes made elsewhere when the record was read. */
+  private loadMark = 0;
   /** Upload order per storage key (a paged record uploads under several keys). */
   private readonly uploadOrders = new Map<string, UploadOrder>();
   /**
@@ -313,7 +315,21 @@ export class BaseData<T extends object = Record<string, any>> {
     this.normalizeGameKey();
     if (this.hasData()) return this.data;
     this.startAutoUpload(true);
+    this.noteLoad();
     return this.loaddata(ServerdataMgr.getServerData(this.gameKey), this.gameKey) as T;
+  }
+
+  /** The record is read from the store now: changes other pages made before are in it. */
+  protected noteLoad(): void {
+    this.loadMark = changesElsewhereMark();
+  }
+
+  /**
+   * Another page of the game (a second tab) wrote `key` since this record was read: what
+   * this page holds is older, and written over it would undo the other page's progress.
+   */
+  protected writtenElsewhere(key: string): boolean {
+    return changedElsewhereSince(key, this.loadMark);
   }
 
   /**
@@ -521,6 +537,12 @@ export class BaseData<T extends object = Record<string, any>> {
   }
 
   private writeEncoded(key: string, stored: string): boolean {
+    if (this.writtenElsewhere(key)) {
+      logRefusedWrite(`[BaseData] ${key}: another page of the game wrote this record since it was read here; not written over`);
+      this.localUnsaved = true;
+      SaveState.reportFailure(key);
+      return false;
+    }
     if (!this.backupHeld(key)) {
       logRefusedWrite(`[BaseData] ${key}: save held back, the damaged copy is kept until it can be backed up`);
       this.localUnsaved = true;
@@ -555,8 +577,9 @@ export class BaseData<T extends object = Record<string, any>> {
     const stored = this.encoded(this.toStoredText(this.data));
     const ok = this.writeEncoded(this.gameKey, stored);
     this.localUnsaved = !ok;
-    // Held back: the cloud keeps its copy too, rather than the defaults run on now.
-    if (this.heldBack.has(this.gameKey)) return false;
+    // Held back: the cloud keeps its copy too, rather than the defaults run on now (or
+    // than this page's older copy, when another page wrote the record).
+    if (this.heldBack.has(this.gameKey) || this.writtenElsewhere(this.gameKey)) return false;
     if (ServerdataMgr.isServerOpen()) {
       if (this.throttleOver(this.preTime) && !this.holdUpload) this.send(stored);
       else this.dirty = true;
@@ -589,6 +612,7 @@ export class BaseData<T extends object = Record<string, any>> {
    * next change of the record sends a new one).
    */
   protected upload(key: string, text: string, retry: () => void): void {
+    if (this.writtenElsewhere(key)) return;
     let order = this.uploadOrders.get(key);
     if (!order) this.uploadOrders.set(key, (order = new UploadOrder()));
     const seq = order.next();

@@ -161,3 +161,32 @@ describe('a store the page may not open', () => {
     }
   });
 });
+
+describe('the game open in a second tab', () => {
+  it('the first tab no longer writes over what the second saved: it tells its player once, and a reload goes on from the second tab', async () => {
+    const start = (await reloadHome()).coins as number;
+    expect(start).toBe(SAVED_COINS);
+    const second = await s.context.newPage();
+    try {
+      await second.goto(gameUrl, { waitUntil: 'load' });
+      const stateThere = () => second.evaluate(() => (window as unknown as { __gameTest?: { state(): GameState } }).__gameTest?.state() ?? null);
+      await second.waitForFunction(
+        () => {
+          const x = (window as unknown as { __gameTest?: { state(): GameState } }).__gameTest?.state();
+          return !!x && x.scene === 'Main' && x.home && x.top && !x.loadingView && x.battle === null && x.screens.includes('Vos_UIHall');
+        },
+        null,
+        { timeout: 20_000 },
+      );
+      expect((await stateThere())!.coins).toBe(start);
+      await second.evaluate((coin) => (window as unknown as ProbeWindow).__gameTest!.addGood(coin, 5), DBEnumGoodCfg.Coin);
+      await earnCoins(1);
+      const told = await until((x) => x.toasts.length > 0, 'the not-saved toast in the first tab');
+      expect(told.toasts).toEqual([SAVE_FAILED_TEXT]);
+      expect((await stateThere())!.toasts).toEqual([]);
+    } finally {
+      await second.close();
+    }
+    expect((await reloadHome()).coins).toBe(start + 5);
+  });
+});

@@ -77,6 +77,7 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     this.normalizeGameKey();
     if (this.hasData()) return this.data;
     this.startAutoUpload(true);
+    this.noteLoad();
     this.loadPages();
     return this.data;
   }
