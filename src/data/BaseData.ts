@@ -20,6 +20,8 @@
  * and its saves are held back until a backup succeeds or the data are cleared), and a
  * save the store refuses leaves the record unsaved, to be written at its next change or
  * when the app is hidden. Both are reported to `SaveState`, which tells the player once.
+ * So is a save of a record that another page of the game (a second tab) wrote since this
+ * page read it: it is neither written nor uploaded over the other page's progress.
  */
 import { appEvents } from '../engine/AppEvents';
 import { changedElsewhereSince, changesElsewhereMark, storage } from '../engine/Storage';

@@ -110,7 +110,7 @@ export function setStorage(store: KeyValueStore, kept = true): KeyValueStore {
   const prev = current;
   current = store;
   keepsData = kept;
-  changesElsewhere = 0;
+  // The count goes on (marks taken before stay comparable); what changed belongs to the old store.
   lastChangeElsewhere = new Map();
   lastClearElsewhere = 0;
   return prev;
