@@ -1,5 +1,3 @@
-import { storageKeepsData } from '../engine/Storage';
-
 /**
  * Whether the player's progress reaches the store: the one place the game asks. The
  * records report here every local write that failed (store full, storage disabled, or a
@@ -48,10 +46,14 @@ export class SaveState {
     SaveState.teller = null;
   }
 
+  /** A write went through to a store that lasts only as long as the page: it fails all the same. */
+  static reportNotKept(): void {
+    SaveState.failedThisRun = true;
+    SaveState.tell();
+  }
+
   private static tell(): void {
-    // A store that does not last past the page fails every save, though each write goes through.
-    const failed = SaveState.failedThisRun || !storageKeepsData();
-    if (!failed || SaveState.told || !SaveState.teller) return;
+    if (!SaveState.failedThisRun || SaveState.told || !SaveState.teller) return;
     SaveState.told = true;
     SaveState.teller();
   }
