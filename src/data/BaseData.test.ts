@@ -60,6 +60,16 @@ class SampleData extends BaseData<SampleShape> {
   }
 }
 
+const BAG_KEY = GameConfig.AppCacheName + 'sampleBag';
+
+/** A second record of the same shape under its own key. */
+class BagData extends SampleData {
+  constructor() {
+    super();
+    this.gameKey = BAG_KEY;
+  }
+}
+
 /** A sample record after its first load. */
 function loaded(): SampleData {
   const r = new SampleData();
@@ -743,6 +753,26 @@ describe('another page of the game (a second tab)', () => {
     expect(next.data.coins).toBe(50);
     next.addCoins(1);
     expect(new SampleData().getData().coins).toBe(51);
+  });
+
+  // One spending touches two records (coins paid, a good gained): the other page wrote only
+  // one of them, and writing the other alone would keep the good without the payment, or
+  // the payment without the good.
+  it.each<[string, string]>([
+    ['the coins record', KEY],
+    ['the goods record', BAG_KEY],
+  ])('that writes %s: this page writes neither record of a later spending', (_n, changed) => {
+    const coins = loaded();
+    const bag = new BagData();
+    bag.getData();
+    coins.addCoins(5);
+    storage.setItem(changed, stored({ 1: 50, zekt: T0 }));
+    noteChangeElsewhere(changed);
+    const before = [storage.getItem(KEY), storage.getItem(BAG_KEY)];
+    coins.addCoins(-3);
+    bag.addCoins(1);
+    appEvents.emit('hide');
+    expect([storage.getItem(KEY), storage.getItem(BAG_KEY)]).toEqual(before);
   });
 
   it('changes to other keys leave the record writing as before', () => {

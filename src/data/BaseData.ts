@@ -20,8 +20,9 @@
  * and its saves are held back until a backup succeeds or the data are cleared), and a
  * save the store refuses leaves the record unsaved, to be written at its next change or
  * when the app is hidden. Both are reported to `SaveState`, which tells the player once.
- * So is a save of a record that another page of the game (a second tab) wrote since this
- * page read it: it is neither written nor uploaded over the other page's progress.
+ * So is a save after another page of the game (a second tab) wrote one of the records
+ * this page read: no record of the page is written or uploaded over the other page's
+ * progress any more.
  */
 import { appEvents } from '../engine/AppEvents';
 import { changedElsewhereSince, changesElsewhereMark, storage } from '../engine/Storage';
@@ -265,6 +266,9 @@ export class BaseData<T extends object = Record<string, any>> {
   /** The type of every stored field (long names). */
   fieldTypes: FieldSchema = {};
 
+  /** The records the page has read, one a storage key (a record read again takes its key). */
+  private static readonly held = new Map<string, BaseData<object>>();
+
   private timerQueue: TimerQueue | null = null;
   /** The store's mark of changes made elsewhere when the record was read. */
   private loadMark = 0;
@@ -324,14 +328,32 @@ export class BaseData<T extends object = Record<string, any>> {
   /** The record is read from the store now: changes other pages made before are in it. */
   protected noteLoad(): void {
     this.loadMark = changesElsewhereMark();
+    BaseData.held.set(this.gameKey, this);
+  }
+
+  /** The storage keys the record's local copy is kept under. */
+  protected storedKeys(): string[] {
+    return [this.gameKey];
+  }
+
+  /** Another page wrote one of this record's keys since it was read here. */
+  private olderHere(): boolean {
+    if (this.loadMark === changesElsewhereMark()) return false;
+    for (const k of this.storedKeys()) if (changedElsewhereSince(k, this.loadMark)) return true;
+    return false;
   }
 
   /**
-   * Another page of the game (a second tab) wrote `key` since this record was read: what
-   * this page holds is older, and written over it would undo the other page's progress.
+   * Another page of the game (a second tab) wrote a record this page holds since it was
+   * read here: what this page holds is older, and written over it would undo the other
+   * page's progress. Every record of the page is held back then, not that one alone: one
+   * action changes several records (coins paid, a good gained), and a write of some of them
+   * would keep half of it.
    */
-  protected writtenElsewhere(key: string): boolean {
-    return changedElsewhereSince(key, this.loadMark);
+  protected writtenElsewhere(): boolean {
+    if (this.olderHere()) return true;
+    for (const r of BaseData.held.values()) if (r !== this && r.olderHere()) return true;
+    return false;
   }
 
   /**
@@ -539,8 +561,8 @@ export class BaseData<T extends object = Record<string, any>> {
   }
 
   private writeEncoded(key: string, stored: string): boolean {
-    if (this.writtenElsewhere(key)) {
-      logRefusedWrite(`[BaseData] ${key}: another page of the game wrote this record since it was read here; not written over`);
+    if (this.writtenElsewhere()) {
+      logRefusedWrite(`[BaseData] ${key}: another page of the game wrote its records since they were read here; not written over`);
       this.localUnsaved = true;
       SaveState.reportFailure(key);
       return false;
@@ -581,7 +603,7 @@ export class BaseData<T extends object = Record<string, any>> {
     this.localUnsaved = !ok;
     // Held back: the cloud keeps its copy too, rather than the defaults run on now (or
     // than this page's older copy, when another page wrote the record).
-    if (this.heldBack.has(this.gameKey) || this.writtenElsewhere(this.gameKey)) return false;
+    if (this.heldBack.has(this.gameKey) || this.writtenElsewhere()) return false;
     if (ServerdataMgr.isServerOpen()) {
       if (this.throttleOver(this.preTime) && !this.holdUpload) this.send(stored);
       else this.dirty = true;
@@ -614,7 +636,7 @@ export class BaseData<T extends object = Record<string, any>> {
    * next change of the record sends a new one).
    */
   protected upload(key: string, text: string, retry: () => void): void {
-    if (this.writtenElsewhere(key)) return;
+    if (this.writtenElsewhere()) return;
     let order = this.uploadOrders.get(key);
     if (!order) this.uploadOrders.set(key, (order = new UploadOrder()));
     const seq = order.next();
@@ -668,6 +690,7 @@ export class BaseData<T extends object = Record<string, any>> {
     this.showHandler = null;
     EventMgr.getInstance().off(CLEAR_DATA_EVENT, this, this.onClearData);
     this.inited = false;
+    if (BaseData.held.get(this.gameKey) === this) BaseData.held.delete(this.gameKey);
   }
 
   /** Once per record, before its first load or save: the web-link key and the encrypted builds. */
