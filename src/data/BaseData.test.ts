@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appEvents } from '../engine/AppEvents';
-import { setStorage, storage } from '../engine/Storage';
+import { MemoryStore, noteChangeElsewhere, setStorage, storage } from '../engine/Storage';
 import { timers } from '../engine/Timers';
 import { CLEAR_DATA_EVENT, ServerdataMgr } from '../net/ServerdataMgr';
 import { setChannelHost, type MiniGameApi } from '../platform/ChannelHost';
@@ -8,7 +8,7 @@ import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
 import { EventMgr } from '../services/EventMgr';
 import { TimeUtils } from '../services/TimeUtils';
 import { Utils } from '../services/Utils';
-import { BaseData, Field, GOOGLE_ANDROID_BUILD, setRecordCodecKey, DEFAULT_RECORD_KEY } from './BaseData';
+import { BaseData, Field, GOOGLE_ANDROID_BUILD, MAX_STORED_NESTING, setRecordCodecKey, DEFAULT_RECORD_KEY } from './BaseData';
 import { GameConfig } from './Config';
 import { BreakingStore, useRecordEnv } from './fixtures/recordKit';
 import { SaveState } from './SaveState';
@@ -57,6 +57,16 @@ class SampleData extends BaseData<SampleShape> {
       d.coins = (d.coins ?? 0) + n;
     });
     this.saveData();
+  }
+}
+
+const BAG_KEY = GameConfig.AppCacheName + 'sampleBag';
+
+/** A second record of the same shape under its own key. */
+class BagData extends SampleData {
+  constructor() {
+    super();
+    this.gameKey = BAG_KEY;
   }
 }
 
@@ -546,6 +556,30 @@ describe('damaged and foreign copies', () => {
     expect(Object.getPrototypeOf(d.goods)).toBe(Object.prototype);
   });
 
+  // Some thousand levels parse, but overflow the stack when the record is written back
+  // (or already when its keys are restored).
+  it.each([5_000, 20_000])('a field nested %i deep is dropped and the sound rest loads and saves', (depth) => {
+    const deep = '['.repeat(depth) + ']'.repeat(depth);
+    const text = `{"1":9,"2":{"1002":4},"b9":${deep},"3":[{"id":1,"4":${deep}}]}`;
+    storage.setItem(KEY, text);
+    const r = new SampleData();
+    expect(() => r.getData()).not.toThrow();
+    expect(r.data).toMatchObject({ coins: 9, goods: { 1002: 4 } });
+    expect(r.data).not.toHaveProperty('b9');
+    expect(r.data).not.toHaveProperty('items');
+    expect(storage.getItem(KEY + '_bak')).toBe(text);
+    expect(() => r.addCoins(1)).not.toThrow();
+    expect(new SampleData().getData()).toMatchObject({ coins: 10, goods: { 1002: 4 } });
+  });
+
+  it('lists nested as deep as a record may be load as stored', () => {
+    const nested = JSON.parse('['.repeat(MAX_STORED_NESTING - 1) + '5' + ']'.repeat(MAX_STORED_NESTING - 1));
+    storage.setItem(KEY, stored({ 1: 9, b9: nested }));
+    const r = new SampleData();
+    expect(r.getData().b9).toEqual(nested);
+    expect(r.recoveredFromDamage).toBe(false);
+  });
+
   it('the backup key is written only on a bad load', () => {
     const r = loaded();
     r.addCoins(1);
@@ -618,6 +652,20 @@ describe('failed local writes', () => {
     expect(told).toHaveBeenCalledTimes(1);
   });
 
+  it('a stand-in store that lasts only as long as the page is told once, though every write goes through; a lasting store is not', () => {
+    for (const kept of [false, true]) {
+      SaveState.reset();
+      setStorage(new MemoryStore(), kept);
+      const told = vi.fn();
+      SaveState.setTeller(told);
+      const r = loaded();
+      r.addCoins(1);
+      r.addCoins(1);
+      expect(new SampleData().getData().coins).toBe(2);
+      expect(told).toHaveBeenCalledTimes(kept ? 0 : 1);
+    }
+  });
+
   it('a damaged copy whose backup does not fit stays; saves are held back until the backup fits, then go on', () => {
     const told = vi.fn();
     SaveState.setTeller(told);
@@ -670,6 +718,69 @@ describe('failed local writes', () => {
       const coins = new SampleData().getData().coins;
       expect([10, 15]).toContain(coins);
     }
+  });
+});
+
+describe('another page of the game (a second tab)', () => {
+  // The other page writes the record (or clears the store) while this one holds it.
+  it.each<[string, string | null]>([
+    ['writes the record', KEY],
+    ['clears the store', null],
+  ])('that %s: this page does not write over it or upload its older copy, tells the player once, and a new load writes again', (_n, changed) => {
+    const cloud = env.useCloud();
+    const told = vi.fn();
+    SaveState.setTeller(told);
+    const r = loaded();
+    r.addCoins(5);
+    env.advanceSec(10);
+    const uploads = cloud.uploads.length;
+    const other = stored({ 1: 50, zekt: T0 });
+    if (changed === null) storage.clear();
+    // It uploads its copy too.
+    storage.setItem(KEY, other);
+    cloud.copies.set(CLOUD_KEY, other);
+    noteChangeElsewhere(changed);
+    noteChangeElsewhere('another record');
+    r.addCoins(1);
+    r.addCoins(1);
+    appEvents.emit('hide');
+    env.advanceSec(10);
+    expect(storage.getItem(KEY)).toBe(other);
+    expect(cloud.uploads.length).toBe(uploads);
+    expect(cloud.copies.get(CLOUD_KEY)).toBe(other);
+    expect(told).toHaveBeenCalledTimes(1);
+    const next = loaded();
+    expect(next.data.coins).toBe(50);
+    next.addCoins(1);
+    expect(new SampleData().getData().coins).toBe(51);
+  });
+
+  // One spending touches two records (coins paid, a good gained): the other page wrote only
+  // one of them, and writing the other alone would keep the good without the payment, or
+  // the payment without the good.
+  it.each<[string, string]>([
+    ['the coins record', KEY],
+    ['the goods record', BAG_KEY],
+  ])('that writes %s: this page writes neither record of a later spending', (_n, changed) => {
+    const coins = loaded();
+    const bag = new BagData();
+    bag.getData();
+    coins.addCoins(5);
+    storage.setItem(changed, stored({ 1: 50, zekt: T0 }));
+    noteChangeElsewhere(changed);
+    const before = [storage.getItem(KEY), storage.getItem(BAG_KEY)];
+    coins.addCoins(-3);
+    bag.addCoins(1);
+    appEvents.emit('hide');
+    expect([storage.getItem(KEY), storage.getItem(BAG_KEY)]).toEqual(before);
+  });
+
+  it('changes to other keys leave the record writing as before', () => {
+    const r = loaded();
+    noteChangeElsewhere(KEY + '_bak');
+    noteChangeElsewhere(GameConfig.AppCacheName + 'other');
+    r.addCoins(3);
+    expect(new SampleData().getData().coins).toBe(3);
   });
 });
 

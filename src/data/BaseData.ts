@@ -20,9 +20,12 @@
  * and its saves are held back until a backup succeeds or the data are cleared), and a
  * save the store refuses leaves the record unsaved, to be written at its next change or
  * when the app is hidden. Both are reported to `SaveState`, which tells the player once.
+ * So is a save after another page of the game (a second tab) wrote one of the records
+ * this page read: no record of the page is written or uploaded over the other page's
+ * progress any more.
  */
 import { appEvents } from '../engine/AppEvents';
-import { storage } from '../engine/Storage';
+import { changedElsewhereSince, changesElsewhereMark, storage } from '../engine/Storage';
 import { timers, type TimerHandle, type TimerQueue } from '../engine/Timers';
 import { ServerdataMgr, CLEAR_DATA_EVENT } from '../net/ServerdataMgr';
 import { Platform, PlatformSetting } from '../platform/PlatformSetting';
@@ -263,7 +266,12 @@ export class BaseData<T extends object = Record<string, any>> {
   /** The type of every stored field (long names). */
   fieldTypes: FieldSchema = {};
 
+  /** The records the page has read, one a storage key (a record read again takes its key). */
+  private static readonly held = new Map<string, BaseData<object>>();
+
   private timerQueue: TimerQueue | null = null;
+  /** The store's mark of changes made elsewhere when the record was read. */
+  private loadMark = 0;
   /** Upload order per storage key (a paged record uploads under several keys). */
   private readonly uploadOrders = new Map<string, UploadOrder>();
   /**
@@ -313,7 +321,39 @@ export class BaseData<T extends object = Record<string, any>> {
     this.normalizeGameKey();
     if (this.hasData()) return this.data;
     this.startAutoUpload(true);
+    this.noteLoad();
     return this.loaddata(ServerdataMgr.getServerData(this.gameKey), this.gameKey) as T;
+  }
+
+  /** The record is read from the store now: changes other pages made before are in it. */
+  protected noteLoad(): void {
+    this.loadMark = changesElsewhereMark();
+    BaseData.held.set(this.gameKey, this);
+  }
+
+  /** The storage keys the record's local copy is kept under. */
+  protected storedKeys(): string[] {
+    return [this.gameKey];
+  }
+
+  /** Another page wrote one of this record's keys since it was read here. */
+  private olderHere(): boolean {
+    if (this.loadMark === changesElsewhereMark()) return false;
+    for (const k of this.storedKeys()) if (changedElsewhereSince(k, this.loadMark)) return true;
+    return false;
+  }
+
+  /**
+   * Another page of the game (a second tab) wrote a record this page holds since it was
+   * read here: what this page holds is older, and written over it would undo the other
+   * page's progress. Every record of the page is held back then, not that one alone: one
+   * action changes several records (coins paid, a good gained), and a write of some of them
+   * would keep half of it.
+   */
+  protected writtenElsewhere(): boolean {
+    if (this.olderHere()) return true;
+    for (const r of BaseData.held.values()) if (r !== this && r.olderHere()) return true;
+    return false;
   }
 
   /**
@@ -399,6 +439,11 @@ export class BaseData<T extends object = Record<string, any>> {
     if (!found) return null;
     const obj = restoreKeys(found.value, this.keyMaps.restore(this.aliseMap)) as Record<string, unknown>;
     const dropped: string[] = [];
+    for (const k of Object.keys(obj)) {
+      if (obj[k] !== TOO_DEEP) continue;
+      delete obj[k];
+      dropped.push(k);
+    }
     conformShape(obj, schema, '', dropped);
     if (dropped.length > 0) {
       this.backup(key, raw, source);
@@ -516,6 +561,12 @@ export class BaseData<T extends object = Record<string, any>> {
   }
 
   private writeEncoded(key: string, stored: string): boolean {
+    if (this.writtenElsewhere()) {
+      logRefusedWrite(`[BaseData] ${key}: another page of the game wrote its records since they were read here; not written over`);
+      this.localUnsaved = true;
+      SaveState.reportFailure(key);
+      return false;
+    }
     if (!this.backupHeld(key)) {
       logRefusedWrite(`[BaseData] ${key}: save held back, the damaged copy is kept until it can be backed up`);
       this.localUnsaved = true;
@@ -550,8 +601,9 @@ export class BaseData<T extends object = Record<string, any>> {
     const stored = this.encoded(this.toStoredText(this.data));
     const ok = this.writeEncoded(this.gameKey, stored);
     this.localUnsaved = !ok;
-    // Held back: the cloud keeps its copy too, rather than the defaults run on now.
-    if (this.heldBack.has(this.gameKey)) return false;
+    // Held back: the cloud keeps its copy too, rather than the defaults run on now (or
+    // than this page's older copy, when another page wrote the record).
+    if (this.heldBack.has(this.gameKey) || this.writtenElsewhere()) return false;
     if (ServerdataMgr.isServerOpen()) {
       if (this.throttleOver(this.preTime) && !this.holdUpload) this.send(stored);
       else this.dirty = true;
@@ -584,6 +636,7 @@ export class BaseData<T extends object = Record<string, any>> {
    * next change of the record sends a new one).
    */
   protected upload(key: string, text: string, retry: () => void): void {
+    if (this.writtenElsewhere()) return;
     let order = this.uploadOrders.get(key);
     if (!order) this.uploadOrders.set(key, (order = new UploadOrder()));
     const seq = order.next();
@@ -637,6 +690,7 @@ export class BaseData<T extends object = Record<string, any>> {
     this.showHandler = null;
     EventMgr.getInstance().off(CLEAR_DATA_EVENT, this, this.onClearData);
     this.inited = false;
+    if (BaseData.held.get(this.gameKey) === this) BaseData.held.delete(this.gameKey);
   }
 
   /** Once per record, before its first load or save: the web-link key and the encrypted builds. */
@@ -701,17 +755,33 @@ export class BaseData<T extends object = Record<string, any>> {
 }
 
 /**
+ * How deep lists and objects may nest in a stored copy. No record comes near it; a deeper
+ * field (a forged or damaged copy) could not be written back, as JSON texts of some
+ * thousand levels overflow the stack, so it is dropped at the load.
+ */
+export const MAX_STORED_NESTING = 100;
+
+/** What `restoreKeys` gives for a field nested deeper than `MAX_STORED_NESTING`. */
+const TOO_DEEP: unique symbol = Symbol('nested too deep');
+
+/**
  * Restores long keys at every depth of a freshly parsed value (the same result as
  * `Utils.restoreObjectKeys`). The parsed value is ours, so arrays and objects without a
  * short key are reused in place instead of copied: loads stay close to the cost of the
- * parse itself.
+ * parse itself. A top-level field nested too deep becomes `TOO_DEEP` (below the top, a
+ * member nested too deep makes its whole container so).
  */
-function restoreKeys(value: unknown, map: Map<string, string>): unknown {
+function restoreKeys(value: unknown, map: Map<string, string>, depth = 0): unknown {
   if (value === null || typeof value !== 'object' || map.size === 0) return value;
+  if (depth >= MAX_STORED_NESTING) return TOO_DEEP;
+  const below = depth + 1;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const v = value[i];
-      if (v !== null && typeof v === 'object') value[i] = restoreKeys(v, map);
+      if (v === null || typeof v !== 'object') continue;
+      const r = restoreKeys(v, map, below);
+      if (r === TOO_DEEP && depth > 0) return TOO_DEEP;
+      value[i] = r;
     }
     return value;
   }
@@ -726,14 +796,19 @@ function restoreKeys(value: unknown, map: Map<string, string>): unknown {
   if (!renamed) {
     for (const k in src) {
       const v = src[k];
-      if (v !== null && typeof v === 'object') putOwn(src, k, restoreKeys(v, map));
+      if (v === null || typeof v !== 'object') continue;
+      const r = restoreKeys(v, map, below);
+      if (r === TOO_DEEP && depth > 0) return TOO_DEEP;
+      putOwn(src, k, r);
     }
     return src;
   }
   const out: Record<string, unknown> = {};
   for (const k in src) {
     const v = src[k];
-    putOwn(out, map.get(k) ?? k, v !== null && typeof v === 'object' ? restoreKeys(v, map) : v);
+    const r = v !== null && typeof v === 'object' ? restoreKeys(v, map, below) : v;
+    if (r === TOO_DEEP && depth > 0) return TOO_DEEP;
+    putOwn(out, map.get(k) ?? k, r);
   }
   return out;
 }

@@ -76,7 +76,10 @@ export class PayOrderData extends BaseData<PayOrderStoreData> {
   private reportUnsent(): void {
     const list = this.data?.ordersuccess;
     if (!Array.isArray(list)) return;
-    for (const e of list) if (typeof e?.unsent === 'number' && !this.reporting.has(e.orderId)) this.report(e);
+    for (const e of list) {
+      // An entry without an order id of its own (a damaged copy) has nothing to report.
+      if (typeof e?.unsent === 'number' && typeof e.orderId === 'string' && e.orderId !== '' && !this.reporting.has(e.orderId)) this.report(e);
+    }
   }
 
   private report(entry: OrderEntry): void {
@@ -89,11 +92,12 @@ export class PayOrderData extends BaseData<PayOrderStoreData> {
         console.warn('[PayOrderData] an order report did not go through; it is sent again later');
         return;
       }
-      // Taken, or turned down for good (the same report would be again): not sent again.
-      const current = this.hasData() ? this.data.ordersuccess.find((e) => e.orderId === orderId) : undefined;
-      if (current && current.unsent !== undefined) {
+      // Taken, or turned down for good (the same report would be again): not sent again,
+      // under any entry of the order (a copy may hold it twice).
+      const waiting = this.hasData() ? this.data.ordersuccess.filter((e) => e.orderId === orderId && e.unsent !== undefined) : [];
+      if (waiting.length > 0) {
         this.modifyData(() => {
-          delete current.unsent;
+          for (const e of waiting) delete e.unsent;
         });
         this.saveData();
       }

@@ -371,6 +371,23 @@ describe('orders', () => {
       expect(new PayOrderData().getData().ordersuccess.map((e) => [e.orderId, e.unsent])).toEqual([[A, 600], [B, 100]]);
     });
 
+    // Each answer that goes through sends what still waits: a damaged entry that stays
+    // waiting after its answer would be sent for ever.
+    it.each<[string, unknown[], string[]]>([
+      ['two entries without an order id', [{ '3': 'gem_pack', '4': 600 }, { '3': 'coin_pack', '4': 100 }], []],
+      ['an order id that is no text', [{ '2': 7, '3': 'gem_pack', '4': 600 }, { '2': A, '3': 'gem_pack', '4': 600 }, { '3': 'coin_pack', '4': 100 }], [A]],
+      ['the same order twice', [{ '2': A, '3': 'gem_pack', '4': 600 }, { '2': A, '3': 'gem_pack', '4': 600 }], [A]],
+    ])('a stored copy with %s reports each order once, then stops', (_n, entries, sends) => {
+      const backend = reportsAnswering((cb) => void backend.held.push(cb));
+      storage.setItem(P + 'payorder', JSON.stringify({ '1': entries }));
+      const orders = start().getOrderData()!;
+      for (let round = 0; round < 10 && backend.held.length > 0; round++) backend.held.splice(0).forEach((cb) => cb(true));
+      expect(backend.held).toEqual([]);
+      expect(backend.sent).toEqual(sends);
+      playThenRestart(orders);
+      expect(backend.sent).toEqual(sends);
+    });
+
     it('an entry stored before reports were kept loads as reported and is not sent', () => {
       const backend = reportsAnswering((cb) => cb(true));
       storage.setItem(P + 'payorder', JSON.stringify({ '1': [{ '2': A, '3': 'gem_pack' }] }));

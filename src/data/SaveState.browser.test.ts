@@ -31,6 +31,7 @@ const gameUrl = inject('gameUrl');
 let s: BrowserSession;
 
 const FULL_FLAG = 'test.storeFull';
+const NO_STORE_FLAG = 'test.noStore';
 let g: GamePage;
 
 beforeAll(async () => {
@@ -46,6 +47,16 @@ beforeAll(async () => {
   }, FULL_FLAG);
   // Seeds before the game boots, so nothing the last page held in memory is saved over them.
   await seedStoreOnStart(s.context);
+  // A page that may not open its store (cookies blocked for a framed game, a sandboxed frame).
+  await s.context.addInitScript((flag) => {
+    if (sessionStorage.getItem(flag) !== '1') return;
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      },
+    });
+  }, NO_STORE_FLAG);
   await s.open(gameUrl);
 });
 afterAll(async () => {
@@ -133,5 +144,49 @@ describe('a damaged record whose backup does not fit', () => {
     expect(await toastsAfterAWhile()).toEqual([SAVE_FAILED_TEXT]);
     const kept = await s.page.evaluate((key) => ({ len: localStorage.getItem(key)?.length, bak: localStorage.getItem(`${key}_bak`) }), COIN_RECORD_KEY);
     expect(kept).toEqual({ len: 5_000_000, bak: null });
+  });
+});
+
+describe('a store the page may not open', () => {
+  it('the game runs on a store in memory and tells the player once that progress is not kept', async () => {
+    await s.page.evaluate((flag) => sessionStorage.setItem(flag, '1'), NO_STORE_FLAG);
+    try {
+      await s.page.reload({ waitUntil: 'load' });
+      const told = await until((x) => x.toasts.length > 0 && !x.loadingView, 'the first toast');
+      expect(told.toasts).toEqual([SAVE_FAILED_TEXT]);
+      await earnCoins(2);
+      expect((await state())!.toasts).toEqual([SAVE_FAILED_TEXT]);
+    } finally {
+      await s.page.evaluate((flag) => sessionStorage.removeItem(flag), NO_STORE_FLAG);
+    }
+  });
+});
+
+describe('the game open in a second tab', () => {
+  it('the first tab no longer writes over what the second saved: it tells its player once, and a reload goes on from the second tab', async () => {
+    const start = (await reloadHome()).coins as number;
+    expect(start).toBe(SAVED_COINS);
+    const second = await s.context.newPage();
+    try {
+      await second.goto(gameUrl, { waitUntil: 'load' });
+      const stateThere = () => second.evaluate(() => (window as unknown as { __gameTest?: { state(): GameState } }).__gameTest?.state() ?? null);
+      await second.waitForFunction(
+        () => {
+          const x = (window as unknown as { __gameTest?: { state(): GameState } }).__gameTest?.state();
+          return !!x && x.scene === 'Main' && x.home && x.top && !x.loadingView && x.battle === null && x.screens.includes('Vos_UIHall');
+        },
+        null,
+        { timeout: 20_000 },
+      );
+      expect((await stateThere())!.coins).toBe(start);
+      await second.evaluate((coin) => (window as unknown as ProbeWindow).__gameTest!.addGood(coin, 5), DBEnumGoodCfg.Coin);
+      await earnCoins(1);
+      const told = await until((x) => x.toasts.length > 0, 'the not-saved toast in the first tab');
+      expect(told.toasts).toEqual([SAVE_FAILED_TEXT]);
+      expect((await stateThere())!.toasts).toEqual([]);
+    } finally {
+      await second.close();
+    }
+    expect((await reloadHome()).coins).toBe(start + 5);
   });
 });

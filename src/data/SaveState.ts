@@ -2,8 +2,9 @@
  * Whether the player's progress reaches the store: the one place the game asks. The
  * records report here every local write that failed (store full, storage disabled, or a
  * damaged copy that could not be backed up and so must not be written over) and every
- * write that worked. The first failure of a run is told to the player once, through the
- * teller the screens install (a toast); later failures of the run only log.
+ * write that worked; a store that lasts only as long as the page counts as failing. The
+ * first failure of a run is told to the player once, through the teller the screens
+ * install (a toast); later failures of the run only log.
  */
 export class SaveState {
   private static readonly failing = new Set<string>();
@@ -43,6 +44,12 @@ export class SaveState {
     SaveState.failedThisRun = false;
     SaveState.told = false;
     SaveState.teller = null;
+  }
+
+  /** A write went through to a store that lasts only as long as the page: it fails all the same. */
+  static reportNotKept(): void {
+    SaveState.failedThisRun = true;
+    SaveState.tell();
   }
 
   private static tell(): void {

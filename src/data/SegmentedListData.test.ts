@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appEvents } from '../engine/AppEvents';
-import { setStorage, storage } from '../engine/Storage';
+import { noteChangeElsewhere, setStorage, storage } from '../engine/Storage';
 import { CLEAR_DATA_EVENT, ServerdataMgr } from '../net/ServerdataMgr';
 import { EventMgr } from '../services/EventMgr';
 import { TimeUtils } from '../services/TimeUtils';
@@ -404,5 +404,23 @@ describe('a crash between page writes', () => {
         expect(reload().data.mails!.map((m) => m.id)).toEqual(ids(0, 105));
       }
     }
+  });
+});
+
+describe('another page of the game (a second tab)', () => {
+  // Entries move between pages as the list changes: a header written beside the other
+  // page's later page would lose or repeat entries.
+  it('that wrote a later page: this one writes none of its pages over it', () => {
+    const r = reload();
+    r.fill(65);
+    r.saveData(-1);
+    noteChangeElsewhere(KEY + 1);
+    const before = [0, 1, 2].map(page);
+    r.modifyData((d) => {
+      d.mails!.splice(0, 1);
+    });
+    expect(r.saveData(0)).toBe(false);
+    expect(r.saveData(-1)).toBe(false);
+    expect([0, 1, 2].map(page)).toEqual(before);
   });
 });

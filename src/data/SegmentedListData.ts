@@ -37,6 +37,13 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     return this.gameKey + page;
   }
 
+  /** Every page the header counts. */
+  protected override storedKeys(): string[] {
+    const n = (this.data as Record<string, unknown> | undefined)?.maxNum;
+    const pages = typeof n === 'number' && Number.isFinite(n) && n > 1 ? Math.floor(n) : 1;
+    return Array.from({ length: pages }, (_, p) => this.pageKey(p));
+  }
+
   /** The header's field types: the record's own, plus `maxNum`. */
   private headerSchema(): FieldSchema {
     return { ...this.fieldTypes, maxNum: Field.number };
@@ -77,6 +84,7 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     this.normalizeGameKey();
     if (this.hasData()) return this.data;
     this.startAutoUpload(true);
+    this.noteLoad();
     this.loadPages();
     return this.data;
   }

@@ -89,6 +89,13 @@ export class BrowserStore implements KeyValueStore {
 }
 
 let current: KeyValueStore = new MemoryStore();
+/** False when the store in place lasts only as long as the page (the page's own store could not be opened). */
+let keepsData = true;
+/** Changes another page of the game (a second tab) made to the store: how many so far, and the last of each key. */
+let changesElsewhere = 0;
+let lastChangeElsewhere = new Map<string, number>();
+/** The last change elsewhere that cleared the whole store (0: none). */
+let lastClearElsewhere = 0;
 
 export const storage: KeyValueStore = {
   getItem: (k) => current.getItem(k),
@@ -98,10 +105,37 @@ export const storage: KeyValueStore = {
   keys: () => current.keys(),
 };
 
-export function setStorage(store: KeyValueStore): KeyValueStore {
+/** `kept`: what is written is still there at the next start (false for a stand-in of a store that could not be opened). */
+export function setStorage(store: KeyValueStore, kept = true): KeyValueStore {
   const prev = current;
   current = store;
+  keepsData = kept;
+  // The count goes on (marks taken before stay comparable); what changed belongs to the old store.
+  lastChangeElsewhere = new Map();
+  lastClearElsewhere = 0;
   return prev;
+}
+
+/** Another page of the game changed `key` in the store (null: it cleared the whole store). */
+export function noteChangeElsewhere(key: string | null): void {
+  changesElsewhere++;
+  if (key === null) lastClearElsewhere = changesElsewhere;
+  else lastChangeElsewhere.set(key, changesElsewhere);
+}
+
+/** A mark of the store's changes made elsewhere so far, for `changedElsewhereSince`. */
+export function changesElsewhereMark(): number {
+  return changesElsewhere;
+}
+
+/** Whether another page changed `key` (or cleared the store) after `mark` was taken. */
+export function changedElsewhereSince(key: string, mark: number): boolean {
+  return Math.max(lastChangeElsewhere.get(key) ?? 0, lastClearElsewhere) > mark;
+}
+
+/** Whether what is written now is still there at the next start. */
+export function storageKeepsData(): boolean {
+  return keepsData;
 }
 
 export function storageBackend(): KeyValueStore {

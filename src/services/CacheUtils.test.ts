@@ -3,6 +3,7 @@ import { MemoryStore, setStorage, storage, type KeyValueStore } from '../engine/
 import { setChannelHost, type MiniGameApi } from '../platform/ChannelHost';
 import { Platform, RANK_OPEN_ID_KEY, setBuildPlatform } from '../platform/PlatformSetting';
 import { ALWAYS_KEPT_KEYS, CacheUtils, MUSIC_KEY, SOUND_KEY } from './CacheUtils';
+import { SaveState } from '../data/SaveState';
 import { Utils } from './Utils';
 
 type Env = { name: string; platform: Platform; channel?: 'byteDance' | 'weChat' };
@@ -42,6 +43,20 @@ afterEach(() => {
 describe.each(ENVS)('local storage on $name', (env) => {
   beforeEach(() => setup(env));
   const mirrored = env.channel !== undefined;
+
+  it(`with a store that lasts only as long as the page, a write tells the player ${mirrored ? 'nothing (the channel file keeps it)' : 'once that progress is not kept'}`, () => {
+    setStorage(store, false);
+    const told = vi.fn();
+    SaveState.setTeller(told);
+    try {
+      expect(CacheUtils.saveData('lvl', '12')).toBe(true);
+      CacheUtils.saveData('lvl', '13');
+      expect(CacheUtils.getData('lvl')).toBe('13');
+      expect(told).toHaveBeenCalledTimes(mirrored ? 0 : 1);
+    } finally {
+      SaveState.reset();
+    }
+  });
 
   it('has the switches on for a fresh install and stores them', () => {
     expect(CacheUtils.isMusicOn()).toBe(true);

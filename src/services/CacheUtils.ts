@@ -4,7 +4,7 @@
  * channel's user-data object and its file, so records survive where the host clears
  * the web store. Logs name keys, never values.
  */
-import { storage } from '../engine/Storage';
+import { storage, storageKeepsData } from '../engine/Storage';
 import { channelHost, userDataFilePath, type MiniGameApi } from '../platform/ChannelHost';
 import { Platform, PlatformSetting, RANK_OPEN_ID_KEY } from '../platform/PlatformSetting';
 import { SaveState } from '../data/SaveState';
@@ -124,6 +124,9 @@ export class CacheUtils {
       const data = api.userData as UserData;
       data[key] = text;
       writeUserDataObject(api, data);
+    } else if (!storageKeepsData()) {
+      // Nothing else keeps it for the next start: the player hears progress is not kept.
+      SaveState.reportNotKept();
     }
     return writeLocal(key, text);
   }

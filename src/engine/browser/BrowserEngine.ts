@@ -13,7 +13,7 @@ import { appEvents } from '../AppEvents';
 import { setClock, SystemClock } from '../Clock';
 import { Director, director } from '../Director';
 import { input } from '../Input';
-import { BrowserStore, setStorage } from '../Storage';
+import { BrowserStore, MemoryStore, noteChangeElsewhere, setStorage } from '../Storage';
 import { installBrowserPlatform } from '../platform/BrowserPlatform';
 import { timers } from '../Timers';
 import { view } from '../View';
@@ -64,10 +64,14 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   document.getElementById(BOOT_FALLBACK_ID)?.remove();
   setClock(new SystemClock());
   timers.hookClock();
+  let pageStore: Storage | null = null;
   try {
-    setStorage(new BrowserStore(window.localStorage));
+    pageStore = window.localStorage;
+    setStorage(new BrowserStore(pageStore));
   } catch {
-    // Storage disabled (private mode, sandboxed frame): the memory store stays in place.
+    // Storage disabled (private mode, sandboxed frame): a memory store stands in, and the
+    // player is told that progress is not kept.
+    setStorage(new MemoryStore(), false);
     console.warn('[engine] localStorage is not available; progress is kept in memory only');
   }
   // Page address, clipboard, vibration, system information, native bridge.
@@ -262,6 +266,11 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   };
   listen(document, 'visibilitychange', visibility);
   listen(window, 'pagehide', () => appEvents.emit('hide'));
+  // Another tab of the game wrote the store: what this page holds of those keys is older.
+  listen(window, 'storage', (e) => {
+    const change = e as StorageEvent;
+    if (pageStore !== null && change.storageArea === pageStore) noteChangeElsewhere(change.key);
+  });
   listen(window, 'pageshow', () => {
     if (document.visibilityState !== 'hidden') appEvents.emit('show');
   });
