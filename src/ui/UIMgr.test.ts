@@ -236,6 +236,32 @@ describe('deferring layers', () => {
   });
 });
 
+describe('a screen up or on its way', () => {
+  it.each([
+    ['loading', async () => void k.mgr.openUI(F.PopA), true],
+    ['waiting its turn', async () => void [k.mgr.openUI(UIID.UIWxRank), k.mgr.openUI(F.PopA)], true],
+    ['put off behind another of its layer', async () => {
+      void k.mgr.openUI(F.PopB);
+      await pump(2);
+      void k.mgr.openUI(F.PopA);
+      await pump(1);
+    }, true],
+    ['up', async () => {
+      void k.mgr.openUI(F.PopA);
+      await pump(2);
+    }, true],
+    ['its close begun', async () => {
+      void k.mgr.openUI(F.PopA);
+      await pump(2);
+      k.mgr.closeById(F.PopA);
+    }, false],
+    ['another screen loading', async () => void k.mgr.openUI(F.PopB), false],
+  ])('%s', async (_n, arrange, want) => {
+    await arrange();
+    expect(k.mgr.isUpOrComing(F.PopA)).toBe(want);
+  });
+});
+
 describe('sibling order', () => {
   it('orders by layer then sibling index from index 3, game root first, tips node on top', async () => {
     void k.mgr.openUI(UIID.UIHome);

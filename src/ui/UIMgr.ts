@@ -164,6 +164,8 @@ export class UIMgr extends BaseMgr {
   private heldAreas: HeldArea[] = [];
   /** The set-up in progress (`setUp`). */
   private settingUp: SetUpWatch | null = null;
+  /** The request whose open is in progress (`isopening`). */
+  private serving: UIOpenRequest | null = null;
 
   override initInstance(): void {
     const bus = EventMgr.getInstance();
@@ -254,6 +256,20 @@ export class UIMgr extends BaseMgr {
     const up = new Set<BaseUI>();
     for (const s of this.uistatck.values()) if (s.isValid && s.node.isValid && s.layer !== OrderLayer.tips && !this.closing.has(s)) up.add(s);
     return up;
+  }
+
+  /**
+   * True while a screen of `uid` is up (its close not begun) or asked for and not yet
+   * there: waiting its turn, loading, or put off behind its layer or a close.
+   */
+  isUpOrComing(uid: ScreenId): boolean {
+    const s = this.uistatck.get(uid);
+    if (s && s.isValid && s.node.isValid && !this.closing.has(s)) return true;
+    const asked = (r: UIOpenRequest): boolean => r.uid === uid;
+    if (this.serving && asked(this.serving)) return true;
+    if (this.waitOpenList.some(asked) || this.popStatck.some(asked) || this.logStatck.some(asked)) return true;
+    for (const list of this.afterClose.values()) if (list.some(asked)) return true;
+    return false;
   }
 
   // ---------------------------------------------------------------- opening
@@ -361,6 +377,7 @@ export class UIMgr extends BaseMgr {
       return;
     }
     this.isopening = true;
+    this.serving = req;
     this.endOpenWait = req.wait ?? null;
     req.wait = undefined;
     const uid = req.uid;
@@ -653,6 +670,7 @@ export class UIMgr extends BaseMgr {
     // Told while this open still holds the manager, as `OpenUI` is: what a listener asks for waits its turn.
     EventMgr.getInstance().emit(BaseEventName.OpenUIFailed, req.uid);
     this.isopening = false;
+    this.serving = null;
     settle?.reject(told ? new ScreenLoadError(text) : new Error(text));
     this.openWaiting();
   }
@@ -666,6 +684,7 @@ export class UIMgr extends BaseMgr {
       settle?.resolve(node);
     }
     this.isopening = false;
+    this.serving = null;
     this.openWaiting();
   }
 

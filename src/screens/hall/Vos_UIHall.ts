@@ -106,11 +106,20 @@ export class Vos_UIHall extends Vos_BaseUI {
   curLevelInfo: LevelInfo | null = null;
   /** The entry this page started and still waits for. */
   private _entering = false;
+  /** The rate screen this page opened has not closed yet. */
+  private _ratingUp = false;
 
   static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, '_levelData', 'curLevelInfo'];
 
   protected override onLoad(): void {
     this._levelData = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData() ?? null;
+    // The rate screen holds touch as it closes; the page that opened it frees it. One
+    // listener for every opening: one bound per opening would free it once per opening so far.
+    this.addEvent(BaseEventName.CloseUI, (uid: unknown) => {
+      if (uid !== UIID.UIScore || !this._ratingUp) return;
+      this._ratingUp = false;
+      this.sendEvent(BaseEventName.blocktouch, true);
+    });
   }
 
   protected override onEnable(): void {
@@ -134,6 +143,9 @@ export class Vos_UIHall extends Vos_BaseUI {
     this.addEvent(BaseEventName.CloseUI, (uid: unknown) => {
       if (uid === Vos_UIID.UIBattle || uid === UIID.UIBattle || uid === Vos_UIID.UIArenaReward) this.initChapterRed();
       this.updateHallRed();
+      // A rating held back for an announcement: asked again once the home's flow has
+      // asked for the next one (its listener may come after this one).
+      if (uid === Vos_UIID.UIUnlock && ratingAsked()) this.scheduleOnceOnMain(() => this.isValid && this.askRating());
     });
     const node = this.node;
     node.active = false;
@@ -413,19 +425,28 @@ export class Vos_UIHall extends Vos_BaseUI {
     if (Array.isArray(badge) && typeof badge[0] === 'string' && typeof badge[1] === 'string') {
       this.loadSpriteFrame(badge[0], badge[1], (f) => this.danSp?.isValid && (this.danSp.spriteFrame = f));
     }
+    this.askRating();
+  }
+
+  private askRating(): void {
     if (ratingAsked() && (guide()?.getCurrentId() ?? 0) >= RATING_GUIDE_ID) this.openScore();
   }
 
-  /** Clears the request; a player who has already answered the rate screen is not asked again. */
+  /**
+   * Clears the request and opens the rate screen; a player who has already answered it is
+   * not asked again. While an unlock announcement is up or on its way the request is
+   * kept: over the announcement, the tap that closes it would rate instead.
+   */
   private openScore(): void {
     const level = DBLevelMgr.getInstance<DBLevelMgr>();
+    const ui = UIMgr.getInstance<UIMgr>();
+    const answered = CacheUtils.getData(SCORE_KEY) !== null;
+    if (!answered && ui.isUpOrComing(Vos_UIID.UIUnlock)) return;
     level.scorePending = false;
     level.showScore = false;
-    if (CacheUtils.getData(SCORE_KEY) !== null) return;
-    void UIMgr.getInstance<UIMgr>().openUI(UIID.UIScore, -1);
-    this.addEvent(BaseEventName.CloseUI, (uid: unknown) => {
-      if (uid === UIID.UIScore) this.sendEvent(BaseEventName.blocktouch, true);
-    });
+    if (answered) return;
+    void ui.openUI(UIID.UIScore, -1);
+    this._ratingUp = true;
   }
 
   private addStartHand(): void {

@@ -35,6 +35,10 @@ import { setGuide, setupHome, type HomeKit } from './testing/homeKit';
 import { Vos_BtmCtrl } from './Vos_BtmCtrl';
 import { BENEFITS_MIN_LEVEL, Vos_UIHome } from './Vos_UIHome';
 import { UnlockShowType } from './Vos_UIUnlock';
+import { DBLevelMgr } from '../../grid/DBLevelMgr';
+import { SCORE_KEY } from '../../platform/screens/UIScore';
+import '../hall/Vos_HallLevelAni';
+import '../hall/Vos_HallMenuItemCtrl';
 
 /** A page screen that records its page hook. */
 class HomeTestPage extends Vos_BaseUI {
@@ -335,6 +339,26 @@ describe('home flow', () => {
     EventMgr.getInstance().emit(Vos_EventName.CloseHomeUI);
     await pumpSeconds(0.5);
     expect([page.isValid, home.node.isValid]).toEqual([false, false]);
+  });
+});
+
+describe('the rating a battle at 0 cups asked for, after the battle', () => {
+  it('waits for the unlock announcements: the taps that close them rate nothing, and the rate screen comes after the last', async () => {
+    kit = setupHome();
+    kit.mem.setBundle('resources', { ...readBundle('resources') });
+    setGuide(10);
+    DBLevelMgr.instance = null;
+    nothingNew();
+    passTwoLevels();
+    DBLevelMgr.getInstance<DBLevelMgr>().scorePending = true;
+    await openHome(Vos_UIID.UIBattle);
+    const up = () => [Vos_UIID.UIUnlock, UIID.UIScore].filter((id) => kit.mgr.uistatck.has(id));
+    for (let announcement = 0; announcement < 2; announcement++) {
+      expect(up()).toEqual([Vos_UIID.UIUnlock]);
+      await dismissUnlock();
+    }
+    await pumpSeconds(0.5);
+    expect([up(), kit.store.getItem(SCORE_KEY), DBLevelMgr.getInstance<DBLevelMgr>().scorePending]).toEqual([[UIID.UIScore], null, false]);
   });
 });
 
