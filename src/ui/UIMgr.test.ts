@@ -655,6 +655,20 @@ describe('closing', () => {
     expect(k.blocks().at(-1)).toBe(true);
   });
 
+  it.each(CLOSE_KINDS)('%s asked for again from its own close hook (a close callback) opens again after the close', async (_n, uid) => {
+    void k.mgr.openUI(uid);
+    await pumpSeconds(0.5);
+    const first = ui(uid);
+    let again: Promise<Node | null> | null = null;
+    vi.spyOn(first, 'onCloseUI').mockImplementationOnce(() => void (again = k.mgr.openUI(uid, -1, 'again')));
+    k.mgr.closeUI(first.node);
+    await pumpSeconds(0.5);
+    const node = await again!;
+    expect(node?.isValid && node.activeInHierarchy).toBe(true);
+    expect(ui(uid).node).toBe(node);
+    expect([opened().length, closed().length, k.blocks().at(-1)]).toEqual([2, 1, true]);
+  });
+
   it.each(CLOSE_KINDS)('%s closed again while an open waits for its close stays closed (a result screen closing the popups)', async (_n, uid) => {
     void k.mgr.openUI(uid);
     await pumpSeconds(0.5);

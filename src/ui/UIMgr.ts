@@ -7,14 +7,15 @@
  * in progress at a time; requests that come meanwhile wait in `waitOpenList` and are
  * served last in, first out. A `pop` or `queuedLayer` screen defers further requests of
  * its layer until it closes. An open of a screen whose close animation runs (on any
- * layer) waits for the close and then opens it; a close asked for meanwhile drops that
- * open. A screen whose node is destroyed during its close animation finishes its close
- * then. A close a screen asks for during its own set-up runs once its open is over, and
- * a close hook (`onCloseUI`) that throws is logged and the close goes on. A screen that
- * closes at once (no close animation) keeps the touches that start where it took them
- * for as long as a popup's close animation keeps them (0.1 s), so the second tap of a
- * double tap on its close button does not press what lay beneath; a screen drawn over
- * its place (one opened in its stead) takes its touches at once.
+ * layer), its close hook included, waits for the close and then opens it; a close
+ * asked for meanwhile drops that open. A screen whose node is destroyed during its
+ * close animation finishes its close then. A close a screen asks for during its own
+ * set-up runs once its open is over, and a close hook (`onCloseUI`) that throws is
+ * logged and the close goes on. A screen that closes at once (no close animation)
+ * keeps the touches that start where it took them for as long as a popup's close
+ * animation keeps them (0.1 s), so the second tap of a double tap on its close button
+ * does not press what lay beneath; a screen drawn over its place (one opened in its
+ * stead) takes its touches at once.
  *
  * Input is locked (`blocktouch` false) from the moment a screen starts building until
  * its open animation ends (`blocktouch` true). Every path that ends an open clears
@@ -866,15 +867,17 @@ export class UIMgr extends BaseMgr {
   }
 
   private closeOver(ui: BaseUI, node: Node, p1: unknown, p2: unknown, p3: unknown, p4: unknown): void {
-    this.closing.delete(ui);
     const uid = ui.getUid();
     const conf = this.getUICnf(uid);
     try {
+      // Still closing: an open of this screen that its close hook asks for (a close
+      // callback) waits for the close, instead of refreshing the screen about to go.
       ui.onCloseUI();
     } catch (e) {
       // The screen goes all the same: half closed, it would hold its layer for good.
       LogMgr.getInstance().error(`[UIMgr] the close hook of screen ${String(uid)} threw: ${messageOf(e)}`, e);
     }
+    this.closing.delete(ui);
     if (ui.cache && node.isValid) {
       const held = this.uichace.get(uid);
       // A second cached instance (several toasts) would overwrite the first in the
