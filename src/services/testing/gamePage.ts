@@ -14,7 +14,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
 import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
-import { GameConfig } from '../../data/Config';
+import { GameConfig, UICF, UIID } from '../../data/Config';
 import type { RoadBoardProbe, GameState } from '../GameProbe';
 
 export interface GamePoint {
@@ -213,9 +213,9 @@ export async function pastStartupHold(s: BrowserSession, limitMs = 60_000): Prom
   await s.poll(over, "the end of the start-up spinner's hold on the input", limitMs);
 }
 
-/** The rate screen's node, and its "Later" button. */
-export const RATE_SCREEN = 'UIScore';
-export const RATE_LATER = `${RATE_SCREEN}/panel/close`;
+/** The rate screen as the probe lists the open screens (by id), and its "Later" button. */
+export const RATE_SCREEN = String(UIID.UIScore);
+export const RATE_LATER = `${UICF[UIID.UIScore].name}/panel/close`;
 
 /**
  * The announcements of what the save has opened, tapped away until none comes for 60 frames,
