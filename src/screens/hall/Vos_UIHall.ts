@@ -39,6 +39,7 @@ import { Main } from '../../services/Main';
 import { setSpineBatch } from '../../services/MultSpine';
 import { PoolMgr } from '../../services/PoolMgr';
 import { TextConfig } from '../../services/TextConfig';
+import type { ScreenId } from '../../ui/BaseUI';
 import { UIMgr } from '../../ui/UIMgr';
 // The page's fixed texts translate themselves.
 import '../../ui/controls/TranstaLabel';
@@ -65,6 +66,12 @@ const ratingAsked = (): boolean => {
   const level = DBLevelMgr.getInstance<DBLevelMgr>();
   return level.scorePending || level.showScore === true;
 };
+
+/**
+ * The popups of the home's flow the rate screen waits for, the unlock announcements and the
+ * new-player benefits: over one of them, the tap meant for it would rate instead.
+ */
+const RATING_WAITS_FOR: readonly ScreenId[] = [Vos_UIID.UIUnlock, Vos_UIID.UILBReward];
 
 const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 const guide = () => PlayerMgr.getInstance<PlayerMgr>().getGuideData();
@@ -143,9 +150,9 @@ export class Vos_UIHall extends Vos_BaseUI {
     this.addEvent(BaseEventName.CloseUI, (uid: unknown) => {
       if (uid === Vos_UIID.UIBattle || uid === UIID.UIBattle || uid === Vos_UIID.UIArenaReward) this.initChapterRed();
       this.updateHallRed();
-      // A rating held back for an announcement: asked again once the home's flow has
-      // asked for the next one (its listener may come after this one).
-      if (uid === Vos_UIID.UIUnlock && ratingAsked()) this.scheduleOnceOnMain(() => this.isValid && this.askRating());
+      // A rating held back for a popup of the home's flow: asked again once the flow has
+      // asked for its next one (its listener may come after this one).
+      if (RATING_WAITS_FOR.includes(uid as ScreenId) && ratingAsked()) this.scheduleOnceOnMain(() => this.isValid && this.askRating());
     });
     const node = this.node;
     node.active = false;
@@ -434,14 +441,14 @@ export class Vos_UIHall extends Vos_BaseUI {
 
   /**
    * Clears the request and opens the rate screen; a player who has already answered it is
-   * not asked again. While an unlock announcement is up or on its way the request is
-   * kept: over the announcement, the tap that closes it would rate instead.
+   * not asked again. While a popup the rating waits for is up or on its way the request
+   * is kept.
    */
   private openScore(): void {
     const level = DBLevelMgr.getInstance<DBLevelMgr>();
     const ui = UIMgr.getInstance<UIMgr>();
     const answered = CacheUtils.getData(SCORE_KEY) !== null;
-    if (!answered && ui.isUpOrComing(Vos_UIID.UIUnlock)) return;
+    if (!answered && RATING_WAITS_FOR.some((id) => ui.isUpOrComing(id))) return;
     level.scorePending = false;
     level.showScore = false;
     if (answered) return;

@@ -39,6 +39,8 @@ import { DBLevelMgr } from '../../grid/DBLevelMgr';
 import { SCORE_KEY } from '../../platform/screens/UIScore';
 import '../hall/Vos_HallLevelAni';
 import '../hall/Vos_HallMenuItemCtrl';
+import type { Vos_UINewBenefits } from '../shop/Vos_UINewBenefits';
+import '../shop/Vos_UINewBenefits';
 
 /** A page screen that records its page hook. */
 class HomeTestPage extends Vos_BaseUI {
@@ -343,22 +345,49 @@ describe('home flow', () => {
 });
 
 describe('the rating a battle at 0 cups asked for, after the battle', () => {
-  it('waits for the unlock announcements: the taps that close them rate nothing, and the rate screen comes after the last', async () => {
+  const up = () => [Vos_UIID.UIUnlock, Vos_UIID.UILBReward, UIID.UIScore].filter((id) => kit.mgr.uistatck.has(id));
+  const level = () => DBLevelMgr.getInstance<DBLevelMgr>();
+
+  /** The home after a battle that asked for a rating, with what the save has opened set by `arrange`. */
+  async function homeAskedToRate(arrange: () => void): Promise<void> {
     kit = setupHome();
     kit.mem.setBundle('resources', { ...readBundle('resources') });
     setGuide(10);
     DBLevelMgr.instance = null;
-    nothingNew();
-    passTwoLevels();
-    DBLevelMgr.getInstance<DBLevelMgr>().scorePending = true;
+    arrange();
+    level().scorePending = true;
     await openHome(Vos_UIID.UIBattle);
-    const up = () => [Vos_UIID.UIUnlock, UIID.UIScore].filter((id) => kit.mgr.uistatck.has(id));
+  }
+
+  it('waits for the unlock announcements: the taps that close them rate nothing, and the rate screen comes after the last', async () => {
+    await homeAskedToRate(() => {
+      nothingNew();
+      passTwoLevels();
+    });
     for (let announcement = 0; announcement < 2; announcement++) {
       expect(up()).toEqual([Vos_UIID.UIUnlock]);
       await dismissUnlock();
     }
     await pumpSeconds(0.5);
-    expect([up(), kit.store.getItem(SCORE_KEY), DBLevelMgr.getInstance<DBLevelMgr>().scorePending]).toEqual([[UIID.UIScore], null, false]);
+    expect([up(), kit.store.getItem(SCORE_KEY), level().scorePending]).toEqual([[UIID.UIScore], null, false]);
+  });
+
+  it.each([
+    ['alone', 0],
+    ['after an announcement', 1],
+  ])('waits for the new-player benefits shown %s: the rate screen comes once they are closed, not over them', async (_n, announcements) => {
+    await homeAskedToRate(() => {
+      pm().getLevelData()!.data.levelMax = BENEFITS_MIN_LEVEL;
+      nothingNew();
+      if (announcements > 0) passTwoLevels();
+      vi.spyOn(pm(), 'checkShowLB').mockReturnValue(true);
+    });
+    for (let i = 0; i < announcements; i++) await dismissUnlock();
+    await pumpSeconds(0.5);
+    expect(up()).toEqual([Vos_UIID.UILBReward]);
+    tap((kit.mgr.uistatck.get(Vos_UIID.UILBReward) as Vos_UINewBenefits).btnClose!);
+    await pumpSeconds(0.6);
+    expect([up(), kit.store.getItem(SCORE_KEY), level().scorePending]).toEqual([[UIID.UIScore], null, false]);
   });
 });
 
