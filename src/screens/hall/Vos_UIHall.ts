@@ -150,10 +150,10 @@ export class Vos_UIHall extends Vos_BaseUI {
     this.addEvent(BaseEventName.CloseUI, (uid: unknown) => {
       if (uid === Vos_UIID.UIBattle || uid === UIID.UIBattle || uid === Vos_UIID.UIArenaReward) this.initChapterRed();
       this.updateHallRed();
-      // A rating held back for a popup of the home's flow: asked again once the flow has
-      // asked for its next one (its listener may come after this one).
-      if (RATING_WAITS_FOR.includes(uid as ScreenId) && ratingAsked()) this.scheduleOnceOnMain(() => this.isValid && this.askRating());
+      this.askRatingAfter(uid);
     });
+    // One that cannot open closes never: the rating it held back is asked for all the same.
+    this.addEvent(BaseEventName.OpenUIFailed, (uid: unknown) => this.askRatingAfter(uid));
     const node = this.node;
     node.active = false;
     this.scheduleOnceOnMain(() => {
@@ -433,6 +433,15 @@ export class Vos_UIHall extends Vos_BaseUI {
       this.loadSpriteFrame(badge[0], badge[1], (f) => this.danSp?.isValid && (this.danSp.spriteFrame = f));
     }
     this.askRating();
+  }
+
+  /**
+   * A rating held back for a popup of the home's flow, asked for again once that popup is
+   * gone, on the next frame: the home's flow, whose listener may come after this one, has
+   * asked for its next popup by then.
+   */
+  private askRatingAfter(uid: unknown): void {
+    if (RATING_WAITS_FOR.includes(uid as ScreenId) && ratingAsked()) this.scheduleOnceOnMain(() => this.isValid && this.askRating());
   }
 
   private askRating(): void {

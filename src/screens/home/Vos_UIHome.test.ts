@@ -389,6 +389,19 @@ describe('the rating a battle at 0 cups asked for, after the battle', () => {
     await pumpSeconds(0.6);
     expect([up(), kit.store.getItem(SCORE_KEY), level().scorePending]).toEqual([[UIID.UIScore], null, false]);
   });
+
+  it('is not held for good by announcements that cannot load: the rate screen comes all the same', async () => {
+    await homeAskedToRate(() => {
+      const files: Record<string, Uint8Array | object> = { ...readBundle(Vos_BundleName.Prefabs) };
+      for (const f of Object.keys(files)) if (f.startsWith('ui/views/UIUnlock')) delete files[f];
+      kit.mem.setBundle(Vos_BundleName.Prefabs, files);
+      nothingNew();
+      passTwoLevels();
+    });
+    await pumpSeconds(MAX_LOAD_FAILURES * (RETRY_DELAY_MS / 1000 + 1));
+    expect(kit.bus.filter((r) => r.name === BaseEventName.OpenUIFailed).map((r) => r.args[0])).toEqual([Vos_UIID.UIUnlock, Vos_UIID.UIUnlock]);
+    expect([up(), level().scorePending]).toEqual([[UIID.UIScore], false]);
+  });
 });
 
 describe('home music', () => {
