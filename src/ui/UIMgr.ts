@@ -142,7 +142,6 @@ export class UIMgr extends BaseMgr {
   uistatck = new Map<ScreenId, BaseUI>();
   uichace = new Map<ScreenId, BaseUI>();
   layerNodeMap = new Map<number, Node[]>();
-  isopening = false;
   waitOpenList: UIOpenRequest[] = [];
   popStatck: UIOpenRequest[] = [];
   logStatck: UIOpenRequest[] = [];
@@ -165,8 +164,13 @@ export class UIMgr extends BaseMgr {
   private heldAreas: HeldArea[] = [];
   /** The set-up in progress (`setUp`). */
   private settingUp: SetUpWatch | null = null;
-  /** The request whose open is in progress (`isopening`). */
+  /** The request whose open is in progress. */
   private serving: UIOpenRequest | null = null;
+
+  /** An open is in progress: requests made now wait their turn. */
+  get isopening(): boolean {
+    return this.serving !== null;
+  }
 
   override initInstance(): void {
     const bus = EventMgr.getInstance();
@@ -377,7 +381,6 @@ export class UIMgr extends BaseMgr {
       this.waitOpenList.push(req);
       return;
     }
-    this.isopening = true;
     this.serving = req;
     this.endOpenWait = req.wait ?? null;
     req.wait = undefined;
@@ -670,7 +673,6 @@ export class UIMgr extends BaseMgr {
     req.settle = undefined;
     // Told while this open still holds the manager, as `OpenUI` is: what a listener asks for waits its turn.
     EventMgr.getInstance().emit(BaseEventName.OpenUIFailed, req.uid);
-    this.isopening = false;
     this.serving = null;
     settle?.reject(told ? new ScreenLoadError(text) : new Error(text));
     this.openWaiting();
@@ -684,7 +686,6 @@ export class UIMgr extends BaseMgr {
       req.settle = undefined;
       settle?.resolve(node);
     }
-    this.isopening = false;
     this.serving = null;
     this.openWaiting();
   }
