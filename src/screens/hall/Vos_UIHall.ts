@@ -438,10 +438,12 @@ export class Vos_UIHall extends Vos_BaseUI {
   /**
    * A rating held back for a popup of the home's flow, asked for again once that popup is
    * gone, on the next frame: the home's flow, whose listener may come after this one, has
-   * asked for its next popup by then.
+   * asked for its next popup by then. Not while a battle is being entered (an announcement
+   * that came up during the entry goes at once): the home after the battle asks.
    */
   private askRatingAfter(uid: unknown): void {
-    if (RATING_WAITS_FOR.includes(uid as ScreenId) && ratingAsked()) this.scheduleOnceOnMain(() => this.isValid && this.askRating());
+    if (!RATING_WAITS_FOR.includes(uid as ScreenId) || !ratingAsked()) return;
+    this.scheduleOnceOnMain(() => this.isValid && !battleMgr().battleUnderWay() && this.askRating());
   }
 
   private askRating(): void {

@@ -390,6 +390,28 @@ describe('the rating a battle at 0 cups asked for, after the battle', () => {
     expect([up(), kit.store.getItem(SCORE_KEY), level().scorePending]).toEqual([[UIID.UIScore], null, false]);
   });
 
+  it('does not come up over a battle entered while an announcement was loading: it waits for the home after the battle', async () => {
+    const UNLOCK_FILE = 'Vos_Prefabs/ui/views/UIUnlock.prefab.json';
+    await homeAskedToRate(() => {
+      nothingNew();
+      passTwoLevels();
+      kit.transport.hold(UNLOCK_FILE);
+    });
+    const home = kit.mgr.uistatck.get(Vos_UIID.UIHome)!;
+    setCurBattleInfo({} as Vos_BattleInfo);
+    kit.transport.release(UNLOCK_FILE);
+    await pumpSeconds(0.6);
+    const duringEntry = [up(), level().scorePending];
+    setCurBattleInfo(null);
+    expect(duringEntry).toEqual([[], true]);
+    home.closeUI();
+    await pumpSeconds(0.5);
+    await openHome(Vos_UIID.UIBattle);
+    while (up()[0] === Vos_UIID.UIUnlock) await dismissUnlock();
+    await pumpSeconds(0.5);
+    expect([up(), level().scorePending]).toEqual([[UIID.UIScore], false]);
+  });
+
   it('is not held for good by announcements that cannot load: the rate screen comes all the same', async () => {
     await homeAskedToRate(() => {
       const files: Record<string, Uint8Array | object> = { ...readBundle(Vos_BundleName.Prefabs) };
