@@ -17,7 +17,7 @@ import { DBEnumGoodCfg } from '../data/config/DBEnumData';
 import { Vos_UIID } from '../data/Vos_Config';
 import { Vos_EventName } from '../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
-import { bootForBattle, openScreen, screenOpen } from '../battle/testing/battleBoot';
+import { bootForBattle, closeAnnouncements, openScreen, screenOpen } from '../battle/testing/battleBoot';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import type { Vos_GameView } from '../battle/ui/Vos_GameView';
 import { CampType } from '../board/CampType';
@@ -269,10 +269,7 @@ describe('a long session leaves nothing behind', () => {
       await row.round();
       sounds.push(plays() - before);
       // The announcements the home shows after a battle, tapped away as a player would.
-      for (let i = 0; i < 5 && screenOpen(Vos_UIID.UIUnlock); i++) {
-        tap(openScreen(Vos_UIID.UIUnlock)!.node);
-        await run(1);
-      }
+      await closeAnnouncements();
       await rest();
       counts.push(takeCensus());
     }

@@ -31,6 +31,24 @@ describe('managed tweens', () => {
     mgr.stopTween(node);
   });
 
+  it('keeps no tween of a node that is gone: popups opened and closed, and red dots dropped, leave nothing behind', () => {
+    for (let i = 0; i < 5; i++) {
+      const root = new Node(`popup${i}`);
+      const dot = new Node(`red dot${i}`);
+      node.addChild(root);
+      root.addChild(dot);
+      mgr.popani(mgr.getTween(root));
+      mgr.playTween(dot);
+      stepSeconds(0.5);
+      mgr.hideani(mgr.getTween(root));
+      stepSeconds(0.2);
+      root.destroy();
+      stepSeconds(0.1);
+    }
+    mgr.getTween(node);
+    expect(mgr.twenMap.size).toBe(1);
+  });
+
   it.each([
     [2, 2 * 2.0 + 0.1, false],
     [1, 2.0 + 0.1, false],

@@ -19,8 +19,13 @@ export class TweenMgr extends BaseMgr {
   /** Node uuid to the node's managed tween. */
   readonly twenMap = new Map<string, Tween<Node>>();
 
-  /** Stops and forgets the node's managed tween, then makes, stores and returns a new (unstarted) one. */
+  /**
+   * Stops and forgets the node's managed tween, then makes, stores and returns a new
+   * (unstarted) one. The tweens of nodes destroyed since are forgotten too: each would
+   * keep its node (a closed popup's panel, with all it held) for the rest of the run.
+   */
   getTween(node: Node): Tween<Node> {
+    for (const [uuid, t] of this.twenMap) if (t.target?.isValid === false) this.twenMap.delete(uuid);
     this.stopTween(node);
     const t = tween(node);
     this.twenMap.set(node.uuid, t);

@@ -236,6 +236,32 @@ describe('deferring layers', () => {
   });
 });
 
+describe('a screen up or on its way', () => {
+  it.each([
+    ['loading', async () => void k.mgr.openUI(F.PopA), true],
+    ['waiting its turn', async () => void [k.mgr.openUI(UIID.UIWxRank), k.mgr.openUI(F.PopA)], true],
+    ['put off behind another of its layer', async () => {
+      void k.mgr.openUI(F.PopB);
+      await pump(2);
+      void k.mgr.openUI(F.PopA);
+      await pump(1);
+    }, true],
+    ['up', async () => {
+      void k.mgr.openUI(F.PopA);
+      await pump(2);
+    }, true],
+    ['its close begun', async () => {
+      void k.mgr.openUI(F.PopA);
+      await pump(2);
+      k.mgr.closeById(F.PopA);
+    }, false],
+    ['another screen loading', async () => void k.mgr.openUI(F.PopB), false],
+  ])('%s', async (_n, arrange, want) => {
+    await arrange();
+    expect(k.mgr.isUpOrComing(F.PopA)).toBe(want);
+  });
+});
+
 describe('sibling order', () => {
   it('orders by layer then sibling index from index 3, game root first, tips node on top', async () => {
     void k.mgr.openUI(UIID.UIHome);
@@ -627,6 +653,20 @@ describe('closing', () => {
     }
     expect([opened().length, closed().length]).toEqual([4, 3]);
     expect(k.blocks().at(-1)).toBe(true);
+  });
+
+  it.each(CLOSE_KINDS)('%s asked for again from its own close hook (a close callback) opens again after the close', async (_n, uid) => {
+    void k.mgr.openUI(uid);
+    await pumpSeconds(0.5);
+    const first = ui(uid);
+    let again: Promise<Node | null> | null = null;
+    vi.spyOn(first, 'onCloseUI').mockImplementationOnce(() => void (again = k.mgr.openUI(uid, -1, 'again')));
+    k.mgr.closeUI(first.node);
+    await pumpSeconds(0.5);
+    const node = await again!;
+    expect(node?.isValid && node.activeInHierarchy).toBe(true);
+    expect(ui(uid).node).toBe(node);
+    expect([opened().length, closed().length, k.blocks().at(-1)]).toEqual([2, 1, true]);
   });
 
   it.each(CLOSE_KINDS)('%s closed again while an open waits for its close stays closed (a result screen closing the popups)', async (_n, uid) => {

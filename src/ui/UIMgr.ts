@@ -7,14 +7,15 @@
  * in progress at a time; requests that come meanwhile wait in `waitOpenList` and are
  * served last in, first out. A `pop` or `queuedLayer` screen defers further requests of
  * its layer until it closes. An open of a screen whose close animation runs (on any
- * layer) waits for the close and then opens it; a close asked for meanwhile drops that
- * open. A screen whose node is destroyed during its close animation finishes its close
- * then. A close a screen asks for during its own set-up runs once its open is over, and
- * a close hook (`onCloseUI`) that throws is logged and the close goes on. A screen that
- * closes at once (no close animation) keeps the touches that start where it took them
- * for as long as a popup's close animation keeps them (0.1 s), so the second tap of a
- * double tap on its close button does not press what lay beneath; a screen drawn over
- * its place (one opened in its stead) takes its touches at once.
+ * layer), its close hook included, waits for the close and then opens it; a close
+ * asked for meanwhile drops that open. A screen whose node is destroyed during its
+ * close animation finishes its close then. A close a screen asks for during its own
+ * set-up runs once its open is over, and a close hook (`onCloseUI`) that throws is
+ * logged and the close goes on. A screen that closes at once (no close animation)
+ * keeps the touches that start where it took them for as long as a popup's close
+ * animation keeps them (0.1 s), so the second tap of a double tap on its close button
+ * does not press what lay beneath; a screen drawn over its place (one opened in its
+ * stead) takes its touches at once.
  *
  * Input is locked (`blocktouch` false) from the moment a screen starts building until
  * its open animation ends (`blocktouch` true). Every path that ends an open clears
@@ -142,7 +143,6 @@ export class UIMgr extends BaseMgr {
   uistatck = new Map<ScreenId, BaseUI>();
   uichace = new Map<ScreenId, BaseUI>();
   layerNodeMap = new Map<number, Node[]>();
-  isopening = false;
   waitOpenList: UIOpenRequest[] = [];
   popStatck: UIOpenRequest[] = [];
   logStatck: UIOpenRequest[] = [];
@@ -165,6 +165,13 @@ export class UIMgr extends BaseMgr {
   private heldAreas: HeldArea[] = [];
   /** The set-up in progress (`setUp`). */
   private settingUp: SetUpWatch | null = null;
+  /** The request whose open is in progress. */
+  private serving: UIOpenRequest | null = null;
+
+  /** An open is in progress: requests made now wait their turn. */
+  get isopening(): boolean {
+    return this.serving !== null;
+  }
 
   override initInstance(): void {
     const bus = EventMgr.getInstance();
@@ -255,6 +262,20 @@ export class UIMgr extends BaseMgr {
     const up = new Set<BaseUI>();
     for (const s of this.uistatck.values()) if (s.isValid && s.node.isValid && s.layer !== OrderLayer.tips && !this.closing.has(s)) up.add(s);
     return up;
+  }
+
+  /**
+   * True while a screen of `uid` is up (its close not begun) or asked for and not yet
+   * there: waiting its turn, loading, or put off behind its layer or a close.
+   */
+  isUpOrComing(uid: ScreenId): boolean {
+    const s = this.uistatck.get(uid);
+    if (s && s.isValid && s.node.isValid && !this.closing.has(s)) return true;
+    const asked = (r: UIOpenRequest): boolean => r.uid === uid;
+    if (this.serving && asked(this.serving)) return true;
+    if (this.waitOpenList.some(asked) || this.popStatck.some(asked) || this.logStatck.some(asked)) return true;
+    for (const list of this.afterClose.values()) if (list.some(asked)) return true;
+    return false;
   }
 
   // ---------------------------------------------------------------- opening
@@ -361,7 +382,7 @@ export class UIMgr extends BaseMgr {
       this.waitOpenList.push(req);
       return;
     }
-    this.isopening = true;
+    this.serving = req;
     this.endOpenWait = req.wait ?? null;
     req.wait = undefined;
     const uid = req.uid;
@@ -653,7 +674,7 @@ export class UIMgr extends BaseMgr {
     req.settle = undefined;
     // Told while this open still holds the manager, as `OpenUI` is: what a listener asks for waits its turn.
     EventMgr.getInstance().emit(BaseEventName.OpenUIFailed, req.uid);
-    this.isopening = false;
+    this.serving = null;
     settle?.reject(told ? new ScreenLoadError(text) : new Error(text));
     this.openWaiting();
   }
@@ -666,7 +687,7 @@ export class UIMgr extends BaseMgr {
       req.settle = undefined;
       settle?.resolve(node);
     }
-    this.isopening = false;
+    this.serving = null;
     this.openWaiting();
   }
 
@@ -848,15 +869,17 @@ export class UIMgr extends BaseMgr {
   }
 
   private closeOver(ui: BaseUI, node: Node, p1: unknown, p2: unknown, p3: unknown, p4: unknown): void {
-    this.closing.delete(ui);
     const uid = ui.getUid();
     const conf = this.getUICnf(uid);
     try {
+      // Still closing: an open of this screen that its close hook asks for (a close
+      // callback) waits for the close, instead of refreshing the screen about to go.
       ui.onCloseUI();
     } catch (e) {
       // The screen goes all the same: half closed, it would hold its layer for good.
       LogMgr.getInstance().error(`[UIMgr] the close hook of screen ${String(uid)} threw: ${messageOf(e)}`, e);
     }
+    this.closing.delete(ui);
     if (ui.cache && node.isValid) {
       const held = this.uichace.get(uid);
       // A second cached instance (several toasts) would overwrite the first in the

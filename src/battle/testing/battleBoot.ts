@@ -12,7 +12,9 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { atHome, boot, freshStartup, hallShown, launch, relaunch, run, runUntil, type StartupEnv } from '../../services/testing/startupKit';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
-import type { BaseUI } from '../../ui/BaseUI';
+import type { BaseUI, ScreenId } from '../../ui/BaseUI';
+import { UIID } from '../../data/Config';
+import type { UIScore } from '../../platform/screens/UIScore';
 import { UIMgr } from '../../ui/UIMgr';
 import { tap } from '../../engine/testing/EngineHarness';
 import { BaseEventName } from '../../services/Appcfg';
@@ -73,14 +75,22 @@ export async function bootForBattle(): Promise<StartupEnv> {
 }
 
 /**
- * Taps away the unlock announcements the home shows after the first battle, as a player
- * must before reaching the hall's start button: left open, the first battle entered from
- * here would have its first touch taken by the announcement above it.
+ * Taps away the unlock announcements the home shows after a battle, and then the rate
+ * screen that follows them after a battle ended at 0 cups ("Later"), as a player must before
+ * reaching the hall's start button: left open, the battle entered from here would have its
+ * first touch taken by the popup above it.
  */
-async function closeAnnouncements(): Promise<void> {
+export async function closeAnnouncements(): Promise<void> {
   for (let i = 0; i < 10; i++) {
     const popup = openScreen(Vos_UIID.UIUnlock);
-    if (!popup) return;
+    if (!popup) {
+      const rate = openScreen(UIID.UIScore) as UIScore | null;
+      if (rate?.close) {
+        tap(rate.close);
+        await runUntil(() => !screenOpen(UIID.UIScore), 3);
+      }
+      return;
+    }
     tap(popup.node);
     await runUntil(() => !screenOpen(Vos_UIID.UIUnlock), 3);
     await run(0.5);
@@ -89,12 +99,12 @@ async function closeAnnouncements(): Promise<void> {
 }
 
 /** The open screen of that id (active in the scene), or null. */
-export function openScreen(uid: string): BaseUI | null {
+export function openScreen(uid: ScreenId): BaseUI | null {
   const ui = UIMgr.instance?.uistatck.get(uid) ?? null;
   return ui && ui.node.isValid && ui.node.activeInHierarchy ? ui : null;
 }
 
-export function screenOpen(uid: string): boolean {
+export function screenOpen(uid: ScreenId): boolean {
   return openScreen(uid) !== null;
 }
 

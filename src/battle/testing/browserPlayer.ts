@@ -12,7 +12,7 @@
  * move, for players that do other things between moves.
  */
 import type { BoardHero, GameState } from '../../services/GameProbe';
-import type { GamePage, GamePoint } from '../../services/testing/gamePage';
+import { RATE_LATER, RATE_SCREEN, type GamePage, type GamePoint } from '../../services/testing/gamePage';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { emGameState } from '../data/Vos_GameStateData';
 
@@ -99,6 +99,11 @@ export async function playStep(g: GamePage, log: BrowserPlayLog, opts: BrowserPl
   const sc = st.screens;
   if (open(sc, Vos_UIID.UIUnlock) && (await tapIfShown(g, Vos_UIID.UIUnlock, 30))) {
     log.dismissed.push(Vos_UIID.UIUnlock);
+    return false;
+  }
+  // After a battle ended at 0 cups the rate screen follows the announcements: "Later".
+  if (open(sc, RATE_SCREEN) && (await tapIfShown(g, RATE_LATER, 30))) {
+    log.dismissed.push(RATE_SCREEN);
     return false;
   }
   if (open(sc, Vos_UIID.UIRewards)) {

@@ -1,7 +1,7 @@
 /**
  * The rate-us screen: five stars. Four or five stars send the player to the store's
  * rating page, fewer only thank the player; either way "score" = "1" is stored so the
- * game knows the player answered. Only the first star tap of an opening counts; "Later"
+ * game knows the player answered. Only the first answer of an opening counts; "Later"
  * or a tap on the dimmed area closes it without an answer.
  */
 import { registerClass } from '../../engine/ClassRegistry';
@@ -34,7 +34,7 @@ export class UIScore extends BaseUI {
   /** Stars chosen; 1 until a star is tapped. */
   score = 1;
   private locked = false;
-  /** A close is already on its way (a star and then the confirm). */
+  /** The opening was answered and its close is on its way. */
   private closing = false;
   private closeCb: (() => void) | null = null;
   private readonly starTaps: (() => void)[] = [0, 1, 2, 3, 4].map((i) => () => this.onStar(i));
@@ -79,8 +79,13 @@ export class UIScore extends BaseUI {
     this.answer(TextConfig.ScoreFeedback);
   }
 
-  /** Stores the answer; the store page for 4 or 5 stars, else a thank-you toast. */
+  /**
+   * Stores the answer; the store page for 4 or 5 stars, else a thank-you toast. Once an
+   * opening: a second tap (the confirm after a star, or the confirm twice) before the
+   * close would thank again or visit the store again.
+   */
   private answer(thanks: string): void {
+    if (this.closing) return;
     CacheUtils.saveData(SCORE_KEY, '1');
     if (this.score >= 4) {
       SdkMgr.getInstance<SdkMgr>().score();
@@ -92,7 +97,6 @@ export class UIScore extends BaseUI {
   }
 
   private closeAfter(seconds: number): void {
-    if (this.closing) return;
     this.closing = true;
     this.scheduleOnce(() => this.closeUI(), seconds);
   }

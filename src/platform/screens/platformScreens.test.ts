@@ -145,6 +145,20 @@ describe('UIScore', () => {
     expect([isOpen(kit, UIID.UIScore), kit.store.getItem(SCORE_KEY)]).toEqual([false, null]);
   });
 
+  it.each([
+    ['the confirm twice', ['panel/YesBtn', 'panel/YesBtn'], ['【已收到反馈，谢谢评价~】'], 0],
+    ['star 2, then the confirm', ['panel/scoreLayout/star1', 'panel/YesBtn'], [TextConfig.ScoreThanks], 0],
+    ['star 5, then the confirm twice', ['panel/scoreLayout/star4', 'panel/YesBtn', 'panel/YesBtn'], [], 1],
+  ])('an opening answers once: %s gives one thank-you or one store visit', async (_n, taps, toasts, visits) => {
+    kit = setupPlatformScreens();
+    const closed = vi.fn();
+    const ui = await openScreen(kit, UIID.UIScore, closed);
+    const score = vi.spyOn(PlatformManager.prototype, 'score');
+    for (const path of taps) tap(child(ui, path));
+    await pumpSeconds(1.5);
+    expect([kit.toasts, score.mock.calls.length, isOpen(kit, UIID.UIScore), closed.mock.calls.length]).toEqual([toasts, visits, false, 1]);
+  });
+
   it('as its hint says, a tap on the dimmed area closes it without storing; a tap on the panel between the stars does not', async () => {
     kit = setupPlatformScreens();
     const closed = vi.fn();

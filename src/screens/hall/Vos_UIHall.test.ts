@@ -16,6 +16,7 @@ import type { Vos_BattleInfo } from '../../battle/data/Vos_BattleInfo';
 import { emGameState } from '../../battle/data/Vos_GameStateData';
 import { Vos_BattleMgr, type EnterCallback } from '../../battle/Vos_BattleMgr';
 import { Platform, setBuildPlatform } from '../../platform/PlatformSetting';
+import { BaseEventName } from '../../services/Appcfg';
 import { AudioMgr } from '../../services/AudioMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { TextConfig } from '../../services/TextConfig';
@@ -308,6 +309,23 @@ describe('hall', () => {
     await pumpSeconds(0.6);
     expect(opened.filter((id) => id === UIID.UIScore)).toHaveLength(offers);
     expect(levelState().scorePending).toBe(guideId < 9);
+  });
+
+  it('each close of the rate screen it opened frees touch once, however often it was offered', async () => {
+    setGuide(10);
+    const frees: number[] = [];
+    EventMgr.getInstance().on(BaseEventName.blocktouch, frees, (v: unknown) => void (v === true && frees.push(1)));
+    const closeScore = () => EventMgr.getInstance().emit(BaseEventName.CloseUI, UIID.UIScore);
+    levelState().scorePending = true;
+    const hall = await openHall();
+    for (let offer = 1; offer <= 3; offer++) {
+      frees.length = 0;
+      closeScore();
+      expect(frees).toHaveLength(1);
+      levelState().scorePending = true;
+      hall.updateLevelInfo();
+    }
+    expect(opened.filter((id) => id === UIID.UIScore)).toHaveLength(4);
   });
 
   it.each([

@@ -39,6 +39,7 @@ import { Main } from '../../services/Main';
 import { setSpineBatch } from '../../services/MultSpine';
 import { PoolMgr } from '../../services/PoolMgr';
 import { TextConfig } from '../../services/TextConfig';
+import type { ScreenId } from '../../ui/BaseUI';
 import { UIMgr } from '../../ui/UIMgr';
 // The page's fixed texts translate themselves.
 import '../../ui/controls/TranstaLabel';
@@ -65,6 +66,12 @@ const ratingAsked = (): boolean => {
   const level = DBLevelMgr.getInstance<DBLevelMgr>();
   return level.scorePending || level.showScore === true;
 };
+
+/**
+ * The popups of the home's flow the rate screen waits for, the unlock announcements and the
+ * new-player benefits: over one of them, the tap meant for it would rate instead.
+ */
+const RATING_WAITS_FOR: readonly ScreenId[] = [Vos_UIID.UIUnlock, Vos_UIID.UILBReward];
 
 const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 const guide = () => PlayerMgr.getInstance<PlayerMgr>().getGuideData();
@@ -106,11 +113,20 @@ export class Vos_UIHall extends Vos_BaseUI {
   curLevelInfo: LevelInfo | null = null;
   /** The entry this page started and still waits for. */
   private _entering = false;
+  /** The rate screen this page opened has not closed yet. */
+  private _ratingUp = false;
 
   static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, '_levelData', 'curLevelInfo'];
 
   protected override onLoad(): void {
     this._levelData = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData() ?? null;
+    // The rate screen holds touch as it closes; the page that opened it frees it. One
+    // listener for every opening: one bound per opening would free it once per opening so far.
+    this.addEvent(BaseEventName.CloseUI, (uid: unknown) => {
+      if (uid !== UIID.UIScore || !this._ratingUp) return;
+      this._ratingUp = false;
+      this.sendEvent(BaseEventName.blocktouch, true);
+    });
   }
 
   protected override onEnable(): void {
@@ -134,7 +150,10 @@ export class Vos_UIHall extends Vos_BaseUI {
     this.addEvent(BaseEventName.CloseUI, (uid: unknown) => {
       if (uid === Vos_UIID.UIBattle || uid === UIID.UIBattle || uid === Vos_UIID.UIArenaReward) this.initChapterRed();
       this.updateHallRed();
+      this.askRatingAfter(uid);
     });
+    // One that cannot open closes never: the rating it held back is asked for all the same.
+    this.addEvent(BaseEventName.OpenUIFailed, (uid: unknown) => this.askRatingAfter(uid));
     const node = this.node;
     node.active = false;
     this.scheduleOnceOnMain(() => {
@@ -413,19 +432,39 @@ export class Vos_UIHall extends Vos_BaseUI {
     if (Array.isArray(badge) && typeof badge[0] === 'string' && typeof badge[1] === 'string') {
       this.loadSpriteFrame(badge[0], badge[1], (f) => this.danSp?.isValid && (this.danSp.spriteFrame = f));
     }
+    this.askRating();
+  }
+
+  /**
+   * A rating held back for a popup of the home's flow, asked for again once that popup is
+   * gone, on the next frame: the home's flow, whose listener may come after this one, has
+   * asked for its next popup by then. Not while a battle is being entered (an announcement
+   * that came up during the entry goes at once): the home after the battle asks.
+   */
+  private askRatingAfter(uid: unknown): void {
+    if (!RATING_WAITS_FOR.includes(uid as ScreenId) || !ratingAsked()) return;
+    this.scheduleOnceOnMain(() => this.isValid && !battleMgr().battleUnderWay() && this.askRating());
+  }
+
+  private askRating(): void {
     if (ratingAsked() && (guide()?.getCurrentId() ?? 0) >= RATING_GUIDE_ID) this.openScore();
   }
 
-  /** Clears the request; a player who has already answered the rate screen is not asked again. */
+  /**
+   * Clears the request and opens the rate screen; a player who has already answered it is
+   * not asked again. While a popup the rating waits for is up or on its way the request
+   * is kept.
+   */
   private openScore(): void {
     const level = DBLevelMgr.getInstance<DBLevelMgr>();
+    const ui = UIMgr.getInstance<UIMgr>();
+    const answered = CacheUtils.getData(SCORE_KEY) !== null;
+    if (!answered && RATING_WAITS_FOR.some((id) => ui.isUpOrComing(id))) return;
     level.scorePending = false;
     level.showScore = false;
-    if (CacheUtils.getData(SCORE_KEY) !== null) return;
-    void UIMgr.getInstance<UIMgr>().openUI(UIID.UIScore, -1);
-    this.addEvent(BaseEventName.CloseUI, (uid: unknown) => {
-      if (uid === UIID.UIScore) this.sendEvent(BaseEventName.blocktouch, true);
-    });
+    if (answered) return;
+    void ui.openUI(UIID.UIScore, -1);
+    this._ratingUp = true;
   }
 
   private addStartHand(): void {

@@ -35,6 +35,12 @@ import { setGuide, setupHome, type HomeKit } from './testing/homeKit';
 import { Vos_BtmCtrl } from './Vos_BtmCtrl';
 import { BENEFITS_MIN_LEVEL, Vos_UIHome } from './Vos_UIHome';
 import { UnlockShowType } from './Vos_UIUnlock';
+import { DBLevelMgr } from '../../grid/DBLevelMgr';
+import { SCORE_KEY } from '../../platform/screens/UIScore';
+import '../hall/Vos_HallLevelAni';
+import '../hall/Vos_HallMenuItemCtrl';
+import type { Vos_UINewBenefits } from '../shop/Vos_UINewBenefits';
+import '../shop/Vos_UINewBenefits';
 
 /** A page screen that records its page hook. */
 class HomeTestPage extends Vos_BaseUI {
@@ -371,6 +377,88 @@ describe('home flow', () => {
     EventMgr.getInstance().emit(Vos_EventName.CloseHomeUI);
     await pumpSeconds(0.5);
     expect([page.isValid, home.node.isValid]).toEqual([false, false]);
+  });
+});
+
+describe('the rating a battle at 0 cups asked for, after the battle', () => {
+  const up = () => [Vos_UIID.UIUnlock, Vos_UIID.UILBReward, UIID.UIScore].filter((id) => kit.mgr.uistatck.has(id));
+  const level = () => DBLevelMgr.getInstance<DBLevelMgr>();
+
+  /** The home after a battle that asked for a rating, with what the save has opened set by `arrange`. */
+  async function homeAskedToRate(arrange: () => void): Promise<void> {
+    kit = setupHome();
+    kit.mem.setBundle('resources', { ...readBundle('resources') });
+    setGuide(10);
+    DBLevelMgr.instance = null;
+    arrange();
+    level().scorePending = true;
+    await openHome(Vos_UIID.UIBattle);
+  }
+
+  it('waits for the unlock announcements: the taps that close them rate nothing, and the rate screen comes after the last', async () => {
+    await homeAskedToRate(() => {
+      nothingNew();
+      passTwoLevels();
+    });
+    for (let announcement = 0; announcement < 2; announcement++) {
+      expect(up()).toEqual([Vos_UIID.UIUnlock]);
+      await dismissUnlock();
+    }
+    await pumpSeconds(0.5);
+    expect([up(), kit.store.getItem(SCORE_KEY), level().scorePending]).toEqual([[UIID.UIScore], null, false]);
+  });
+
+  it.each([
+    ['alone', 0],
+    ['after an announcement', 1],
+  ])('waits for the new-player benefits shown %s: the rate screen comes once they are closed, not over them', async (_n, announcements) => {
+    await homeAskedToRate(() => {
+      pm().getLevelData()!.data.levelMax = BENEFITS_MIN_LEVEL;
+      nothingNew();
+      if (announcements > 0) passTwoLevels();
+      vi.spyOn(pm(), 'checkShowLB').mockReturnValue(true);
+    });
+    for (let i = 0; i < announcements; i++) await dismissUnlock();
+    await pumpSeconds(0.5);
+    expect(up()).toEqual([Vos_UIID.UILBReward]);
+    tap((kit.mgr.uistatck.get(Vos_UIID.UILBReward) as Vos_UINewBenefits).btnClose!);
+    await pumpSeconds(0.6);
+    expect([up(), kit.store.getItem(SCORE_KEY), level().scorePending]).toEqual([[UIID.UIScore], null, false]);
+  });
+
+  it('does not come up over a battle entered while an announcement was loading: it waits for the home after the battle', async () => {
+    const UNLOCK_FILE = 'Vos_Prefabs/ui/views/UIUnlock.prefab.json';
+    await homeAskedToRate(() => {
+      nothingNew();
+      passTwoLevels();
+      kit.transport.hold(UNLOCK_FILE);
+    });
+    const home = kit.mgr.uistatck.get(Vos_UIID.UIHome)!;
+    setCurBattleInfo({} as Vos_BattleInfo);
+    kit.transport.release(UNLOCK_FILE);
+    await pumpSeconds(0.6);
+    const duringEntry = [up(), level().scorePending];
+    setCurBattleInfo(null);
+    expect(duringEntry).toEqual([[], true]);
+    home.closeUI();
+    await pumpSeconds(0.5);
+    await openHome(Vos_UIID.UIBattle);
+    while (up()[0] === Vos_UIID.UIUnlock) await dismissUnlock();
+    await pumpSeconds(0.5);
+    expect([up(), level().scorePending]).toEqual([[UIID.UIScore], false]);
+  });
+
+  it('is not held for good by announcements that cannot load: the rate screen comes all the same', async () => {
+    await homeAskedToRate(() => {
+      const files: Record<string, Uint8Array | object> = { ...readBundle(Vos_BundleName.Prefabs) };
+      for (const f of Object.keys(files)) if (f.startsWith('ui/views/UIUnlock')) delete files[f];
+      kit.mem.setBundle(Vos_BundleName.Prefabs, files);
+      nothingNew();
+      passTwoLevels();
+    });
+    await pumpSeconds(MAX_LOAD_FAILURES * (RETRY_DELAY_MS / 1000 + 1));
+    expect(kit.bus.filter((r) => r.name === BaseEventName.OpenUIFailed).map((r) => r.args[0])).toEqual([Vos_UIID.UIUnlock, Vos_UIID.UIUnlock]);
+    expect([up(), level().scorePending]).toEqual([[UIID.UIScore], false]);
   });
 });
 

@@ -14,7 +14,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
 import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
-import { GameConfig } from '../../data/Config';
+import { GameConfig, UICF, UIID } from '../../data/Config';
 import type { RoadBoardProbe, GameState } from '../GameProbe';
 
 export interface GamePoint {
@@ -213,13 +213,25 @@ export async function pastStartupHold(s: BrowserSession, limitMs = 60_000): Prom
   await s.poll(over, "the end of the start-up spinner's hold on the input", limitMs);
 }
 
-/** The announcements of what the save has opened, tapped away until none comes for 60 frames. */
+/** The rate screen as the probe lists the open screens (by id), and its "Later" button. */
+export const RATE_SCREEN = String(UIID.UIScore);
+export const RATE_LATER = `${UICF[UIID.UIScore].name}/panel/close`;
+
+/**
+ * The announcements of what the save has opened, tapped away until none comes for 60 frames,
+ * and the rate screen that follows them after a battle ended at 0 cups ("Later").
+ */
 export async function dismissUnlocks(g: GamePage, settle = 3): Promise<void> {
   for (let quiet = 0, i = 0; quiet < 60 && i < 600; i++) {
-    if ((await g.state())?.screens.includes('Vos_UIUnlock')) {
+    const screens = (await g.state())?.screens ?? [];
+    if (screens.includes('Vos_UIUnlock')) {
       quiet = 0;
       await g.s.frames(30);
       if (await g.point('Vos_UIUnlock')) await g.tap('Vos_UIUnlock', settle);
+    } else if (screens.includes(RATE_SCREEN)) {
+      quiet = 0;
+      await g.s.frames(30);
+      if (await g.point(RATE_LATER)) await g.tap(RATE_LATER, settle);
     } else {
       quiet++;
       await g.s.frames(1);
