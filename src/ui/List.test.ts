@@ -225,6 +225,30 @@ describe('recycling', () => {
     expect(ids(b.content)).toEqual([1, 2]);
   });
 
+  it.each([
+    [1, 1400, 300, 0],
+    [2, 1400, 300, 0],
+    [3, 750, 1400, 0],
+    [4, 750, 1400, 0],
+    // Refreshed only every few scrolled frames: the rows the move back brings in are shown all the same.
+    [3, 750, 1400, 3],
+  ] as const)('kind %i scrolled to its far end, with a view that grows to %ix%i (update rate %i), ends on its last row with no blank past it', (kind, w, h, updateRate) => {
+    const b = make({ kind, updateRate });
+    b.list.numItems = 100;
+    // The last row's end of the content, as a scroll offset: right, left, bottom, top.
+    const end = () => [b.sv.getMaxScrollOffset().x, 0, b.sv.getMaxScrollOffset().y, 0][kind - 1];
+    const along = () => (kind <= 2 ? b.sv.getScrollOffset().x : b.sv.getScrollOffset().y);
+    b.sv.scrollToOffset(kind <= 2 ? { x: end(), y: 0 } : { x: 0, y: end() }, 0);
+    stepFrames(1);
+    resizeView(b, w, h);
+    stepFrames(1);
+    expect(along()).toBeCloseTo(end(), 6);
+    expect(b.sv._isOutOfBoundary()).toBe(false);
+    // The grown view at the end covers the last 1400 of the 12,000: rows 88 to 99 (120 each).
+    expect(ids(b.content)).toEqual(Array.from({ length: 12 }, (_, i) => 88 + i));
+    expect(labelsMatch(b.list, b.content)).toBe(true);
+  });
+
   it('scrolling by exactly one item renders the item that comes in, from the pool', () => {
     const b = make({ kind: 3 });
     b.list.numItems = 100;

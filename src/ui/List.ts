@@ -198,6 +198,8 @@ export class List extends Component {
   private _listening = false;
   /** The view length the content was last sized for. */
   private _laidViewLength = 0;
+  /** The view changed size: the content is brought back within its ends at the next frame. */
+  private _boundsCheckPending = false;
   /** Scratch set of `_delRedundantItem`, kept so a scrolled frame allocates none. */
   private readonly _shownIds = new Set<number>();
 
@@ -278,7 +280,7 @@ export class List extends Component {
     if (this._virtual) {
       this._resizeContent();
       if (this.cyclic) this._numItems = this._cyclicNum * this._numItems;
-      this._backInsideShorterContent();
+      this._backInsideContent();
       this._onScrolling();
       if (!this.frameByFrameRenderNum && this._slideMode === ListSlideMode.PAGE) this.curPageNum = this.nearestListId ?? 0;
     } else {
@@ -309,15 +311,18 @@ export class List extends Component {
   }
 
   /**
-   * A count that shrinks while the list is scrolled far along leaves the content past its
-   * new end, so the view shows none of the rows until a touch springs it back: an idle
-   * list goes to its nearest in-range offset at once. A held or moving list is left to
-   * the scroll view, which brings it back itself on release or at the end of its move.
+   * A count that shrinks, or a view that grows, while the list is scrolled far along
+   * leaves the content past its end, so the view shows blank space past the last row (or
+   * none of the rows) until a touch springs it back: an idle list goes to its nearest
+   * in-range offset at once. A held or moving list is left to the scroll view, which
+   * brings it back itself on release or at the end of its move.
    */
-  private _backInsideShorterContent(): void {
+  private _backInsideContent(): boolean {
     const sv = this._scrollView!;
-    if (this.cyclic || this._aniDelRuning || sv._touchId !== null || sv.isAutoScrolling()) return;
-    if (sv._isOutOfBoundary()) sv.scrollToOffset(sv.getScrollOffset(), 0);
+    if (this.cyclic || this._aniDelRuning || sv._touchId !== null || sv.isAutoScrolling()) return false;
+    if (!sv._isOutOfBoundary()) return false;
+    sv.scrollToOffset(sv.getScrollOffset(), 0);
+    return true;
   }
 
   // ---------------------------------------------------------------- selection
@@ -1191,6 +1196,9 @@ export class List extends Component {
     const relay = follows && this._actualNumItems > 0 && !this._aniDelRuning && len !== this._laidViewLength;
     if (relay) this.numItems = this._actualNumItems;
     else this._onScrolling();
+    // The view under the list node follows it only after this notification (a widget
+    // hears the same one later): the check against the content's end waits a frame.
+    this._boundsCheckPending = true;
   }
 
   // ---------------------------------------------------------------- nearest item, snapping, pages
@@ -1404,6 +1412,10 @@ export class List extends Component {
   // ---------------------------------------------------------------- frame-by-frame rendering
 
   protected override update(): void {
+    if (this._boundsCheckPending && this._inited) {
+      this._boundsCheckPending = false;
+      if (this._backInsideContent()) this._onScrolling();
+    }
     const f = this.frameByFrameRenderNum;
     if (f <= 0 || this._frameRenderDone || !this._inited) return;
     if (this._virtual) {
