@@ -558,8 +558,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.dragTouch = null;
     const unit = this.dragging;
     this.dragging = null;
-    // A drag begun before the battle ended places and merges nothing under the result screen.
-    if (!unit || !unit.isValid || this.waveCtrl?.ended) return;
+    // A drag begun before the battle ended or paused places and merges nothing under the result or pause screen.
+    if (!unit || !unit.isValid || this.waveCtrl?.ended || this.waveCtrl?.paused) return;
     const p = this.boardPoint(e);
     const cell = p && cellAt(p.x, p.y);
     if (!cell) return;

@@ -360,6 +360,37 @@ describe('board battle from the hall', () => {
     expect(await runUntil(() => !screenOpen(Vos_UIID.UIPause) && ui.waveCtrl!.stepIndex > step + 5, 3)).toBe(true);
   }, 60_000);
 
+  it('a drag begun before a pause and lifted under it places nothing; after continue the same drag places the unit', async () => {
+    await bootForBattle();
+    const ui = await enterBoard(3);
+    ui.onStart();
+    for (let i = 0; i < 30; i++) director.step(1 / 30);
+    const [unit] = ui.slotUnits(CampType.Player);
+    const from = nodeCenter(unit.node.parent!);
+    const to = nodeCenter(ui.firstFreePlatform()!);
+    const pause = nodeCenter(ui.node.getChildByName('btnPause')!);
+    const dragTo = (id: number): void => {
+      input.injectTouch('start', id, from.x, from.y);
+      stepFrames(1);
+      input.injectTouch('move', id, to.x, to.y);
+      stepFrames(1);
+    };
+    dragTo(901);
+    input.injectTouch('start', 902, pause.x, pause.y);
+    stepFrames(1);
+    input.injectTouch('end', 902, pause.x, pause.y);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    input.injectTouch('end', 901, to.x, to.y);
+    stepFrames(1);
+    expect([ui.waveCtrl!.state(CampType.Player).units.length, ui.slotUnits(CampType.Player).includes(unit)]).toEqual([0, true]);
+    tap((openScreen(Vos_UIID.UIPause) as unknown as { btnPlay: Node }).btnPlay);
+    expect(await runUntil(() => !screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    dragTo(903);
+    input.injectTouch('end', 903, to.x, to.y);
+    stepFrames(1);
+    expect(ui.waveCtrl!.state(CampType.Player).units).toEqual([unit]);
+  }, 60_000);
+
   it('the battle-wide timers stand still under the pause: a timed bonus, a freeze and the buff-1 soldier wait for continue', async () => {
     await bootForBattle();
     const ui = await enterBoard(3);
