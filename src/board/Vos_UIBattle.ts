@@ -287,15 +287,16 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
 
   // ---- buttons ----
 
+  /** A press let go under the pause (its finger went down before the pause opened) does nothing. */
   onStart(): void {
     const w = this.waveCtrl;
-    if (!this.ready || !w || w.started) return;
+    if (!this.ready || !w || w.started || w.paused) return;
     if (this.slotUnits(CampType.Player).length === 0 && w.state(CampType.Player).units.length === 0) this.deal(CampType.Player);
     w.startGame();
   }
 
   onRefresh(): boolean {
-    if (!this.ready || this.waveCtrl?.ended) return false;
+    if (!this.ready || this.waveCtrl?.ended || this.waveCtrl?.paused) return false;
     return this.refresh(CampType.Player);
   }
 

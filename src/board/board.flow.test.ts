@@ -360,7 +360,28 @@ describe('board battle from the hall', () => {
     expect(await runUntil(() => !screenOpen(Vos_UIID.UIPause) && ui.waveCtrl!.stepIndex > step + 5, 3)).toBe(true);
   }, 60_000);
 
-  it('a drag begun before a pause and lifted under it places nothing; after continue the same drag places the unit', async () => {
+  /**
+   * A finger down at `from` (moved on to `to`), a second finger's pause, and the first let go
+   * at `to` under the pause; then continue. Answers what `seen` read just after the lift.
+   */
+  async function letGoUnderPause<T>(ui: Vos_UIBattle, from: { x: number; y: number }, to: { x: number; y: number }, seen: () => T): Promise<T> {
+    const pause = nodeCenter(ui.node.getChildByName('btnPause')!);
+    input.injectTouch('start', 901, from.x, from.y);
+    stepFrames(1);
+    input.injectTouch('move', 901, to.x, to.y);
+    input.injectTouch('start', 902, pause.x, pause.y);
+    stepFrames(1);
+    input.injectTouch('end', 902, pause.x, pause.y);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    input.injectTouch('end', 901, to.x, to.y);
+    stepFrames(1);
+    const after = seen();
+    tap((openScreen(Vos_UIID.UIPause) as unknown as { btnPlay: Node }).btnPlay);
+    expect(await runUntil(() => !screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    return after;
+  }
+
+  it('a drag begun before a pause and let go under it places nothing; after continue the same drag places the unit', async () => {
     await bootForBattle();
     const ui = await enterBoard(3);
     ui.onStart();
@@ -368,27 +389,25 @@ describe('board battle from the hall', () => {
     const [unit] = ui.slotUnits(CampType.Player);
     const from = nodeCenter(unit.node.parent!);
     const to = nodeCenter(ui.firstFreePlatform()!);
-    const pause = nodeCenter(ui.node.getChildByName('btnPause')!);
-    const dragTo = (id: number): void => {
-      input.injectTouch('start', id, from.x, from.y);
-      stepFrames(1);
-      input.injectTouch('move', id, to.x, to.y);
-      stepFrames(1);
-    };
-    dragTo(901);
-    input.injectTouch('start', 902, pause.x, pause.y);
-    stepFrames(1);
-    input.injectTouch('end', 902, pause.x, pause.y);
-    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
-    input.injectTouch('end', 901, to.x, to.y);
-    stepFrames(1);
-    expect([ui.waveCtrl!.state(CampType.Player).units.length, ui.slotUnits(CampType.Player).includes(unit)]).toEqual([0, true]);
-    tap((openScreen(Vos_UIID.UIPause) as unknown as { btnPlay: Node }).btnPlay);
-    expect(await runUntil(() => !screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
-    dragTo(903);
-    input.injectTouch('end', 903, to.x, to.y);
-    stepFrames(1);
+    const placed = () => [ui.waveCtrl!.state(CampType.Player).units.length, ui.slotUnits(CampType.Player).includes(unit)];
+    expect(await letGoUnderPause(ui, from, to, placed)).toEqual([0, true]);
+    drag(unit.node.parent!, to.x - from.x, to.y - from.y);
     expect(ui.waveCtrl!.state(CampType.Player).units).toEqual([unit]);
+  }, 60_000);
+
+  it.each([
+    ['btnRefresh', (ui: Vos_UIBattle) => ui.waveCtrl!.bread(CampType.Player)],
+    ['btnStart', (ui: Vos_UIBattle) => ui.waveCtrl!.wave],
+  ] as const)('%s held down before a pause and let go under it does nothing; after continue its press does', async (button, seen) => {
+    await bootForBattle();
+    const ui = await enterBoard(3);
+    for (let i = 0; i < 10; i++) director.step(1 / 30);
+    ui.waveCtrl!.addBread(CampType.Player, REFRESH_COST);
+    const at = nodeCenter(ui.node.getChildByName(button)!);
+    const before = seen(ui);
+    expect(await letGoUnderPause(ui, at, at, () => seen(ui))).toBe(before);
+    tap(ui.node.getChildByName(button)!);
+    expect(seen(ui)).not.toBe(before);
   }, 60_000);
 
   it('the battle-wide timers stand still under the pause: a timed bonus, a freeze and the buff-1 soldier wait for continue', async () => {
