@@ -338,10 +338,11 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   /**
    * After a rewarded video: one buff-1 soldier for the player, at most `AdSolidier` times a
    * battle. A second press while the video plays is refused by the video facade. Once the
-   * battle has ended nothing is asked, and a video answered after the end gives nothing.
+   * battle has ended, or under the pause (a press let go there), nothing is asked, and a
+   * video answered after the end gives nothing.
    */
   onVideo(): void {
-    if (!this.ready || this.waveCtrl?.ended || this.videoSoldiers >= this.videoSoldierLimit()) return;
+    if (!this.ready || this.waveCtrl?.ended || this.waveCtrl?.paused || this.videoSoldiers >= this.videoSoldierLimit()) return;
     this.showRewardVideo(() => {
       if (!this.isValid || this.waveCtrl?.ended || this.videoSoldiers >= this.videoSoldierLimit()) return;
       this.videoSoldiers++;

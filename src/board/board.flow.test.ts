@@ -29,6 +29,7 @@ import type { Sprite } from '../engine/components/Sprite';
 import { DBLevelMgr } from '../grid/DBLevelMgr';
 import { ScriptedBoardPlayer } from './testing/scriptedBoardPlayer';
 import { Vos_UIBattle } from './Vos_UIBattle';
+import { scriptVideo, type ScriptedVideo } from '../platform/testing/scriptedVideo';
 import type { Vos_UIHall } from '../screens/hall/Vos_UIHall';
 
 afterEach(() => vi.restoreAllMocks());
@@ -398,16 +399,22 @@ describe('board battle from the hall', () => {
   it.each([
     ['btnRefresh', (ui: Vos_UIBattle) => ui.waveCtrl!.bread(CampType.Player)],
     ['btnStart', (ui: Vos_UIBattle) => ui.waveCtrl!.wave],
+    ['btnVideo', (_ui: Vos_UIBattle, video: ScriptedVideo) => video.requests.length],
   ] as const)('%s held down before a pause and let go under it does nothing; after continue its press does', async (button, seen) => {
     await bootForBattle();
     const ui = await enterBoard(3);
-    for (let i = 0; i < 10; i++) director.step(1 / 30);
-    ui.waveCtrl!.addBread(CampType.Player, REFRESH_COST);
-    const at = nodeCenter(ui.node.getChildByName(button)!);
-    const before = seen(ui);
-    expect(await letGoUnderPause(ui, at, at, () => seen(ui))).toBe(before);
-    tap(ui.node.getChildByName(button)!);
-    expect(seen(ui)).not.toBe(before);
+    const video = scriptVideo('late');
+    try {
+      for (let i = 0; i < 10; i++) director.step(1 / 30);
+      ui.waveCtrl!.addBread(CampType.Player, REFRESH_COST);
+      const at = nodeCenter(ui.node.getChildByName(button)!);
+      const before = seen(ui, video);
+      expect(await letGoUnderPause(ui, at, at, () => seen(ui, video))).toBe(before);
+      tap(ui.node.getChildByName(button)!);
+      expect(seen(ui, video)).not.toBe(before);
+    } finally {
+      video.restore();
+    }
   }, 60_000);
 
   it('the battle-wide timers stand still under the pause: a timed bonus, a freeze and the buff-1 soldier wait for continue', async () => {
