@@ -287,15 +287,16 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
 
   // ---- buttons ----
 
+  /** A press let go under the pause (its finger went down before the pause opened) does nothing. */
   onStart(): void {
     const w = this.waveCtrl;
-    if (!this.ready || !w || w.started) return;
+    if (!this.ready || !w || w.started || w.paused) return;
     if (this.slotUnits(CampType.Player).length === 0 && w.state(CampType.Player).units.length === 0) this.deal(CampType.Player);
     w.startGame();
   }
 
   onRefresh(): boolean {
-    if (!this.ready || this.waveCtrl?.ended) return false;
+    if (!this.ready || this.waveCtrl?.ended || this.waveCtrl?.paused) return false;
     return this.refresh(CampType.Player);
   }
 
@@ -337,10 +338,11 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   /**
    * After a rewarded video: one buff-1 soldier for the player, at most `AdSolidier` times a
    * battle. A second press while the video plays is refused by the video facade. Once the
-   * battle has ended nothing is asked, and a video answered after the end gives nothing.
+   * battle has ended, or under the pause (a press let go there), nothing is asked, and a
+   * video answered after the end gives nothing.
    */
   onVideo(): void {
-    if (!this.ready || this.waveCtrl?.ended || this.videoSoldiers >= this.videoSoldierLimit()) return;
+    if (!this.ready || this.waveCtrl?.ended || this.waveCtrl?.paused || this.videoSoldiers >= this.videoSoldierLimit()) return;
     this.showRewardVideo(() => {
       if (!this.isValid || this.waveCtrl?.ended || this.videoSoldiers >= this.videoSoldierLimit()) return;
       this.videoSoldiers++;
@@ -558,8 +560,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.dragTouch = null;
     const unit = this.dragging;
     this.dragging = null;
-    // A drag begun before the battle ended places and merges nothing under the result screen.
-    if (!unit || !unit.isValid || this.waveCtrl?.ended) return;
+    // A drag begun before the battle ended or paused places and merges nothing under the result or pause screen.
+    if (!unit || !unit.isValid || this.waveCtrl?.ended || this.waveCtrl?.paused) return;
     const p = this.boardPoint(e);
     const cell = p && cellAt(p.x, p.y);
     if (!cell) return;

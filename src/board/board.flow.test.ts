@@ -29,6 +29,7 @@ import type { Sprite } from '../engine/components/Sprite';
 import { DBLevelMgr } from '../grid/DBLevelMgr';
 import { ScriptedBoardPlayer } from './testing/scriptedBoardPlayer';
 import { Vos_UIBattle } from './Vos_UIBattle';
+import { scriptVideo, type ScriptedVideo } from '../platform/testing/scriptedVideo';
 import type { Vos_UIHall } from '../screens/hall/Vos_UIHall';
 
 afterEach(() => vi.restoreAllMocks());
@@ -358,6 +359,62 @@ describe('board battle from the hall', () => {
     expect(ui.waveCtrl!.stepIndex).toBe(step);
     tap((openScreen(Vos_UIID.UIPause) as unknown as { btnPlay: Node }).btnPlay);
     expect(await runUntil(() => !screenOpen(Vos_UIID.UIPause) && ui.waveCtrl!.stepIndex > step + 5, 3)).toBe(true);
+  }, 60_000);
+
+  /**
+   * A finger down at `from` (moved on to `to`), a second finger's pause, and the first let go
+   * at `to` under the pause; then continue. Answers what `seen` read just after the lift.
+   */
+  async function letGoUnderPause<T>(ui: Vos_UIBattle, from: { x: number; y: number }, to: { x: number; y: number }, seen: () => T): Promise<T> {
+    const pause = nodeCenter(ui.node.getChildByName('btnPause')!);
+    input.injectTouch('start', 901, from.x, from.y);
+    stepFrames(1);
+    input.injectTouch('move', 901, to.x, to.y);
+    input.injectTouch('start', 902, pause.x, pause.y);
+    stepFrames(1);
+    input.injectTouch('end', 902, pause.x, pause.y);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    input.injectTouch('end', 901, to.x, to.y);
+    stepFrames(1);
+    const after = seen();
+    tap((openScreen(Vos_UIID.UIPause) as unknown as { btnPlay: Node }).btnPlay);
+    expect(await runUntil(() => !screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    return after;
+  }
+
+  it('a drag begun before a pause and let go under it places nothing; after continue the same drag places the unit', async () => {
+    await bootForBattle();
+    const ui = await enterBoard(3);
+    ui.onStart();
+    for (let i = 0; i < 30; i++) director.step(1 / 30);
+    const [unit] = ui.slotUnits(CampType.Player);
+    const from = nodeCenter(unit.node.parent!);
+    const to = nodeCenter(ui.firstFreePlatform()!);
+    const placed = () => [ui.waveCtrl!.state(CampType.Player).units.length, ui.slotUnits(CampType.Player).includes(unit)];
+    expect(await letGoUnderPause(ui, from, to, placed)).toEqual([0, true]);
+    drag(unit.node.parent!, to.x - from.x, to.y - from.y);
+    expect(ui.waveCtrl!.state(CampType.Player).units).toEqual([unit]);
+  }, 60_000);
+
+  it.each([
+    ['btnRefresh', (ui: Vos_UIBattle) => ui.waveCtrl!.bread(CampType.Player)],
+    ['btnStart', (ui: Vos_UIBattle) => ui.waveCtrl!.wave],
+    ['btnVideo', (_ui: Vos_UIBattle, video: ScriptedVideo) => video.requests.length],
+  ] as const)('%s held down before a pause and let go under it does nothing; after continue its press does', async (button, seen) => {
+    await bootForBattle();
+    const ui = await enterBoard(3);
+    const video = scriptVideo('late');
+    try {
+      for (let i = 0; i < 10; i++) director.step(1 / 30);
+      ui.waveCtrl!.addBread(CampType.Player, REFRESH_COST);
+      const at = nodeCenter(ui.node.getChildByName(button)!);
+      const before = seen(ui, video);
+      expect(await letGoUnderPause(ui, at, at, () => seen(ui, video))).toBe(before);
+      tap(ui.node.getChildByName(button)!);
+      expect(seen(ui, video)).not.toBe(before);
+    } finally {
+      video.restore();
+    }
   }, 60_000);
 
   it('the battle-wide timers stand still under the pause: a timed bonus, a freeze and the buff-1 soldier wait for continue', async () => {
