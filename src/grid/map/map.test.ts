@@ -591,6 +591,16 @@ describe('grid battle waves', () => {
     expect(wins.length).toBe(1);
   });
 
+  /** The field in `wave` with `made` soldiers come and `died` of them dead; reads [wave, wins]. */
+  function inWave(b: ReturnType<typeof gridBattleFixture>, wave: number, made: number, died: number): () => number[] {
+    const f = b.flow;
+    f.waveNum = wave;
+    b.spawners[0].createArr = [];
+    f.createNum = f.forecastCreate = made;
+    f.dieNum = died;
+    return () => [f.waveNum, b.opened.filter((s) => s.id === Vos_UIID.UIWin).length];
+  }
+
   it.each([
     ['one that leaves two brings the next wave once both have closed', 1, 3, 0, false, [2, 0]],
     ['the last of the battle brings the win once both have closed', 3, 10, 9, false, [3, 1]],
@@ -600,11 +610,7 @@ describe('grid battle waves', () => {
     // A slow death is counted 2 s after its soldier fell, on the soldier's own timer.
     const b = gridBattleFixture();
     const f = b.flow;
-    f.waveNum = wave;
-    b.spawners[0].createArr = [];
-    f.createNum = f.forecastCreate = made;
-    f.dieNum = died;
-    const state = (): number[] => [f.waveNum, b.opened.filter((s) => s.id === Vos_UIID.UIWin).length];
+    const state = inWave(b, wave, made, died);
     b.open(Vos_UIID.UIPause);
     emit(Vos_EventName.MonsterDie, 1, 12008);
     // A choice over the pause, closed first: the pause still stands over the field.
@@ -620,6 +626,23 @@ describe('grid battle waves', () => {
     stepFrames(1);
     expect(state()).toEqual(after);
     stepFrames(10);
+    expect(state()).toEqual(after);
+  });
+
+  it.each([
+    ['the last death of the battle', GameModeType.Normal, 3, 10, 9, [], 1, [3, 0]],
+    ['a death that leaves two', GameModeType.Normal, 1, 3, 0, [], 1, [1, 0]],
+    ['the interval of a dungeon wave that spawns nothing', GameModeType.Copy, 1, 0, 0, [{ id: 1, WaveId: 1, Coin: 0, Monster0Type: [], Monster0Num: [], Monster0Inter: [] }], 20, [1, 0]],
+  ] as const)('a battle whose pause the exit closed, while the home screen comes, takes no wave and no win from %s', (_n, mode, wave, made, died, waves, seconds, after) => {
+    const b = gridBattleFixture(waves.length > 0 ? { waves: waves as unknown as typeof SAMPLE_WAVES, mode } : { mode });
+    const f = b.flow;
+    if (mode === GameModeType.Copy) f.startTurn();
+    const state = inWave(b, wave, made, died);
+    b.open(Vos_UIID.UIPause);
+    f.leaving = true;
+    b.close(Vos_UIID.UIPause);
+    if (made > 0) emit(Vos_EventName.MonsterDie, 1, 12008);
+    stepFrames(60 * seconds);
     expect(state()).toEqual(after);
   });
 

@@ -527,9 +527,7 @@ export class map extends BaseCtrl {
     if (this.pauseNum > 0) return;
     if (this.diedUnderScreen) {
       this.diedUnderScreen = false;
-      // The pause's exit closes the pause before the home screen takes the battle away: a
-      // battle being left starts no wave and is not won (its play is counted by the exit).
-      if (!this.leaving) this.onMonsterDie(0);
+      this.onMonsterDie(0);
     }
     this.doTime -= dt;
     // A step falls due within a millionth of a second of its moment: sixty frames of 1/60 s
@@ -800,6 +798,11 @@ export class map extends BaseCtrl {
 
   /** After a death: the next wave when few enough are left and all have come, or the win once none is. */
   private waveEndTest(): void {
+    // The pause's exit closes the pause before the home screen takes the battle away, and
+    // the field runs on meanwhile: a battle being left starts no wave and is not won by a
+    // death then (held under the pause or not) nor by its dungeon wave's interval (its
+    // play is counted by the exit).
+    if (this.leaving) return;
     const remain = param(DBEnumParameterCfg.WaveRemainMonster, 2);
     if (this.createNum - this.dieNum > remain) return;
     if (this.summoning > 0) {

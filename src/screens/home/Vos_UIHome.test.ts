@@ -460,6 +460,29 @@ describe('the rating a battle at 0 cups asked for, after the battle', () => {
     expect(kit.bus.filter((r) => r.name === BaseEventName.OpenUIFailed).map((r) => r.args[0])).toEqual([Vos_UIID.UIUnlock, Vos_UIID.UIUnlock]);
     expect([up(), level().scorePending]).toEqual([[UIID.UIScore], false]);
   });
+
+  it('is not held by new-player benefits that cannot load, and the next home, benefits back, asks for no second rating', async () => {
+    const BENEFITS_FILE = 'Vos_PrefabsGame/ui/views/UINewBenefits.prefab.json';
+    await homeAskedToRate(() => {
+      kit.transport.lose(BENEFITS_FILE);
+      pm().getLevelData()!.data.levelMax = BENEFITS_MIN_LEVEL;
+      nothingNew();
+      vi.spyOn(pm(), 'checkShowLB').mockReturnValue(true);
+    });
+    await pumpSeconds(MAX_LOAD_FAILURES * (RETRY_DELAY_MS / 1000 + 1));
+    expect(kit.bus.filter((r) => r.name === BaseEventName.OpenUIFailed).map((r) => r.args[0])).toEqual([Vos_UIID.UILBReward]);
+    expect([up(), level().scorePending]).toEqual([[UIID.UIScore], false]);
+    kit.mgr.closeUI(kit.mgr.uistatck.get(UIID.UIScore)!.node);
+    kit.transport.restore(BENEFITS_FILE);
+    kit.mgr.uistatck.get(Vos_UIID.UIHome)!.closeUI();
+    await pumpSeconds(0.6);
+    await openHome(Vos_UIID.UIBattle);
+    await pumpSeconds(0.6);
+    expect(up()).toEqual([Vos_UIID.UILBReward]);
+    tap((kit.mgr.uistatck.get(Vos_UIID.UILBReward) as Vos_UINewBenefits).btnClose!);
+    await pumpSeconds(0.6);
+    expect([up(), level().scorePending]).toEqual([[], false]);
+  });
 });
 
 describe('home music', () => {
