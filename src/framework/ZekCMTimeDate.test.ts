@@ -12,6 +12,9 @@ describe('ZekCMTimeDate duration texts', () => {
     [-5, true, '00:00:00'],
     [-5, false, '00:00'],
     [NaN, true, '00:00:00'],
+    [Infinity, true, '00:00:00'],
+    [Infinity, false, '00:00'],
+    [59.9, false, '00:59'],
   ])('timeToStamp(%s, %s) = %s', (s, withHours, expected) => {
     expect(T.timeToStamp(s, withHours)).toBe(expected);
   });
@@ -21,6 +24,7 @@ describe('ZekCMTimeDate duration texts', () => {
     [59, '0:0:59'],
     [-1, '0:0:0'],
     [NaN, '0:0:0'],
+    [Infinity, '0:0:0'],
   ])('secondsToDHMS(%s) = %s', (s, expected) => {
     expect(T.secondsToDHMS(s)).toBe(expected);
   });

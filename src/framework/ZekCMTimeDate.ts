@@ -2,6 +2,11 @@ import { clock } from '../engine/Clock';
 
 const DAY_MS = 86_400_000;
 
+/** The seconds of a duration text: 0 for a negative, not-a-number or infinite reading. */
+function shownSeconds(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+}
+
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
@@ -23,9 +28,9 @@ function dayNumber(t: number, offset: number): number {
 
 /** Clock readings, day arithmetic and duration texts on the engine clock and the local time zone. */
 export class ZekCMTimeDate {
-  /** "hh:mm:ss", or "mm:ss" under an hour with `withHours` off; negative or NaN shows zero. */
+  /** "hh:mm:ss", or "mm:ss" under an hour with `withHours` off; negative, NaN or infinite shows zero. */
   static timeToStamp(seconds: number, withHours = true): string {
-    const s = seconds > 0 ? seconds : 0;
+    const s = shownSeconds(seconds);
     const h = Math.floor(s / 3600);
     const m = Math.floor((s % 3600) / 60);
     const x = Math.floor(s % 60);
@@ -33,9 +38,9 @@ export class ZekCMTimeDate {
     return `${pad2(h)}:${pad2(m)}:${pad2(x)}`;
   }
 
-  /** "d天 h:m:s" (days only when any), no leading zeros; negative or NaN shows "0:0:0". */
+  /** "d天 h:m:s" (days only when any), no leading zeros; negative, NaN or infinite shows "0:0:0". */
   static secondsToDHMS(seconds: number): string {
-    const s = seconds > 0 ? seconds : 0;
+    const s = shownSeconds(seconds);
     const d = Math.floor(s / 86400);
     const h = Math.floor((s % 86400) / 3600);
     const m = Math.floor((s % 3600) / 60);

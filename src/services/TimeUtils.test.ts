@@ -435,6 +435,11 @@ describe('date helpers on the synced clock (UTC)', () => {
     expect(TimeUtils.formatHMS(100 * 3600)).toBe('100:00:00');
     expect(TimeUtils.SecondToMinute(3725)).toBe('02:05');
     expect(TimeUtils.SecondToMinute(59)).toBe('00:59');
+    // A period read as not a number or divided by zero upstream must not reach the label as "NaN".
+    for (const bad of [NaN, Infinity, -Infinity]) {
+      expect(TimeUtils.formatHMS(bad)).toBe('00:00:00');
+      expect(TimeUtils.SecondToMinute(bad)).toBe('00:00');
+    }
     expect(TimeUtils.formatDate(ms('2027-03-05T08:00:00Z'))).toBe('2027/3/5');
     expect(TimeUtils.formatDate(ms('2027-12-25T08:00:00Z'), '-')).toBe('2027-12-25');
   });

@@ -68,6 +68,11 @@ function fetchAnswer(): Promise<number | undefined> {
   }
 }
 
+/** Whole seconds of a timer label: 0 for a negative, not-a-number or infinite reading. */
+function wholeSeconds(seconds: number): number {
+  return Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+}
+
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
@@ -252,19 +257,19 @@ export class TimeUtils {
 
   /** "hh:mm:ss", each at least two digits. */
   static formatHMS(seconds: number): string {
-    const s = Math.max(0, Math.floor(seconds));
+    const s = wholeSeconds(seconds);
     return `${pad2(Math.floor(s / 3600))}:${pad2(Math.floor((s % 3600) / 60))}:${pad2(s % 60)}`;
   }
 
   /** "mm:ss" with whole hours dropped. */
   static SecondToMinute(seconds: number): string {
-    const s = Math.max(0, Math.floor(seconds));
+    const s = wholeSeconds(seconds);
     return `${pad2(Math.floor(s / 60) % 60)}:${pad2(s % 60)}`;
   }
 
   /** The text of a timer label: "mm:ss", "hh:mm:ss" from one hour on. */
   static formatSeconds(seconds: number): string {
-    const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+    const s = wholeSeconds(seconds);
     return s >= 3600 ? TimeUtils.formatHMS(s) : TimeUtils.SecondToMinute(s);
   }
 
