@@ -775,6 +775,22 @@ describe('another page of the game (a second tab)', () => {
     expect([storage.getItem(KEY), storage.getItem(BAG_KEY)]).toEqual(before);
   });
 
+  it('a write the other page made before this page read the record, told only after the read, leaves the record writing', () => {
+    const told = vi.fn();
+    SaveState.setTeller(told);
+    storage.setItem(KEY, stored({ 1: 50, zekt: T0 }));
+    const r = loaded();
+    noteChangeElsewhere(KEY);
+    r.addCoins(1);
+    expect(new SampleData().getData().coins).toBe(51);
+    // A write of the other page after this one's is no longer the text seen here.
+    storage.setItem(KEY, stored({ 1: 70, zekt: T0 }));
+    noteChangeElsewhere(KEY);
+    r.addCoins(1);
+    expect(new SampleData().getData().coins).toBe(70);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
   it('changes to other keys leave the record writing as before', () => {
     const r = loaded();
     noteChangeElsewhere(KEY + '_bak');

@@ -272,6 +272,8 @@ export class BaseData<T extends object = Record<string, any>> {
   private timerQueue: TimerQueue | null = null;
   /** The store's mark of changes made elsewhere when the record was read. */
   private loadMark = 0;
+  /** The stored texts of the record's keys as this page last read or wrote them. */
+  private readonly seenTexts = new Map<string, string | null>();
   /** Upload order per storage key (a paged record uploads under several keys). */
   private readonly uploadOrders = new Map<string, UploadOrder>();
   /**
@@ -328,6 +330,8 @@ export class BaseData<T extends object = Record<string, any>> {
   /** The record is read from the store now: changes other pages made before are in it. */
   protected noteLoad(): void {
     this.loadMark = changesElsewhereMark();
+    this.seenTexts.clear();
+    for (const k of this.storedKeys()) this.seenTexts.set(k, storage.getItem(k));
     BaseData.held.set(this.gameKey, this);
   }
 
@@ -336,10 +340,16 @@ export class BaseData<T extends object = Record<string, any>> {
     return [this.gameKey];
   }
 
-  /** Another page wrote one of this record's keys since it was read here. */
+  /**
+   * Another page wrote one of this record's keys since it was read here. The browser tells
+   * of another page's write some time after it: a write made before this page read the key
+   * can be told after the read, and leaves in the store the text read here.
+   */
   private olderHere(): boolean {
     if (this.loadMark === changesElsewhereMark()) return false;
-    for (const k of this.storedKeys()) if (changedElsewhereSince(k, this.loadMark)) return true;
+    for (const k of this.storedKeys()) {
+      if (changedElsewhereSince(k, this.loadMark) && (!this.seenTexts.has(k) || storage.getItem(k) !== this.seenTexts.get(k))) return true;
+    }
     return false;
   }
 
@@ -575,6 +585,7 @@ export class BaseData<T extends object = Record<string, any>> {
     }
     const ok = CacheUtils.saveData(key, stored);
     if (ok) {
+      this.seenTexts.set(key, stored);
       SaveState.reportSaved(key);
     } else {
       logRefusedWrite(`[BaseData] ${key}: local save failed, the previous copy is kept`);

@@ -414,6 +414,9 @@ describe('another page of the game (a second tab)', () => {
     const r = reload();
     r.fill(65);
     r.saveData(-1);
+    // The other page's later page: its list one entry shorter.
+    const theirs = page(1)!;
+    storage.setItem(KEY + 1, JSON.stringify({ ...theirs, list: (theirs.list as Mail[]).slice(1) }));
     noteChangeElsewhere(KEY + 1);
     const before = [0, 1, 2].map(page);
     r.modifyData((d) => {
