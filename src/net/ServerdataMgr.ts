@@ -412,6 +412,11 @@ export class ServerdataMgr {
   static isServerDown(): boolean {
     const b = ServerdataMgr.backend;
     if (!b || ServerdataMgr.isServerOpen()) return false;
+    return ServerdataMgr.hasServerOf(b);
+  }
+
+  /** Whether the build has a server for the backend (a client that cannot tell counts as having one). */
+  private static hasServerOf(b: CloudSaveBackend): boolean {
     try {
       return b.hasServer?.() !== false;
     } catch {
@@ -594,7 +599,9 @@ export class ServerdataMgr {
         return;
       }
       const b = ServerdataMgr.backend;
-      if (!b?.clearAll) {
+      // A build without a server for the channel keeps no cloud copy: the local wipe is all
+      // of it (its client, never logged in, would turn the clear down).
+      if (!b?.clearAll || !ServerdataMgr.hasServerOf(b)) {
         finish(true);
         return;
       }

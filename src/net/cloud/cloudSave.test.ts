@@ -15,6 +15,7 @@ import { TimeUtils } from '../../services/TimeUtils';
 import { TextConfig } from '../../services/TextConfig';
 import { Utils } from '../../services/Utils';
 import { PROTOCOL_PATHS, ResultCode, TOKEN_HEADER } from '../protocol';
+import { ServerConfig } from '../ServerConfig';
 import { CLEAR_DATA_EVENT, LOGIN_FAIL_KEY, ServerdataMgr, type CloudSaveBackend } from '../ServerdataMgr';
 import { until, useLiveServer } from '../testing/liveServer';
 import { DouyinCloudSave } from './DouyinCloudSave';
@@ -744,6 +745,25 @@ describe('clearAllData on the mini-game hosts', () => {
     expect(s.events).toEqual([]);
     expect(storage.getItem(KEY)).toBe(RECORD);
     expect(rows()).toHaveLength(1);
+  });
+
+  it.each(channels)('%s in a build without a cloud server: confirm wipes the local store and restarts as a new player', async (channel, make) => {
+    const modals = host(channel);
+    ServerConfig.set({ cloudUrl: '' });
+    await initOn(channel, make);
+    expect([ServerdataMgr.isServerOpen(), ServerdataMgr.isServerDown()]).toEqual([false, false]);
+    storage.setItem(KEY, RECORD);
+    const restart = vi.fn();
+    ServerdataMgr.restartGame = restart;
+    const told: string[] = [];
+    ServerdataMgr.setTeller((t) => told.push(t));
+    const done = vi.fn();
+    ServerdataMgr.clearAllData(done);
+    modals[0].success({ confirm: true });
+    env.clock.advance(200);
+    await until(() => done.mock.calls.length > 0, 'the clear');
+    expect(done.mock.calls).toEqual([[true]]);
+    expect([storage.getItem(KEY), told, restart.mock.calls.length]).toEqual([null, [], 1]);
   });
 
   it('channels without a dialog clear at once', () => {
