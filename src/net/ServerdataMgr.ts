@@ -286,7 +286,8 @@ export class ServerdataMgr {
   }
 
   /**
-   * Start-up login check. When the login worked, or there is no backend, the stored
+   * Start-up login check. When the login worked, or there is no backend (or no server for
+   * it in this build), the stored
    * failure count goes back to "0" and the callback runs. A failed login on a channel
    * that needs one shows the login-error dialog: confirm counts one more failure and
    * restarts, whose start-up logs in again; from 15 stored failures its second button
@@ -326,7 +327,8 @@ export class ServerdataMgr {
       if (!shown) go();
     };
     const b = ServerdataMgr.backend;
-    if (!b?.login) {
+    // A build without a server for the channel has nothing to log in to: local records only.
+    if (!b?.login || !ServerdataMgr.hasServerOf(b)) {
       succeeded();
       return;
     }

@@ -635,6 +635,15 @@ describe('ensureLogin on a channel that needs a confirmed login (Google)', () =>
     expect(storage.getItem(LOGIN_FAIL_KEY)).toBe('0');
   });
 
+  it('a build without a cloud server goes on with its local records: no login-error dialog, no restart', async () => {
+    const g = google('google-device-1');
+    ServerConfig.set({ cloudUrl: '' });
+    await initOn(Platform.GOOGLE, () => new GoogleCloudSave(650));
+    const done = vi.fn();
+    ServerdataMgr.ensureLogin(done);
+    expect([done.mock.calls.length, g.dialogs.length, g.restart.mock.calls.length]).toEqual([1, 0, 0]);
+  });
+
   it('with "15" stored the second button goes on', async () => {
     const g = google('google-device-1');
     storage.setItem(LOGIN_FAIL_KEY, '15');
