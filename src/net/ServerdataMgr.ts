@@ -287,11 +287,10 @@ export class ServerdataMgr {
 
   /**
    * Start-up login check. When the login worked, or there is no backend (or no server for
-   * it in this build), the stored
-   * failure count goes back to "0" and the callback runs. A failed login on a channel
-   * that needs one shows the login-error dialog: confirm counts one more failure and
-   * restarts, whose start-up logs in again; from 15 stored failures its second button
-   * lets the player go on.
+   * it in this build), the stored failure count goes back to "0" and the callback runs.
+   * A failed login on a channel that needs one shows the login-error dialog: confirm
+   * counts one more failure and restarts, whose start-up logs in again; from 15 stored
+   * failures its second button lets the player go on.
    */
   static ensureLogin(callback?: () => void): void {
     let called = false;
