@@ -635,13 +635,17 @@ describe('ensureLogin on a channel that needs a confirmed login (Google)', () =>
     expect(storage.getItem(LOGIN_FAIL_KEY)).toBe('0');
   });
 
-  it('a build without a cloud server goes on with its local records: no login-error dialog, no restart', async () => {
+  it.each([
+    ['a build without a cloud server goes on with its local records: no login-error dialog, no restart', 'none', [1, 0, 0]],
+    ['a build whose server is down at start-up still shows the login-error dialog', 'down', [0, 1, 0]],
+  ] as const)('%s', async (_n, server, want) => {
     const g = google('google-device-1');
-    ServerConfig.set({ cloudUrl: '' });
+    if (server === 'none') ServerConfig.set({ cloudUrl: '' });
+    else await live.stop();
     await initOn(Platform.GOOGLE, () => new GoogleCloudSave(650));
     const done = vi.fn();
     ServerdataMgr.ensureLogin(done);
-    expect([done.mock.calls.length, g.dialogs.length, g.restart.mock.calls.length]).toEqual([1, 0, 0]);
+    expect([done.mock.calls.length, g.dialogs.length, g.restart.mock.calls.length]).toEqual(want);
   });
 
   it('with "15" stored the second button goes on', async () => {
@@ -756,11 +760,15 @@ describe('clearAllData on the mini-game hosts', () => {
     expect(rows()).toHaveLength(1);
   });
 
-  it.each(channels)('%s in a build without a cloud server: confirm wipes the local store and restarts as a new player', async (channel, make) => {
+  it.each(channels.flatMap(([channel, make]) => [
+    [channel, 'in a build without a cloud server: confirm wipes the local store and restarts as a new player', make, 'none', [[true]], null, [], 1],
+    [channel, 'whose server is down at start-up: confirm is turned down, the local keys come back, "nothing changed"', make, 'down', [[false]], RECORD, [TextConfig.ClearDataFailed], 0],
+  ] as const))('%s %s', async (channel, _n, make, server, calls, kept, tells, restarts) => {
     const modals = host(channel);
-    ServerConfig.set({ cloudUrl: '' });
+    if (server === 'none') ServerConfig.set({ cloudUrl: '' });
+    else await live.stop();
     await initOn(channel, make);
-    expect([ServerdataMgr.isServerOpen(), ServerdataMgr.isServerDown()]).toEqual([false, false]);
+    expect([ServerdataMgr.isServerOpen(), ServerdataMgr.isServerDown()]).toEqual([false, server === 'down']);
     storage.setItem(KEY, RECORD);
     const restart = vi.fn();
     ServerdataMgr.restartGame = restart;
@@ -771,8 +779,8 @@ describe('clearAllData on the mini-game hosts', () => {
     modals[0].success({ confirm: true });
     env.clock.advance(200);
     await until(() => done.mock.calls.length > 0, 'the clear');
-    expect(done.mock.calls).toEqual([[true]]);
-    expect([storage.getItem(KEY), told, restart.mock.calls.length]).toEqual([null, [], 1]);
+    expect(done.mock.calls).toEqual(calls);
+    expect([storage.getItem(KEY), told, restart.mock.calls.length]).toEqual([kept, tells, restarts]);
   });
 
   it('channels without a dialog clear at once', () => {
