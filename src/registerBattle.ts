@@ -150,6 +150,7 @@ import './grid/soldiers/Soldier10';
 import './grid/soldiers/Soldier12';
 import './grid/soldiers/Soldier13';
 import './grid/soldiers/Soldier14';
+import './grid/soldiers/Soldier15';
 import './grid/soldiers/Soldier16';
 import './grid/soldiers/Soldier17';
 import './grid/soldiers/Soldier18';

@@ -286,11 +286,11 @@ export class ServerdataMgr {
   }
 
   /**
-   * Start-up login check. When the login worked, or there is no backend, the stored
-   * failure count goes back to "0" and the callback runs. A failed login on a channel
-   * that needs one shows the login-error dialog: confirm counts one more failure and
-   * restarts, whose start-up logs in again; from 15 stored failures its second button
-   * lets the player go on.
+   * Start-up login check. When the login worked, or there is no backend (or no server for
+   * it in this build), the stored failure count goes back to "0" and the callback runs.
+   * A failed login on a channel that needs one shows the login-error dialog: confirm
+   * counts one more failure and restarts, whose start-up logs in again; from 15 stored
+   * failures its second button lets the player go on.
    */
   static ensureLogin(callback?: () => void): void {
     let called = false;
@@ -326,7 +326,8 @@ export class ServerdataMgr {
       if (!shown) go();
     };
     const b = ServerdataMgr.backend;
-    if (!b?.login) {
+    // A build without a server for the channel has nothing to log in to: local records only.
+    if (!b?.login || !ServerdataMgr.hasServerOf(b)) {
       succeeded();
       return;
     }
@@ -412,6 +413,11 @@ export class ServerdataMgr {
   static isServerDown(): boolean {
     const b = ServerdataMgr.backend;
     if (!b || ServerdataMgr.isServerOpen()) return false;
+    return ServerdataMgr.hasServerOf(b);
+  }
+
+  /** Whether the build has a server for the backend (a client that cannot tell counts as having one). */
+  private static hasServerOf(b: CloudSaveBackend): boolean {
     try {
       return b.hasServer?.() !== false;
     } catch {
@@ -594,7 +600,9 @@ export class ServerdataMgr {
         return;
       }
       const b = ServerdataMgr.backend;
-      if (!b?.clearAll) {
+      // A build without a server for the channel keeps no cloud copy: the local wipe is all
+      // of it (its client, never logged in, would turn the clear down).
+      if (!b?.clearAll || !ServerdataMgr.hasServerOf(b)) {
         finish(true);
         return;
       }

@@ -5,7 +5,7 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
-import { buffData, enBuffType } from '../../data/Vos_Config';
+import type { buffData } from '../../data/Vos_Config';
 import type { Node } from '../../engine/Node';
 import { DBGameEnumEffectBuffEffect, EFFECT_PARENT_LAYER } from '../DBGameEnumEffect';
 import type { DamageInfo } from '../DBLevelMgr';
@@ -61,9 +61,7 @@ export class Soldier13 extends baseSoldier {
   /** A slow is weakened on a copy: the weapon hands the same record to every soldier it hits. */
   override addBuff(buff: buffData | null | undefined): void {
     if (!buff || !this.isAlive()) return;
-    const b = this.copyOfBuff(buff);
-    if (b.id === enBuffType.slow) b.value -= (b.value * this.param(0)) / 100;
-    super.addBuff(b);
+    super.addBuff(this.slowResisted(buff));
   }
 
   protected override onDestroy(): void {

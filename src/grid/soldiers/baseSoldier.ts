@@ -835,6 +835,13 @@ export class baseSoldier extends BaseCtrl {
     return b;
   }
 
+  /** `copyOfBuff`, a slow weakened by P0 % of its strength (the kinds that resist slows). */
+  protected slowResisted(buff: buffData): buffData {
+    const b = this.copyOfBuff(buff);
+    if (b.id === enBuffType.slow) b.value -= (b.value * this.param(0)) / 100;
+    return b;
+  }
+
   /** What the active slows and speed-ups add to the speed factor. */
   private effectsSpeed(): number {
     let v = 0;

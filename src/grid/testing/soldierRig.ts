@@ -33,6 +33,7 @@ import '../soldiers/Soldier10';
 import '../soldiers/Soldier12';
 import '../soldiers/Soldier13';
 import '../soldiers/Soldier14';
+import '../soldiers/Soldier15';
 import '../soldiers/Soldier16';
 import '../soldiers/Soldier17';
 import '../soldiers/Soldier18';

@@ -15,6 +15,7 @@ import { TimeUtils } from '../../services/TimeUtils';
 import { TextConfig } from '../../services/TextConfig';
 import { Utils } from '../../services/Utils';
 import { PROTOCOL_PATHS, ResultCode, TOKEN_HEADER } from '../protocol';
+import { ServerConfig } from '../ServerConfig';
 import { CLEAR_DATA_EVENT, LOGIN_FAIL_KEY, ServerdataMgr, type CloudSaveBackend } from '../ServerdataMgr';
 import { until, useLiveServer } from '../testing/liveServer';
 import { DouyinCloudSave } from './DouyinCloudSave';
@@ -634,6 +635,19 @@ describe('ensureLogin on a channel that needs a confirmed login (Google)', () =>
     expect(storage.getItem(LOGIN_FAIL_KEY)).toBe('0');
   });
 
+  it.each([
+    ['a build without a cloud server goes on with its local records: no login-error dialog, no restart', 'none', [1, 0, 0]],
+    ['a build whose server is down at start-up still shows the login-error dialog', 'down', [0, 1, 0]],
+  ] as const)('%s', async (_n, server, want) => {
+    const g = google('google-device-1');
+    if (server === 'none') ServerConfig.set({ cloudUrl: '' });
+    else await live.stop();
+    await initOn(Platform.GOOGLE, () => new GoogleCloudSave(650));
+    const done = vi.fn();
+    ServerdataMgr.ensureLogin(done);
+    expect([done.mock.calls.length, g.dialogs.length, g.restart.mock.calls.length]).toEqual(want);
+  });
+
   it('with "15" stored the second button goes on', async () => {
     const g = google('google-device-1');
     storage.setItem(LOGIN_FAIL_KEY, '15');
@@ -744,6 +758,29 @@ describe('clearAllData on the mini-game hosts', () => {
     expect(s.events).toEqual([]);
     expect(storage.getItem(KEY)).toBe(RECORD);
     expect(rows()).toHaveLength(1);
+  });
+
+  it.each(channels.flatMap(([channel, make]) => [
+    [channel, 'in a build without a cloud server: confirm wipes the local store and restarts as a new player', make, 'none', [[true]], null, [], 1],
+    [channel, 'whose server is down at start-up: confirm is turned down, the local keys come back, "nothing changed"', make, 'down', [[false]], RECORD, [TextConfig.ClearDataFailed], 0],
+  ] as const))('%s %s', async (channel, _n, make, server, calls, kept, tells, restarts) => {
+    const modals = host(channel);
+    if (server === 'none') ServerConfig.set({ cloudUrl: '' });
+    else await live.stop();
+    await initOn(channel, make);
+    expect([ServerdataMgr.isServerOpen(), ServerdataMgr.isServerDown()]).toEqual([false, server === 'down']);
+    storage.setItem(KEY, RECORD);
+    const restart = vi.fn();
+    ServerdataMgr.restartGame = restart;
+    const told: string[] = [];
+    ServerdataMgr.setTeller((t) => told.push(t));
+    const done = vi.fn();
+    ServerdataMgr.clearAllData(done);
+    modals[0].success({ confirm: true });
+    env.clock.advance(200);
+    await until(() => done.mock.calls.length > 0, 'the clear');
+    expect(done.mock.calls).toEqual(calls);
+    expect([storage.getItem(KEY), told, restart.mock.calls.length]).toEqual([kept, tells, restarts]);
   });
 
   it('channels without a dialog clear at once', () => {
