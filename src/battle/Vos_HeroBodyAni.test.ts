@@ -37,3 +37,20 @@ describe('a hero body effect placed while the battle stands', () => {
     expect([shown(a), shown(b)]).toEqual([1, 1]);
   });
 });
+
+describe('a hero body effect still loading when its hero is sold', () => {
+  it('is given neither to the pooled hero nor to the next hero on that node', async () => {
+    const h = await HeroRig.create();
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>()._battleData = h.rig.info;
+    const sold = await h.seatHero(BASE_HERO_ROW, 1);
+    sold.outBodyAni(ID);
+    sold.die();
+    await settleLoads(3);
+    const bought = await h.seatHero(BASE_HERO_ROW, 2);
+    expect(bought.node).toBe(sold.node);
+    expect([shown(bought), bought.bodyAnis.size]).toEqual([0, 0]);
+    bought.outBodyAni(ID);
+    await settleLoads(3);
+    expect([shown(bought), bought.bodyAnis.size]).toEqual([1, 1]);
+  });
+});
