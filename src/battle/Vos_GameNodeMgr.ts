@@ -622,10 +622,7 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
     const r = this.roleAni(aniId, ' 特效配置为空，请检查配置');
     if (!r) return;
     const centre = r.centre;
-    // The hero of this life only: one sold while the effect loaded waits in its pool, and
-    // the next hero taken from there (a new key) must not start out wearing the effect.
-    const key = hero.keyIndexID;
-    this.takeEffect(r.bundle, r.path, () => isLive(hero.node) && !hero.node._pooled && hero.keyIndexID === key, (n) => {
+    this.takeEffect(r.bundle, r.path, () => isLive(hero.node), (n) => {
       const hn = hero.node!;
       if (asChild) hn.addChild(n);
       else hn.insertChild(n, 0);

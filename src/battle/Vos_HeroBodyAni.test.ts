@@ -54,3 +54,22 @@ describe('a hero body effect still loading when its hero is sold', () => {
     expect([shown(bought), bought.bodyAnis.size]).toEqual([1, 1]);
   });
 });
+
+describe('a hero body effect taken off while it still loads', () => {
+  // A lock shorter than the first load of its chains, say: the chains must not come after it.
+  it.each([
+    ['removed by its id', (hero: Vos_HeroBase) => hero.removeBodyAni(ID)],
+    ['cleared at the wave end', (hero: Vos_HeroBase) => hero.overWave()],
+  ])('%s: it never shows, and a later request shows it', async (_n, takeOff) => {
+    const h = await HeroRig.create();
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>()._battleData = h.rig.info;
+    const hero = await h.seatHero(BASE_HERO_ROW, 1);
+    hero.outBodyAni(ID);
+    takeOff(hero);
+    await settleLoads(3);
+    expect([shown(hero), hero.bodyAnis.size]).toEqual([0, 0]);
+    hero.outBodyAni(ID);
+    await settleLoads(3);
+    expect([shown(hero), hero.bodyAnis.size]).toEqual([1, 1]);
+  });
+});

@@ -115,6 +115,10 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
   skin: Skeleton | null = null;
   skinLevel = new Map<number, Skeleton>();
   bodyAnis = new Map<DBEnumRoleAniEnum, { node?: Node | null } | Node>();
+  /** Body effects asked for and still loading. */
+  private readonly _bodyAniLoading = new Set<DBEnumRoleAniEnum>();
+  /** Of those, the ones taken off meanwhile: dropped when they arrive. */
+  private readonly _bodyAniDropped = new Set<DBEnumRoleAniEnum>();
   gradeIcon: Node | null = null;
   atkHarm = new Vos_Harm();
   _lockTime = 0;
@@ -152,6 +156,8 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     'skin',
     'skinLevel',
     'bodyAnis',
+    '_bodyAniLoading',
+    '_bodyAniDropped',
     'gradeIcon',
     'atkHarm',
     'appliedBuffs',
@@ -761,11 +767,15 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
 
   outBodyAni(id: DBEnumRoleAniEnum, onNode = true): void {
     if (this.bodyAnis.has(id)) return;
+    this._bodyAniDropped.delete(id);
+    this._bodyAniLoading.add(id);
     Vos_GameNodeMgr.Inst?.playHeroBodyleAni(id, this, onNode);
   }
 
+  /** One effect an id; one taken off while it loaded (a lock over before its chains came) is ended on arrival. */
   addBodyAni(id: DBEnumRoleAniEnum, effect: unknown): void {
-    if (this.bodyAnis.has(id)) {
+    this._bodyAniLoading.delete(id);
+    if (this._bodyAniDropped.delete(id) || this.bodyAnis.has(id)) {
       removeEffect(effect);
       return;
     }
@@ -773,6 +783,7 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
   }
 
   removeBodyAni(id: DBEnumRoleAniEnum): void {
+    if (this._bodyAniLoading.delete(id)) this._bodyAniDropped.add(id);
     const e = this.bodyAnis.get(id);
     if (e === undefined) return;
     this.bodyAnis.delete(id);
@@ -780,6 +791,8 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
   }
 
   clearBodyAni(): void {
+    for (const id of this._bodyAniLoading) this._bodyAniDropped.add(id);
+    this._bodyAniLoading.clear();
     for (const e of this.bodyAnis.values()) removeEffect(e);
     this.bodyAnis.clear();
   }
