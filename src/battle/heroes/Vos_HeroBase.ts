@@ -115,9 +115,9 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
   skin: Skeleton | null = null;
   skinLevel = new Map<number, Skeleton>();
   bodyAnis = new Map<DBEnumRoleAniEnum, { node?: Node | null } | Node>();
-  /** Body effects asked for and still loading. */
-  private readonly _bodyAniLoading = new Set<DBEnumRoleAniEnum>();
-  /** Of those, the ones taken off meanwhile: dropped when they arrive. */
+  /** Body effects asked for and not taken off since (shown, or with loads under way). */
+  private readonly _bodyAniWanted = new Set<DBEnumRoleAniEnum>();
+  /** Body effects taken off since they were last asked for: every load of one that still arrives is ended. */
   private readonly _bodyAniDropped = new Set<DBEnumRoleAniEnum>();
   gradeIcon: Node | null = null;
   atkHarm = new Vos_Harm();
@@ -156,7 +156,7 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     'skin',
     'skinLevel',
     'bodyAnis',
-    '_bodyAniLoading',
+    '_bodyAniWanted',
     '_bodyAniDropped',
     'gradeIcon',
     'atkHarm',
@@ -768,14 +768,16 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
   outBodyAni(id: DBEnumRoleAniEnum, onNode = true): void {
     if (this.bodyAnis.has(id)) return;
     this._bodyAniDropped.delete(id);
-    this._bodyAniLoading.add(id);
+    this._bodyAniWanted.add(id);
     Vos_GameNodeMgr.Inst?.playHeroBodyleAni(id, this, onNode);
   }
 
-  /** One effect an id; one taken off while it loaded (a lock over before its chains came) is ended on arrival. */
+  /**
+   * One effect an id; one taken off while it loaded (a lock over before its chains came) is
+   * ended on arrival, however many loads of it were still under way.
+   */
   addBodyAni(id: DBEnumRoleAniEnum, effect: unknown): void {
-    this._bodyAniLoading.delete(id);
-    if (this._bodyAniDropped.delete(id) || this.bodyAnis.has(id)) {
+    if (this._bodyAniDropped.has(id) || this.bodyAnis.has(id)) {
       removeEffect(effect);
       return;
     }
@@ -783,7 +785,7 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
   }
 
   removeBodyAni(id: DBEnumRoleAniEnum): void {
-    if (this._bodyAniLoading.delete(id)) this._bodyAniDropped.add(id);
+    if (this._bodyAniWanted.delete(id)) this._bodyAniDropped.add(id);
     const e = this.bodyAnis.get(id);
     if (e === undefined) return;
     this.bodyAnis.delete(id);
@@ -791,8 +793,8 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
   }
 
   clearBodyAni(): void {
-    for (const id of this._bodyAniLoading) this._bodyAniDropped.add(id);
-    this._bodyAniLoading.clear();
+    for (const id of this._bodyAniWanted) this._bodyAniDropped.add(id);
+    this._bodyAniWanted.clear();
     for (const e of this.bodyAnis.values()) removeEffect(e);
     this.bodyAnis.clear();
   }
