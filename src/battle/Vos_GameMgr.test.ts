@@ -524,3 +524,23 @@ describe('Vos_GameMgr spawn schedule', () => {
     });
   });
 });
+
+describe('Vos_GameMgr seat searches among real enemies', () => {
+  beforeEach(() => stage());
+
+  it('a target class takes the enemies of that move type only; class 3 takes both', async () => {
+    // 20001 walks (move type 1), 20002 flies (move type 2).
+    gm.spawnWaveEnemy(20001, 1, 1);
+    gm.spawnWaveEnemy(20002, 1, 1);
+    await pump(3);
+    const [walker, flyer] = gm.enemyCtrl.getEnemyAllList();
+    const seat = st.info.seatMgr!.list[0];
+    const region = seat.getAtkRegions(1)[0];
+    for (const e of [walker, flyer]) {
+      e.regionID = region;
+      st.info.battleLevelData!.regionMgr!.addEnemy(region, e);
+    }
+    const byClass = [1, 2, 3].map((cls) => gm.findWithinEnemy({ x: 0, y: 0 }, seat.id, 1, cls, 1, 1));
+    expect(byClass).toEqual([[walker], [flyer], [walker, flyer]]);
+  });
+});

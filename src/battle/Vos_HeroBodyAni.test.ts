@@ -37,3 +37,63 @@ describe('a hero body effect placed while the battle stands', () => {
     expect([shown(a), shown(b)]).toEqual([1, 1]);
   });
 });
+
+/** Asks `hero` for the effect `times` times in a row, as two locks one after the other do before their chains first load. */
+const ask = (hero: Vos_HeroBase, times: number): void => {
+  for (let i = 0; i < times; i++) hero.outBodyAni(ID);
+};
+
+describe('a hero body effect still loading when its hero is sold', () => {
+  it.each([1, 2])('asked for %i time(s), it is given neither to the pooled hero nor to the next hero on that node', async (times) => {
+    const h = await HeroRig.create();
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>()._battleData = h.rig.info;
+    const sold = await h.seatHero(BASE_HERO_ROW, 1);
+    ask(sold, times);
+    sold.die();
+    await settleLoads(3);
+    const bought = await h.seatHero(BASE_HERO_ROW, 2);
+    expect(bought.node).toBe(sold.node);
+    expect([shown(bought), bought.bodyAnis.size]).toEqual([0, 0]);
+    bought.outBodyAni(ID);
+    await settleLoads(3);
+    expect([shown(bought), bought.bodyAnis.size]).toEqual([1, 1]);
+  });
+});
+
+describe('a hero body effect taken off while it still loads', () => {
+  // A lock shorter than the first load of its chains, say: the chains must not come after it.
+  const removed = (hero: Vos_HeroBase): void => hero.removeBodyAni(ID);
+  const cleared = (hero: Vos_HeroBase): void => hero.overWave();
+  it.each([
+    ['removed by its id', 1, removed],
+    ['cleared at the wave end', 1, cleared],
+    ['asked for twice, removed by its id', 2, removed],
+    ['asked for twice, cleared at the wave end', 2, cleared],
+  ])('%s: it never shows, and a later request shows it', async (_n, times, takeOff) => {
+    const h = await HeroRig.create();
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>()._battleData = h.rig.info;
+    const hero = await h.seatHero(BASE_HERO_ROW, 1);
+    ask(hero, times);
+    takeOff(hero);
+    await settleLoads(3);
+    expect([shown(hero), hero.bodyAnis.size]).toEqual([0, 0]);
+    hero.outBodyAni(ID);
+    await settleLoads(3);
+    expect([shown(hero), hero.bodyAnis.size]).toEqual([1, 1]);
+  });
+});
+
+describe('a hero body effect taken off and asked for again while its first load is under way', () => {
+  it('shows once, and its removal leaves none behind', async () => {
+    const h = await HeroRig.create();
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>()._battleData = h.rig.info;
+    const hero = await h.seatHero(BASE_HERO_ROW, 1);
+    hero.outBodyAni(ID);
+    hero.removeBodyAni(ID);
+    hero.outBodyAni(ID);
+    await settleLoads(3);
+    expect([shown(hero), hero.bodyAnis.size]).toEqual([1, 1]);
+    hero.removeBodyAni(ID);
+    expect([shown(hero), hero.bodyAnis.size]).toEqual([0, 0]);
+  });
+});

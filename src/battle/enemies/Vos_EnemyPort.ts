@@ -670,6 +670,10 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
   getMoveType(): number {
     return 0;
   }
+  /** The class that seat searches filter on (a hero's attack type): 2 for a flyer, else 1. */
+  getTargetType(): number {
+    return this.getMoveType() === 2 ? 2 : 1;
+  }
   setState(state: enEnemyState, _force = false): boolean | void {
     this.state = state;
     return true;

@@ -115,6 +115,10 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
   skin: Skeleton | null = null;
   skinLevel = new Map<number, Skeleton>();
   bodyAnis = new Map<DBEnumRoleAniEnum, { node?: Node | null } | Node>();
+  /** Body effects asked for and not taken off since (shown, or with loads under way). */
+  private readonly _bodyAniWanted = new Set<DBEnumRoleAniEnum>();
+  /** Body effects taken off since they were last asked for: every load of one that still arrives is ended. */
+  private readonly _bodyAniDropped = new Set<DBEnumRoleAniEnum>();
   gradeIcon: Node | null = null;
   atkHarm = new Vos_Harm();
   _lockTime = 0;
@@ -152,6 +156,8 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     'skin',
     'skinLevel',
     'bodyAnis',
+    '_bodyAniWanted',
+    '_bodyAniDropped',
     'gradeIcon',
     'atkHarm',
     'appliedBuffs',
@@ -761,11 +767,17 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
 
   outBodyAni(id: DBEnumRoleAniEnum, onNode = true): void {
     if (this.bodyAnis.has(id)) return;
+    this._bodyAniDropped.delete(id);
+    this._bodyAniWanted.add(id);
     Vos_GameNodeMgr.Inst?.playHeroBodyleAni(id, this, onNode);
   }
 
+  /**
+   * One effect an id; one taken off while it loaded (a lock over before its chains came) is
+   * ended on arrival, however many loads of it were still under way.
+   */
   addBodyAni(id: DBEnumRoleAniEnum, effect: unknown): void {
-    if (this.bodyAnis.has(id)) {
+    if (this._bodyAniDropped.has(id) || this.bodyAnis.has(id)) {
       removeEffect(effect);
       return;
     }
@@ -773,6 +785,7 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
   }
 
   removeBodyAni(id: DBEnumRoleAniEnum): void {
+    if (this._bodyAniWanted.delete(id)) this._bodyAniDropped.add(id);
     const e = this.bodyAnis.get(id);
     if (e === undefined) return;
     this.bodyAnis.delete(id);
@@ -780,6 +793,8 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
   }
 
   clearBodyAni(): void {
+    for (const id of this._bodyAniWanted) this._bodyAniDropped.add(id);
+    this._bodyAniWanted.clear();
     for (const e of this.bodyAnis.values()) removeEffect(e);
     this.bodyAnis.clear();
   }
