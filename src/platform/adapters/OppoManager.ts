@@ -155,7 +155,11 @@ export class OppoManager implements PlatformAdapter {
       adStep(portal, 'show', () => {}, failed);
     };
     callOn(portal, 'onLoad', onLoad);
-    adStep(portal, 'load', () => {}, failed);
+    adStep(portal, 'load', () => {}, (e) => {
+      // the portal lives for the run: a handler left from a failed load would show it again, and answer this request again, on a later load
+      callOn(portal, 'offLoad', onLoad);
+      failed(e);
+    });
   }
 
   shark(kind: number): void {

@@ -11,7 +11,7 @@ import type { StandInHost } from '../testing/hosts/hostScript';
 import { oppoHost } from '../testing/hosts/oppoHost';
 import { vivoHost } from '../testing/hosts/vivoHost';
 import { BILI_ANSWER_DELAY_MS, BILI_UPDATE_TEXT, BiliBiliManager, SHORT_CUT_KEY_BILI } from './BiliBiliManager';
-import { OPPO_NO_VIDEO_TEXT, OPPO_NOT_FINISHED_TEXT, OppoManager } from './OppoManager';
+import { OPPO_NO_VIDEO_TEXT, OPPO_NOT_FINISHED_TEXT, OPPO_PORTAL_FAIL_TEXT, OppoManager } from './OppoManager';
 import { VivoManager } from './VivoManager';
 
 let host: StandInHost;
@@ -142,6 +142,23 @@ describe('Oppo', () => {
     const cb = vi.fn();
     a.showGamePortalAd(0, cb);
     expect([a.BannerAd, cb.mock.calls]).toEqual([null, [[null]]]);
+  });
+
+  it.each([
+    ['succeeds', 'success', []],
+    ['fails', 'fail', [[OPPO_PORTAL_FAIL_TEXT]]],
+  ] as const)('after a failed portal load, the next request (its show %s) shows the portal once and answers only itself', async (_n, show, second) => {
+    const a = oppo();
+    const first = vi.fn();
+    host.script.set('portal.load', 'fail');
+    a.showGamePortalAd(0, first);
+    await rig.flush();
+    host.script.set('portal.load', 'success');
+    host.script.set('portal.show', show);
+    const next = vi.fn();
+    a.showGamePortalAd(0, next);
+    await rig.flush();
+    expect([first.mock.calls, next.mock.calls, host.script.count('portal.show')]).toEqual([[[OPPO_PORTAL_FAIL_TEXT]], second, 1]);
   });
 
   it('a native ad is destroyed before the next is made', async () => {
