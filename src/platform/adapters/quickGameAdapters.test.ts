@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SaveState } from '../../data/SaveState';
 import { BaseEventName } from '../../services/Appcfg';
 import { CacheUtils } from '../../services/CacheUtils';
 import { EventMgr } from '../../services/EventMgr';
@@ -271,6 +272,18 @@ describe('BiliBili', () => {
     host.script.set('addShortcut', 'fail');
     b.addShortcut(0, cb);
     expect(cb.mock.calls).toEqual([[0], [1], [0], [0], [-1]]);
+  });
+
+  it('addShortcut with a store that refuses the day code: paid once this run, and the refused write is known', () => {
+    SaveState.reset();
+    const a = bili();
+    const write = vi.spyOn(CacheUtils, 'saveData').mockReturnValue(false);
+    const cb = vi.fn();
+    a.addShortcut(0, cb);
+    a.addShortcut(0, cb);
+    write.mockRestore();
+    expect([cb.mock.calls, SaveState.unsavedKeys()]).toEqual([[[0], [1]], [SHORT_CUT_KEY_BILI]]);
+    SaveState.reset();
   });
 
   it.each([
