@@ -162,6 +162,22 @@ describe('Oppo', () => {
     expect([first.mock.calls, next.mock.calls, host.script.count('portal.show')]).toEqual([[[OPPO_PORTAL_FAIL_TEXT]], second, 1]);
   });
 
+  it.each([
+    ['succeeds', 'success', []],
+    ['fails', 'fail', [[OPPO_PORTAL_FAIL_TEXT]]],
+  ] as const)('a portal request made while another waits for its load: one show (it %s), answered to the later request only', async (_n, show, later) => {
+    const a = oppo();
+    host.script.set('portal.load', { mode: 'late', ms: 100 });
+    host.script.set('portal.show', show);
+    const first = vi.fn();
+    const next = vi.fn();
+    a.showGamePortalAd(0, first);
+    a.showGamePortalAd(0, next);
+    await rig.wait(100);
+    await rig.flush();
+    expect([first.mock.calls, next.mock.calls, host.script.count('portal.show')]).toEqual([[], later, 1]);
+  });
+
   it('a native ad is destroyed before the next is made', async () => {
     const a = oppo();
     const cb = vi.fn();
