@@ -42,6 +42,8 @@ export class BiliBiliManager implements PlatformAdapter {
   recorder: unknown = null;
   query: Record<string, unknown> | undefined;
   DayCode: string | null = null;
+  /** The day the shortcut reward was paid on while the store refused its mark: it pays only once all the same. */
+  private shortcutPaidOn: string | null = null;
 
   private get api(): HostApi | undefined {
     return channelHost().bilibili;
@@ -142,9 +144,10 @@ export class BiliBiliManager implements PlatformAdapter {
       success: () => {
         const stored = CacheUtils.getData(SHORT_CUT_KEY_BILI);
         const last = stored !== null && DAY_CODE.test(stored) ? stored : null;
-        if (last === null || last !== this.DayCode) {
+        const paidThisRun = this.DayCode !== null && this.shortcutPaidOn === this.DayCode;
+        if (!paidThisRun && (last === null || last !== this.DayCode)) {
           cb?.(0);
-          if (this.DayCode) CacheUtils.saveData(SHORT_CUT_KEY_BILI, this.DayCode);
+          if (this.DayCode && !CacheUtils.saveSetting(SHORT_CUT_KEY_BILI, this.DayCode)) this.shortcutPaidOn = this.DayCode;
         } else cb?.(1);
       },
       fail: () => cb?.(-1),

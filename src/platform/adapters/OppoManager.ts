@@ -31,6 +31,8 @@ export class OppoManager implements PlatformAdapter {
   gamePortalAd: unknown = null;
   portalSupported = true;
   nativeAd: unknown = null;
+  /** The load handler of the portal request still waiting for its load, if any. */
+  private portalWaiting: (() => void) | null = null;
   private W = 0;
   private H = 0;
   private readonly bannerSlot = new BannerSlot();
@@ -150,12 +152,24 @@ export class OppoManager implements PlatformAdapter {
       log().debug(`[Oppo] portal failed ${String(errorCode(e) ?? '')} ${errorText(e) ?? ''}`);
       cb?.(OPPO_PORTAL_FAIL_TEXT);
     };
-    const onLoad = (): void => {
+    const stopWaiting = (): void => {
       callOn(portal, 'offLoad', onLoad);
+      if (this.portalWaiting === onLoad) this.portalWaiting = null;
+    };
+    const onLoad = (): void => {
+      stopWaiting();
       adStep(portal, 'show', () => {}, failed);
     };
+    // the portal lives for the run: one load shows it once, so a request made while another
+    // waits takes over the waiting, and a handler left from a failed load would show it again,
+    // and answer that request again, on a later load
+    if (this.portalWaiting) callOn(portal, 'offLoad', this.portalWaiting);
+    this.portalWaiting = onLoad;
     callOn(portal, 'onLoad', onLoad);
-    adStep(portal, 'load', () => {}, failed);
+    adStep(portal, 'load', () => {}, (e) => {
+      stopWaiting();
+      failed(e);
+    });
   }
 
   shark(kind: number): void {

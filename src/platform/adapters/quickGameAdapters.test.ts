@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SaveState } from '../../data/SaveState';
 import { BaseEventName } from '../../services/Appcfg';
 import { CacheUtils } from '../../services/CacheUtils';
 import { EventMgr } from '../../services/EventMgr';
@@ -11,7 +12,7 @@ import type { StandInHost } from '../testing/hosts/hostScript';
 import { oppoHost } from '../testing/hosts/oppoHost';
 import { vivoHost } from '../testing/hosts/vivoHost';
 import { BILI_ANSWER_DELAY_MS, BILI_UPDATE_TEXT, BiliBiliManager, SHORT_CUT_KEY_BILI } from './BiliBiliManager';
-import { OPPO_NO_VIDEO_TEXT, OPPO_NOT_FINISHED_TEXT, OppoManager } from './OppoManager';
+import { OPPO_NO_VIDEO_TEXT, OPPO_NOT_FINISHED_TEXT, OPPO_PORTAL_FAIL_TEXT, OppoManager } from './OppoManager';
 import { VivoManager } from './VivoManager';
 
 let host: StandInHost;
@@ -144,6 +145,39 @@ describe('Oppo', () => {
     expect([a.BannerAd, cb.mock.calls]).toEqual([null, [[null]]]);
   });
 
+  it.each([
+    ['succeeds', 'success', []],
+    ['fails', 'fail', [[OPPO_PORTAL_FAIL_TEXT]]],
+  ] as const)('after a failed portal load, the next request (its show %s) shows the portal once and answers only itself', async (_n, show, second) => {
+    const a = oppo();
+    const first = vi.fn();
+    host.script.set('portal.load', 'fail');
+    a.showGamePortalAd(0, first);
+    await rig.flush();
+    host.script.set('portal.load', 'success');
+    host.script.set('portal.show', show);
+    const next = vi.fn();
+    a.showGamePortalAd(0, next);
+    await rig.flush();
+    expect([first.mock.calls, next.mock.calls, host.script.count('portal.show')]).toEqual([[[OPPO_PORTAL_FAIL_TEXT]], second, 1]);
+  });
+
+  it.each([
+    ['succeeds', 'success', []],
+    ['fails', 'fail', [[OPPO_PORTAL_FAIL_TEXT]]],
+  ] as const)('a portal request made while another waits for its load: one show (it %s), answered to the later request only', async (_n, show, later) => {
+    const a = oppo();
+    host.script.set('portal.load', { mode: 'late', ms: 100 });
+    host.script.set('portal.show', show);
+    const first = vi.fn();
+    const next = vi.fn();
+    a.showGamePortalAd(0, first);
+    a.showGamePortalAd(0, next);
+    await rig.wait(100);
+    await rig.flush();
+    expect([first.mock.calls, next.mock.calls, host.script.count('portal.show')]).toEqual([[], later, 1]);
+  });
+
   it('a native ad is destroyed before the next is made', async () => {
     const a = oppo();
     const cb = vi.fn();
@@ -254,6 +288,18 @@ describe('BiliBili', () => {
     host.script.set('addShortcut', 'fail');
     b.addShortcut(0, cb);
     expect(cb.mock.calls).toEqual([[0], [1], [0], [0], [-1]]);
+  });
+
+  it('addShortcut with a store that refuses the day code: paid once this run, and the refused write is known', () => {
+    SaveState.reset();
+    const a = bili();
+    const write = vi.spyOn(CacheUtils, 'saveData').mockReturnValue(false);
+    const cb = vi.fn();
+    a.addShortcut(0, cb);
+    a.addShortcut(0, cb);
+    write.mockRestore();
+    expect([cb.mock.calls, SaveState.unsavedKeys()]).toEqual([[[0], [1]], [SHORT_CUT_KEY_BILI]]);
+    SaveState.reset();
   });
 
   it.each([
