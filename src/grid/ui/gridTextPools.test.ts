@@ -4,8 +4,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { DiskTransport } from '../../engine/assets/DiskTransport';
 import { MemoryTransport } from '../../engine/assets/MemoryTransport';
 import { resetEngine } from '../../engine/testing/EngineHarness';
+import { UITransform } from '../../engine/UITransform';
 import { PoolMgr } from '../../services/PoolMgr';
-import { FLY_FONT_POOL, LOSE_BLOOD_POOL } from '../DBLevelMgr';
+import { KILL_NUM } from '../soldiers/baseSoldier';
+import { DamageInfo, FLY_FONT_POOL, LOSE_BLOOD_POOL } from '../DBLevelMgr';
 import { buildGridTextPools, GRID_TEXT_POOLS } from './gridTextPools';
 import { loseBlood } from './loseBlood';
 import { flyFont } from './flyFont';
@@ -38,5 +40,24 @@ describe('grid text pools', () => {
     expect(warn).toHaveBeenCalledWith('grid text pool "loseBlood": Vos_Games/prefabs/game_tips_text not in the bundle; no pool');
     expect(warn).toHaveBeenCalledTimes(GRID_TEXT_POOLS.length);
     warn.mockRestore();
+  });
+
+  // An execution shows the kill amount as a crit: the marker stood over its first digits.
+  it('the crit marker of the shipped number stands clear left of its digits, and where the prefab has it beside a short one', async () => {
+    resetEngine({ assets: new DiskTransport(join(process.cwd(), 'assets')) });
+    PoolMgr.instance = null;
+    await built();
+    const n = PoolMgr.getInstance<PoolMgr>().getNode(LOSE_BLOOD_POOL)!;
+    const c = n.getComponent(loseBlood)!;
+    const crit = c.crit!;
+    const prefabX = crit.position.x;
+    // One pooled node in turn: a long number's marker does not stay out for the next short one.
+    for (const [amount, kept] of [[KILL_NUM, false], [12, true], [1234, false], [123, true]] as const) {
+      c.init(new DamageInfo(1, amount, true));
+      const label = c.valueLabel!;
+      const textLeft = label.node.position.x - label.measuredSize.width / 2;
+      const critRight = crit.position.x + crit.getComponent(UITransform)!.width / 2;
+      expect([amount, crit.active, critRight <= textLeft, crit.position.x === prefabX]).toEqual([amount, true, true, kept]);
+    }
   });
 });
