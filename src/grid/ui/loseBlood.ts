@@ -27,6 +27,13 @@ export enum loseBloodType {
 export const NUMBER_SHOW_TIME = 0.8;
 
 /**
+ * Room left between the crit marker and a number too long for the marker's own place,
+ * local px: about what that place leaves beside three digits, and more than a number
+ * drawn at the nearest step of its popping scale grows past its measured width.
+ */
+const CRIT_GAP = 2;
+
+/**
  * The numbers in the air, stepped together by one frame pass instead of one component
  * update each: a busy fight has well over a thousand of them. A number takes a slot of
  * the pass when it is prepared and starts its flight in the pass of the next frame, as a
@@ -300,7 +307,8 @@ export class loseBlood extends Component {
 
   /**
    * The marker stays where the prefab puts it unless the number reaches under it (an
-   * execution shows 999999 as a crit); then it moves left of the first digit.
+   * execution shows 999999 as a crit); then it moves left of the first digit, a small gap
+   * apart.
    */
   private placeCrit(): void {
     const crit = this.crit;
@@ -309,7 +317,7 @@ export class loseBlood extends Component {
     this.critX ??= crit.position.x;
     const half = (crit.getComponent(UITransform)?.width ?? 0) / 2;
     const textLeft = label.node.position.x - label.updateRenderData().width / 2;
-    crit.setPosition(Math.min(this.critX, textLeft - half), crit.position.y);
+    crit.setPosition(Math.min(this.critX, textLeft - half - CRIT_GAP), crit.position.y);
   }
 
   startFly(): void {
