@@ -10,6 +10,7 @@ import { Director, director } from '../../engine/Director';
 import { Node } from '../../engine/Node';
 import type { Label } from '../../engine/components/Label';
 import { UIOpacity } from '../../engine/components/UIOpacity';
+import { UITransform } from '../../engine/UITransform';
 import { Vec2 } from '../../engine/math/Vec2';
 import { Vec3 } from '../../engine/math/Vec3';
 import ZekCMMoveTween from '../../framework/ZekCMMoveTween';
@@ -24,6 +25,13 @@ export enum loseBloodType {
 
 /** First phase of a number, seconds; a text takes it too (it sets none of its own). */
 export const NUMBER_SHOW_TIME = 0.8;
+
+/**
+ * Room left between the crit marker and a number too long for the marker's own place,
+ * local px: about what that place leaves beside three digits, and more than a number
+ * drawn at the nearest step of its popping scale grows past its measured width.
+ */
+const CRIT_GAP = 2;
 
 /**
  * The numbers in the air, stepped together by one frame pass instead of one component
@@ -215,8 +223,10 @@ export class loseBlood extends Component {
   private op: UIOpacity | null = null;
   private _nodePos: Vec3 | null = null;
 
-  static readonly nonSerialized = ['op', '_flight', '_slot', '_nodePos'];
+  static readonly nonSerialized = ['op', '_flight', '_slot', '_nodePos', 'critX'];
   private target = new Vec3();
+  /** The crit marker's x as the prefab has it, read on the first crit. */
+  private critX: number | null = null;
   private ctrl = new Vec3();
 
   /** The point on the curve where the number is (its start until it flies); null before its first flight. */
@@ -285,6 +295,7 @@ export class loseBlood extends Component {
       this.jumpOffset = this.jumpOffsets[Utils.randomInt(0, 2)];
       this.decXRang = Utils.randomInt(-30, 30) > 0 ? this.jumpOffset.x : -this.jumpOffset.x;
       if (this.valueLabel) this.valueLabel.string = String(Math.round(v.num));
+      if (v.bool) this.placeCrit();
     }
     if (this._slot < 0) this._slot = takeSlot(this);
     const j = this._slot * Col.width;
@@ -292,6 +303,21 @@ export class loseBlood extends Component {
     rows[j + Col.preparedAt] = director.totalTime;
     refs[this._slot * Ref.width + Ref.fade] = op;
     this._setFlight(Flight.waiting);
+  }
+
+  /**
+   * The marker stays where the prefab puts it unless the number reaches under it (an
+   * execution shows 999999 as a crit); then it moves left of the first digit, a small gap
+   * apart.
+   */
+  private placeCrit(): void {
+    const crit = this.crit;
+    const label = this.valueLabel;
+    if (!crit || !label) return;
+    this.critX ??= crit.position.x;
+    const half = (crit.getComponent(UITransform)?.width ?? 0) / 2;
+    const textLeft = label.node.position.x - label.updateRenderData().width / 2;
+    crit.setPosition(Math.min(this.critX, textLeft - half - CRIT_GAP), crit.position.y);
   }
 
   startFly(): void {
