@@ -55,6 +55,9 @@ export interface PlayResult {
   moves: number;
 }
 
+/** The result when no battle was entered or none is under way. */
+const NOT_PLAYED: Readonly<PlayResult> = { ok: false, end: emGameState.Init, kills: 0, coins: 0, waves: 0, battleSeconds: 0, frames: 0, moves: 0 };
+
 type Struck = { die?(): void; attackEd?(harm: unknown): void; isDie?: boolean };
 
 export class ScriptedPlayer {
@@ -198,7 +201,7 @@ export class ScriptedPlayer {
     let entered: boolean | null = null;
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().enterNormalGame(level, difficulty, (ok) => (entered = ok));
     await runUntil(() => entered !== null, 10);
-    if (!entered) return { ok: false, end: emGameState.Init, kills: 0, coins: 0, waves: 0, battleSeconds: 0, frames: 0, moves: 0 };
+    if (!entered) return { ...NOT_PLAYED };
     return this.playOn(limitSeconds);
   }
 
@@ -208,7 +211,7 @@ export class ScriptedPlayer {
     try {
       const bd = this.battle;
       const gm = Vos_GameMgr.Instance;
-      if (!bd || !gm) return { ok: false, end: emGameState.Init, kills: 0, coins: 0, waves: 0, battleSeconds: 0, frames: 0, moves: 0 };
+      if (!bd || !gm) return { ...NOT_PLAYED };
       const dt = this.script.dt ?? 1 / 30;
       let end = emGameState.Init;
       let coins = 0;
