@@ -19,6 +19,10 @@ import { Vos_EventName } from '../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { bootForBattle, closeAnnouncements, openScreen, screenOpen } from '../battle/testing/battleBoot';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
+import { Vos_GameNodeMgr } from '../battle/Vos_GameNodeMgr';
+import { emGameState } from '../battle/data/Vos_GameStateData';
+import { ScriptedPlayer } from '../battle/testing/scriptedPlayer';
+import { scriptVideo } from '../platform/testing/scriptedVideo';
 import type { Vos_GameView } from '../battle/ui/Vos_GameView';
 import { CampType } from '../board/CampType';
 import { Vos_UIBattle } from '../board/Vos_UIBattle';
@@ -176,6 +180,52 @@ async function roadBattle(): Promise<void> {
   await quit();
 }
 
+/** The shop open again, its slots stocked and unlocked, then the start tapped until the wave runs. */
+async function startWave(view: Vos_GameView): Promise<void> {
+  const bag = view.gameViewBag!;
+  const state = (): emGameState | undefined => battles().getBattleData()?.state.getState();
+  await until('the shop', () => state() === emGameState.Bag && !bag.isLocked && !!bag.ndSoldierList?.activeInHierarchy);
+  tap(bag.btnPlay!);
+  await until('the wave', () => state() === emGameState.Playing);
+  await run(3);
+}
+
+/**
+ * A road battle entered by the hall's start and ended the three ways a player ends one: won
+ * by the scripted player, lost after a revive (the base falls, the video's revive restores
+ * it, it falls again and the second offer is refused), and left from the pause screen.
+ */
+async function roadBattleTo(end: 'win' | 'lose' | 'leave'): Promise<void> {
+  const view = await enterRoad();
+  if (end === 'win') {
+    const played = await new ScriptedPlayer({ heroes: 8, harm: 600 }).playOn(600);
+    if (played.end !== emGameState.Win || !played.ok) throw new Error(`the road battle ended in state ${played.end}`);
+    await until('home after the win', home, 10);
+    return;
+  }
+  if (end === 'leave') {
+    view.onPause();
+    await until('the pause screen', () => screenOpen(Vos_UIID.UIPause), 3);
+    tap(button(Vos_UIID.UIPause, 'btnExit'));
+    await until('home after the pause', home, 10);
+    return;
+  }
+  // One stand-in that never harms holds a seat, so that the start is taken.
+  new ScriptedPlayer({ heroes: 1, harm: 0 }).placeHeroes();
+  const video = scriptVideo('success');
+  try {
+    await startWave(view);
+    Vos_GameNodeMgr.Inst!.attackTheBase(1e9);
+    await until('the revive offer', () => screenOpen(Vos_UIID.UIRelive), 5);
+    tap(button(Vos_UIID.UIRelive, 'btnRelive'));
+    await startWave(view);
+    Vos_GameNodeMgr.Inst!.attackTheBase(1e9);
+    await leaveResult();
+  } finally {
+    video.restore();
+  }
+}
+
 /**
  * The pause screen played on from `times` times, then opened once more and left open, so
  * that the battle stands still while the round comes to rest.
@@ -221,6 +271,15 @@ const ROWS: Row[] = [
   { name: 'board battles: quit mid-fight, won, lost', round: async () => { for (const end of ['quit', 'win', 'lose'] as const) await boardBattle(end); } },
   { name: 'grid battles: quit mid-fight, won, lost', round: async () => { for (const end of ['quit', 'win', 'lose'] as const) await gridBattle(end); } },
   { name: 'a road battle, a board battle, a grid battle', round: async () => { await roadBattle(); await boardBattle('quit'); await gridBattle('quit'); } },
+  {
+    name: 'road battles: won, lost after a revive, left from the pause',
+    round: async () => {
+      for (const end of ['win', 'lose', 'leave'] as const) {
+        await roadBattleTo(end);
+        await closeAnnouncements();
+      }
+    },
+  },
   {
     name: 'the pause screen of the board battle',
     enter: async () => {

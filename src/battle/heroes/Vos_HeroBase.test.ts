@@ -210,6 +210,13 @@ describe('Vos_HeroBase grades and seat', () => {
     expect(states.slice(0, 3)).toEqual([S.Attacking, S.AttackWait, S.Attacking]);
   });
 
+  it.each([2, 3])('a hero made at grade %s shows its first skin at that grade’s size, facing right', async (grade) => {
+    // The first skin of a new hero arrives after the build, with no skin before it to go on from.
+    const hero = await h.makeHero(row(), grade);
+    const v = hero.gradeCfg!.volume as number;
+    expect([hero.skin!.node.scale.x, hero.skin!.node.scale.y]).toEqual([v, v]);
+  });
+
   it('a hero that turned while its new skin loaded goes on facing that way on the new skin', async () => {
     const hero = await h.seatHero(row(), 2);
     const first = hero.skin!;

@@ -499,13 +499,14 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     const old = this.skin;
     // The animation and the facing go on from those of the skin shown when the new one takes
     // over: the hero may have moved on (to its next attack, say) while the new skin loaded.
+    // A first skin, with none shown before it, faces right at its grade's size.
     const resume = (shown: Skeleton | null): void => {
       const valid = shown !== null && shown.node.isValid;
       const cur = valid ? shown.getCurrent(0) : null;
       const curName = cur?.animation?.name;
+      this.setSkinScale(!valid || shown.node.scale.x > 0);
       if (curName) {
         this.keepReleased(cur, curName);
-        this.setSkinScale(!valid || shown.node.scale.x > 0);
         this.playAnimationHero(curName, cur!.loop, false, true);
         const sk = this.skin;
         if (sk) {

@@ -55,6 +55,9 @@ export interface PlayResult {
   moves: number;
 }
 
+/** The result when no battle was entered or none is under way. */
+const NOT_PLAYED: Readonly<PlayResult> = { ok: false, end: emGameState.Init, kills: 0, coins: 0, waves: 0, battleSeconds: 0, frames: 0, moves: 0 };
+
 type Struck = { die?(): void; attackEd?(harm: unknown): void; isDie?: boolean };
 
 export class ScriptedPlayer {
@@ -195,14 +198,20 @@ export class ScriptedPlayer {
 
   /** Enters the level from the home screen and plays until the home screen is back. */
   async play(level: number, difficulty = 1, limitSeconds = 3000): Promise<PlayResult> {
+    let entered: boolean | null = null;
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>().enterNormalGame(level, difficulty, (ok) => (entered = ok));
+    await runUntil(() => entered !== null, 10);
+    if (!entered) return { ...NOT_PLAYED };
+    return this.playOn(limitSeconds);
+  }
+
+  /** Plays the battle under way (entered by the hall's start, say) until the home screen is back. */
+  async playOn(limitSeconds = 3000): Promise<PlayResult> {
     const video = scriptVideo('success');
     try {
-      let entered: boolean | null = null;
-      Vos_BattleMgr.getInstance<Vos_BattleMgr>().enterNormalGame(level, difficulty, (ok) => (entered = ok));
-      await runUntil(() => entered !== null, 10);
       const bd = this.battle;
-      if (!entered || !bd) return { ok: false, end: emGameState.Init, kills: 0, coins: 0, waves: 0, battleSeconds: 0, frames: 0, moves: 0 };
-      const gm = Vos_GameMgr.Instance!;
+      const gm = Vos_GameMgr.Instance;
+      if (!bd || !gm) return { ...NOT_PLAYED };
       const dt = this.script.dt ?? 1 / 30;
       let end = emGameState.Init;
       let coins = 0;
