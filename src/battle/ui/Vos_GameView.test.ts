@@ -3,6 +3,8 @@ import { Node } from '../../engine/Node';
 import { view } from '../../engine/View';
 import { stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Vos_Constant, resetDebugSwitches } from '../../data/Vos_Constant';
+import { setDevTools } from '../../engine/DevTools';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -18,7 +20,7 @@ import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
 import { Vos_GameStatItemCtrl } from './Vos_GameStatItemCtrl';
-import type { Vos_GameView } from './Vos_GameView';
+import { NEXT_WAVE_NODE, type Vos_GameView } from './Vos_GameView';
 import { hero, makeView } from './testing/gameViewRig';
 
 let b: BoardRig;
@@ -55,6 +57,40 @@ afterEach(() => {
 });
 
 describe('Vos_GameView', () => {
+  describe('next-wave button of the test panel', () => {
+    afterEach(() => {
+      resetDebugSwitches();
+      setDevTools(false);
+    });
+    const viewWith = (dev: boolean, flag: boolean): Vos_GameView => {
+      setDevTools(dev);
+      Vos_Constant.ShowNextWave = flag;
+      gv.node.destroy();
+      return makeView(b);
+    };
+
+    it('with the panel flag on, a tap moves the battle to the next wave at once, never past the last', () => {
+      const v = viewWith(true, true);
+      const btn = v.node.getChildByName(NEXT_WAVE_NODE)!;
+      expect(btn.position.x).toBe(-350);
+      expect(btn.position.y).toBe(-100);
+      const ld = b.info.battleLevelData!;
+      const total = ld.getWaveCount();
+      tap(btn);
+      expect(ld.curWaveIndex).toBe(1);
+      expect(v.lblWave!.string).toBe(`2/${total}`);
+      for (let i = 0; i < total + 2; i++) tap(btn);
+      expect(ld.curWaveIndex).toBe(total - 1);
+    });
+
+    it.each([
+      ['the flag off', true, false],
+      ['no development tools', false, true],
+    ])('no button with %s', (_n, dev, flag) => {
+      expect(viewWith(dev, flag).node.getChildByName(NEXT_WAVE_NODE)).toBeNull();
+    });
+  });
+
   it('wave label: current over total, never above the total', () => {
     const ld = b.info.battleLevelData!;
     const total = ld.getWaveCount();
