@@ -119,7 +119,8 @@ export class Vos_GameView extends Vos_BaseCtrl {
 
   /**
    * The test panel's "next wave" row promised this button; without it the row did nothing.
-   * The last wave stays the last: an index past the list would hold no wave.
+   * A tap in the last wave moves past it: the rest of that wave never comes, and the battle
+   * is won once the field is clear.
    */
   private addNextWaveButton(): void {
     const n = new NodeClass(NEXT_WAVE_NODE);
@@ -131,8 +132,7 @@ export class Vos_GameView extends Vos_BaseCtrl {
     n.setPosition(-350, -100, 0);
     this.node.addChild(n);
     n.on('touch-end', () => {
-      const ld = this.battle?.battleLevelData;
-      if (ld && !ld.isLastWave()) ld.nextWave();
+      this.battle?.battleLevelData?.nextWave();
     });
   }
 
