@@ -203,6 +203,18 @@ describe('synced clock', () => {
     clk.advance(1);
     expect(restart).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['past the last date a date can hold', 1e8],
+    ['before 1970', -1e5],
+  ])('a day skip %s is refused: the clock, the store and the game stay as they were', (_n, days) => {
+    const restart = vi.spyOn(director, 'restart').mockImplementation(() => {});
+    TimeUtils.addTimeByDay(days);
+    expect(TimeUtils.GetTime()).toBe(START);
+    expect(storage.getItem(STORED_CLOCK_KEY)).toBeNull();
+    clk.advance(2000);
+    expect(restart).not.toHaveBeenCalled();
+  });
 });
 
 /**

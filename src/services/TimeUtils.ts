@@ -198,7 +198,14 @@ export class TimeUtils {
   /** Test-panel hook: moves the clock forward by whole days, stores it and restarts the game. */
   static addTimeByDay(days: number): void {
     if (!Number.isFinite(days)) return;
-    TimeUtils.curTime += 86400 * days;
+    const next = TimeUtils.curTime + 86400 * days;
+    // A clock no date can show (past the last date, before 1970) would be stored and kept
+    // over the restart, and every day count and countdown of the game would read nothing.
+    if (!isServerTime(1000 * (next + TimeUtils.addTime))) {
+      console.warn('TimeUtils: a day skip to no date is refused', days);
+      return;
+    }
+    TimeUtils.curTime = next;
     storage.setItem(STORED_CLOCK_KEY, String(TimeUtils.curTime));
     timers.setRealTimeout(() => director.restart(), RESTART_DELAY_MS);
   }

@@ -3,7 +3,10 @@ import { Node } from '../../engine/Node';
 import { view } from '../../engine/View';
 import { stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Vos_Constant, resetDebugSwitches } from '../../data/Vos_Constant';
+import { setDevTools } from '../../engine/DevTools';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
@@ -18,7 +21,7 @@ import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
 import { Vos_GameStatItemCtrl } from './Vos_GameStatItemCtrl';
-import type { Vos_GameView } from './Vos_GameView';
+import { NEXT_WAVE_NODE, type Vos_GameView } from './Vos_GameView';
 import { hero, makeView } from './testing/gameViewRig';
 
 let b: BoardRig;
@@ -55,6 +58,53 @@ afterEach(() => {
 });
 
 describe('Vos_GameView', () => {
+  describe('next-wave button of the test panel', () => {
+    afterEach(() => {
+      resetDebugSwitches();
+      setDevTools(false);
+    });
+    const viewWith = (dev: boolean, flag: boolean): Vos_GameView => {
+      setDevTools(dev);
+      Vos_Constant.ShowNextWave = flag;
+      gv.node.destroy();
+      return makeView(b);
+    };
+
+    it('with the panel flag on, a tap moves the battle to the next wave at once and pays its reward; past the last, the battle is won once the field is clear', () => {
+      const v = viewWith(true, true);
+      const btn = v.node.getChildByName(NEXT_WAVE_NODE)!;
+      expect(btn.position.x).toBe(-350);
+      expect(btn.position.y).toBe(-100);
+      const ld = b.info.battleLevelData!;
+      const total = ld.getWaveCount();
+      const silver = (): number => b.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin);
+      const before = silver();
+      const reward = ld.getNextWaveRwd();
+      expect(reward).toBeGreaterThan(0);
+      tap(btn);
+      expect(ld.curWaveIndex).toBe(1);
+      expect(v.lblWave!.string).toBe(`2/${total}`);
+      expect(silver()).toBe(before + reward);
+      while (!ld.isLastWave()) tap(btn);
+      expect(ld.isCurWaveOut()).toBe(false);
+      const atLast = silver();
+      tap(btn);
+      expect(v.lblWave!.string).toBe(`${total}/${total}`);
+      expect(silver()).toBe(atLast);
+      // The rest of the last wave never comes: with no enemy left the battle is won.
+      b.info.state.setState(emGameState.Playing);
+      expect(b.info.state.getState()).toBe(emGameState.Win);
+      expect(opened.map((o) => o.uid)).toContain(String(Vos_UIID.UIWin));
+    });
+
+    it.each([
+      ['the flag off', true, false],
+      ['no development tools', false, true],
+    ])('no button with %s', (_n, dev, flag) => {
+      expect(viewWith(dev, flag).node.getChildByName(NEXT_WAVE_NODE)).toBeNull();
+    });
+  });
+
   it('wave label: current over total, never above the total', () => {
     const ld = b.info.battleLevelData!;
     const total = ld.getWaveCount();

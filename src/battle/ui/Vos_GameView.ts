@@ -9,8 +9,9 @@ import type { Label } from '../../engine/components/Label';
 import { Label as LabelClass } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
 import { instantiate } from '../../engine/assets/instantiate';
-import type { Node } from '../../engine/Node';
+import { Node as NodeClass, type Node } from '../../engine/Node';
 import { tween, Tween } from '../../engine/Tween';
+import { Color } from '../../engine/math/Color';
 import { Vec3 } from '../../engine/math/Vec3';
 import { view } from '../../engine/View';
 import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
@@ -18,6 +19,7 @@ import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_Constant } from '../../data/Vos_Constant';
 import { emShowBagType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
@@ -38,6 +40,9 @@ import type { Vos_GameViewBag } from './Vos_GameViewBag';
 
 /** The child kept 500 px above the bottom edge of the screen. */
 export const BOTTOM_ANCHOR = 'ndBottom';
+/** The test panel's next-wave button (development tools only). */
+export const NEXT_WAVE_NODE = 'btnTestNextWave';
+const TEST_BUTTON_COLOR = new Color(255, 230, 0, 255);
 const PAUSE_STATES = [emGameState.Playing, emGameState.Bag] as const;
 
 interface StatEntry {
@@ -96,6 +101,8 @@ export class Vos_GameView extends Vos_BaseCtrl {
     this.refreshWave();
     this.btnFreeze?.on('touch-end', this.onFreezeTap, this);
     this.refreshFreezeBtn();
+    // The flag is read once, as the view starts: the panel's switch counts from the next battle.
+    if (Vos_Constant.ShowNextWave) this.addNextWaveButton();
     this.showNewInfo();
     this.placeBottom();
     view.on('canvas-resize', this.placeBottom, this);
@@ -108,6 +115,25 @@ export class Vos_GameView extends Vos_BaseCtrl {
     this.btnFreeze?.off('touch-end', this.onFreezeTap, this);
     view.off('canvas-resize', this.placeBottom, this);
     super.onDestroy();
+  }
+
+  /**
+   * The test panel's "next wave" row promised this button; without it the row did nothing.
+   * A tap in the last wave moves past it: the rest of that wave never comes, and the battle
+   * is won once the field is clear.
+   */
+  private addNextWaveButton(): void {
+    const n = new NodeClass(NEXT_WAVE_NODE);
+    n.setContentSize(160, 60);
+    const label = n.addComponent(LabelClass) as Label;
+    label.string = 'next wave';
+    label.fontSize = 20;
+    label.color = TEST_BUTTON_COLOR;
+    n.setPosition(-350, -100, 0);
+    this.node.addChild(n);
+    n.on('touch-end', () => {
+      this.battle?.battleLevelData?.nextWave();
+    });
   }
 
   initEvents(): void {
