@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nodeSocketFactory } from '../src/engine/net/NodeSocketFactory';
@@ -249,3 +250,29 @@ describe('the match queue', () => {
   });
 });
 
+
+describe('a slow client', () => {
+  it('is cut when its request has not arrived whole in time, while a request that arrives is served', async () => {
+    const app = await buildSaveServer({ store: new SqliteStore(':memory:'), requestArrivalMs: 200 });
+    try {
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const addr = app.server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      // Headers and the start of a body whose rest never comes.
+      const sock = connect(port, '127.0.0.1');
+      let answer = '';
+      let hungUp = false;
+      sock.on('data', (d: Buffer) => void (answer += d.toString('utf8')));
+      sock.on('end', () => void (hungUp = true));
+      sock.on('error', () => undefined);
+      sock.write(`POST ${PROTOCOL_PATHS.save} HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n{"key":`);
+      const res = await fetch(`http://127.0.0.1:${port}${PROTOCOL_PATHS.time}`);
+      expect(res.status).toBe(200);
+      await until(() => hungUp, 'the slow request cut', 3000);
+      sock.destroy();
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      await app.close();
+    }
+  });
+});
