@@ -60,6 +60,17 @@ describe.each(stores)('the %s store', (_name, open) => {
     expect((await store.conflicts(u.userId, 'udata')).map((r) => r.value)).toEqual(kept);
   });
 
+  it('two first saves of one record at once: one is stored, the other judged against it, none fails', async () => {
+    for (let i = 0; i < 10; i++) {
+      const u = await store.loginAccount(3, 'dev_test', `acc-race-${i}`);
+      const outs = await Promise.all([store.saveRecord(u.userId, 'udata', 'early', 100, 0), store.saveRecord(u.userId, 'udata', 'late', 200, 0)]);
+      const byResult = outs.map((o) => o.result).sort();
+      expect([['conflict', 'saved'], ['saved', 'stale']]).toContainEqual(byResult);
+      // Whichever came first, the later save time ends up current.
+      expect((await store.loadRecords(u.userId)).map((r) => r.value)).toEqual(['late']);
+    }
+  });
+
   it('a save on a session a clear ended stores nothing, whether it comes after the clear or beside it', async () => {
     const a = await store.loginAccount(3, 'dev_test', 'acc-1');
     const old = await store.openSession(a);
