@@ -53,6 +53,25 @@ describe('the logs of server and clients', () => {
   });
 });
 
+describe('the logs of a wrong path', () => {
+  it('name the route without its query, where a token may travel', async () => {
+    const stream = new PassThrough();
+    const serverLog: string[] = [];
+    stream.on('data', (d: Buffer) => serverLog.push(d.toString('utf8')));
+    running = await startServer({ port: 0, dbFile: ':memory:', logger: true, logStream: stream });
+    const token = 'ab'.repeat(32);
+    const answers = [];
+    for (const path of ['/room/', '//room', '/nowhere']) {
+      const res = await fetch(`${running.url}${path}?token=${token}`);
+      answers.push([res.status, await res.text()]);
+    }
+    await until(() => serverLog.join('').includes('/nowhere'), 'the log line of the last path');
+    expect(answers.map((a) => a[0])).toEqual([404, 404, 404]);
+    expect(answers.map((a) => a[1]).join('')).not.toContain(token);
+    expect(serverLog.join('')).not.toContain(token);
+  });
+});
+
 describe('the room socket', () => {
   it('keeps only the rooms a player made last: an older one is unknown, so repeated creates do not pile rooms up', async () => {
     running = await startServer({ port: 0, dbFile: ':memory:' });

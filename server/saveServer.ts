@@ -180,6 +180,11 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
   });
   // Preflights of every route, answered by the hook above.
   app.options('/*', async (_req, reply) => reply.code(204).send());
+  // The route without its query, in the answer and so the log: a wrong path (a room
+  // address set up with a slash too many) may carry the session token there.
+  app.setNotFoundHandler((req, reply) =>
+    reply.code(404).send({ message: `Route ${req.method}:${String(req.url).split('?')[0]} not found`, error: 'Not Found', statusCode: 404 }),
+  );
 
   if (faults) {
     app.addHook('onRequest', async (req, reply) => {
