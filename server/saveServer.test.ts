@@ -19,12 +19,17 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+/** A server on a throw-away database whose log lines go into `lines`. */
+async function startLogged(lines: string[]): Promise<RunningServer> {
+  const stream = new PassThrough();
+  stream.on('data', (d: Buffer) => lines.push(d.toString('utf8')));
+  return startServer({ port: 0, dbFile: ':memory:', logger: true, logStream: stream });
+}
+
 describe('the logs of server and clients', () => {
   it('name routes and codes, never a token, an open id, an account, a phone number or a record text', async () => {
-    const stream = new PassThrough();
     const serverLog: string[] = [];
-    stream.on('data', (d: Buffer) => serverLog.push(d.toString('utf8')));
-    running = await startServer({ port: 0, dbFile: ':memory:', logger: true, logStream: stream });
+    running = await startLogged(serverLog);
     ServerConfig.set({ cloudUrl: running.url });
     const clientLog: string[] = [];
     for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const) {
@@ -55,10 +60,8 @@ describe('the logs of server and clients', () => {
 
 describe('the logs of a wrong path', () => {
   it('name the route without its query, where a token may travel', async () => {
-    const stream = new PassThrough();
     const serverLog: string[] = [];
-    stream.on('data', (d: Buffer) => serverLog.push(d.toString('utf8')));
-    running = await startServer({ port: 0, dbFile: ':memory:', logger: true, logStream: stream });
+    running = await startLogged(serverLog);
     const token = 'ab'.repeat(32);
     const answers = [];
     for (const path of ['/room/', '//room', '/nowhere']) {
