@@ -105,13 +105,16 @@ export class PgStore implements SaveStore {
         const live = await c.query('SELECT 1 FROM save_sessions WHERE token_digest = $1', [tokenDigest(session)]);
         if (live.rowCount === 0) return { result: 'ended' } as SaveOutcome;
       }
-      const found = await c.query('SELECT rkey, value, rev, save_time FROM save_records WHERE user_id = $1 AND rkey = $2 FOR UPDATE', [userId, key]);
-      const cur = found.rows[0] as RecordRow | undefined;
+      const current = async () =>
+        (await c.query('SELECT rkey, value, rev, save_time FROM save_records WHERE user_id = $1 AND rkey = $2 FOR UPDATE', [userId, key])).rows[0] as RecordRow | undefined;
+      let cur = await current();
       if (!cur) {
         const ins = await c.query('INSERT INTO save_records (user_id, rkey, value, rev, save_time) VALUES ($1, $2, $3, 1, $4) ON CONFLICT DO NOTHING', [userId, key, value, time]);
-        // Lost a race with a first save of another device: that one is current, this one a conflict.
-        if (ins.rowCount === 0) throw new Error('concurrent first save');
-        return { result: 'saved', rev: 1 };
+        if (ins.rowCount === 1) return { result: 'saved', rev: 1 } as SaveOutcome;
+        // Lost a race with a first save of another device: that one is current (the insert
+        // waited for it, so a new look finds it) and this one is judged against it.
+        cur = await current();
+        if (!cur) throw new Error('first save lost to a row since gone');
       }
       const rev = Number(cur.rev);
       const conflict = baseRev !== rev;

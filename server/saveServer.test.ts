@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nodeSocketFactory } from '../src/engine/net/NodeSocketFactory';
@@ -18,12 +19,17 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+/** A server on a throw-away database whose log lines go into `lines`. */
+async function startLogged(lines: string[]): Promise<RunningServer> {
+  const stream = new PassThrough();
+  stream.on('data', (d: Buffer) => lines.push(d.toString('utf8')));
+  return startServer({ port: 0, dbFile: ':memory:', logger: true, logStream: stream });
+}
+
 describe('the logs of server and clients', () => {
   it('name routes and codes, never a token, an open id, an account, a phone number or a record text', async () => {
-    const stream = new PassThrough();
     const serverLog: string[] = [];
-    stream.on('data', (d: Buffer) => serverLog.push(d.toString('utf8')));
-    running = await startServer({ port: 0, dbFile: ':memory:', logger: true, logStream: stream });
+    running = await startLogged(serverLog);
     ServerConfig.set({ cloudUrl: running.url });
     const clientLog: string[] = [];
     for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const) {
@@ -49,6 +55,23 @@ describe('the logs of server and clients', () => {
     expect(serverLog.join('')).toContain('/save/save');
     expect(clientLog.join('\n')).toContain('/save/save: malformed answer');
     for (const s of secrets) expect(all.includes(s), s).toBe(false);
+  });
+});
+
+describe('the logs of a wrong path', () => {
+  it('name the route without its query, where a token may travel', async () => {
+    const serverLog: string[] = [];
+    running = await startLogged(serverLog);
+    const token = 'ab'.repeat(32);
+    const answers = [];
+    for (const path of ['/room/', '//room', '/nowhere']) {
+      const res = await fetch(`${running.url}${path}?token=${token}`);
+      answers.push([res.status, await res.text()]);
+    }
+    await until(() => serverLog.join('').includes('/nowhere'), 'the log line of the last path');
+    expect(answers.map((a) => a[0])).toEqual([404, 404, 404]);
+    expect(answers.map((a) => a[1]).join('')).not.toContain(token);
+    expect(serverLog.join('')).not.toContain(token);
   });
 });
 
@@ -249,3 +272,29 @@ describe('the match queue', () => {
   });
 });
 
+
+describe('a slow client', () => {
+  it('is cut when its request has not arrived whole in time, while a request that arrives is served', async () => {
+    const app = await buildSaveServer({ store: new SqliteStore(':memory:'), requestArrivalMs: 200 });
+    try {
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const addr = app.server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      // Headers and the start of a body whose rest never comes.
+      const sock = connect(port, '127.0.0.1');
+      let answer = '';
+      let hungUp = false;
+      sock.on('data', (d: Buffer) => void (answer += d.toString('utf8')));
+      sock.on('end', () => void (hungUp = true));
+      sock.on('error', () => undefined);
+      sock.write(`POST ${PROTOCOL_PATHS.save} HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n{"key":`);
+      const res = await fetch(`http://127.0.0.1:${port}${PROTOCOL_PATHS.time}`);
+      expect(res.status).toBe(200);
+      await until(() => hungUp, 'the slow request cut', 3000);
+      sock.destroy();
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      await app.close();
+    }
+  });
+});

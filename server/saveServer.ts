@@ -73,7 +73,16 @@ export interface SaveServerOptions {
   corsOrigin?: string;
   /** The server's clock of the match queue, in ms (tests). */
   now?: () => number;
+  /** How long one request may take to arrive whole, in ms (default REQUEST_ARRIVAL_MS). */
+  requestArrivalMs?: number;
 }
+
+/**
+ * A request not arrived whole by then (a body that never ends) is cut, so slow clients
+ * cannot hold connections for ever. Far above the clients' own time-out, which gives up
+ * first on a slow line.
+ */
+export const REQUEST_ARRIVAL_MS = 30_000;
 
 const text = (max: number) => ({ type: 'string', maxLength: max });
 const num = { type: 'number' };
@@ -129,6 +138,7 @@ interface MatchEntry {
 export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyInstance> {
   const { store, faults } = opts;
   const codecKey = opts.codecKey ?? codecDefaultKey();
+  const arrivalMs = opts.requestArrivalMs ?? REQUEST_ARRIVAL_MS;
   const app = Fastify({
     logger: opts.logger
       ? {
@@ -139,6 +149,10 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
         }
       : false,
     forceCloseConnections: true,
+    requestTimeout: arrivalMs,
+    // Node looks for late requests this often, and cuts none while its header deadline
+    // (60 s unless told) is longer than the request's.
+    http: { headersTimeout: arrivalMs, connectionsCheckingInterval: Math.min(arrivalMs, 30_000) },
     bodyLimit: MAX_RECORD_BYTES * 2,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
   });
@@ -166,6 +180,11 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
   });
   // Preflights of every route, answered by the hook above.
   app.options('/*', async (_req, reply) => reply.code(204).send());
+  // The route without its query, in the answer and so the log: a wrong path (a room
+  // address set up with a slash too many) may carry the session token there.
+  app.setNotFoundHandler((req, reply) =>
+    reply.code(404).send({ message: `Route ${req.method}:${String(req.url).split('?')[0]} not found`, error: 'Not Found', statusCode: 404 }),
+  );
 
   if (faults) {
     app.addHook('onRequest', async (req, reply) => {

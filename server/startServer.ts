@@ -6,6 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { PgStore } from './pgStore';
 import { buildSaveServer, ServerFaults } from './saveServer';
 import { SqliteStore, type SaveStore } from './store';
 import { TRACK_BATCH_ROUTE, TrackCounter, TrackFaults, trackStats, type RunningTrackServer } from './track';
@@ -50,7 +51,6 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
   // The SQLite file's folder holds the tracking table on PostgreSQL too.
   if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
   if (opts.databaseUrl) {
-    const { PgStore } = await import('./pgStore');
     store = await PgStore.open(opts.databaseUrl, opts.phoneKey);
     // The tracking route keeps its own SQLite table.
     trackDb = new Database(dbFile === ':memory:' ? ':memory:' : dbFile.replace(/\.sqlite$/, '') + '-track.sqlite');

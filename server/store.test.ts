@@ -60,6 +60,27 @@ describe.each(stores)('the %s store', (_name, open) => {
     expect((await store.conflicts(u.userId, 'udata')).map((r) => r.value)).toEqual(kept);
   });
 
+  // Devices whose first saves of one record arrive at once, the later save time last.
+  it.each([
+    ['two', ['early', 'late']],
+    ['three', ['early', 'middle', 'late']],
+  ])('%s first saves of one record at once: one is stored, each other judged against the copy it finds, none fails or is lost', async (_n, values) => {
+    for (let i = 0; i < 10; i++) {
+      const u = await store.loginAccount(3, 'dev_test', `acc-race-${i}`);
+      const outs = await Promise.all(values.map((v, k) => store.saveRecord(u.userId, 'udata', v, 100 * (k + 1), 0)));
+      expect(outs.filter((o) => o.result === 'saved')).toEqual([{ result: 'saved', rev: 1 }]);
+      expect(outs.every((o) => ['saved', 'conflict', 'stale'].includes(o.result))).toBe(true);
+      // Whichever came first, the latest save time ends up current, and every save told it
+      // was kept is: current or among the conflicts, on a revision of its own.
+      const rows = await store.loadRecords(u.userId);
+      const kept = (await store.conflicts(u.userId, 'udata')).map((r) => r.value);
+      const told = values.filter((_v, k) => outs[k].result !== 'stale');
+      expect(rows.map((r) => r.value)).toEqual(['late']);
+      expect([...kept, 'late'].sort()).toEqual([...told].sort());
+      expect(rows[0].rev).toBe(told.length);
+    }
+  });
+
   it('a save on a session a clear ended stores nothing, whether it comes after the clear or beside it', async () => {
     const a = await store.loginAccount(3, 'dev_test', 'acc-1');
     const old = await store.openSession(a);
