@@ -265,6 +265,36 @@ describe('Vos_UIWin payment', () => {
     expect(winRowSize(n)).toEqual(size);
   });
 
+  // The row sits centred in the panel; its layout starts each line of items at its left edge.
+  it.each<[number, boolean]>([
+    [1, false],
+    [2, false],
+    [3, false],
+    [5, false],
+    [6, false],
+    [2, true],
+  ])('%i rewards (doubled by the video: %s): each line of items is centred on the panel', async (n, doubled) => {
+    await rig({ row: { WinReward: Array.from({ length: n }, (_, i) => [COINS + (i % 2), 10 + i]) } });
+    const ui = await open<Vos_UIWin>(Vos_UIID.UIWin);
+    if (doubled) {
+      video = scriptVideo('success');
+      tap(ui.btnDouble!);
+    }
+    stepSeconds(1);
+    await b.settle();
+    const row = ui.ndRwdLayout2!;
+    const lines = new Map<number, number[]>();
+    for (const item of row.children) {
+      const y = Math.round(item.position.y);
+      const left = item.position.x - item.width * item.anchorX;
+      lines.set(y, [...(lines.get(y) ?? []), left, left + item.width]);
+    }
+    expect(row.children).toHaveLength(n);
+    const panelX = row.position.x + row.parent!.position.x;
+    const offCentre = [...lines.values()].map((edges) => Math.abs(panelX + (Math.min(...edges) + Math.max(...edges)) / 2));
+    expect(Math.max(...offCentre)).toBeLessThanOrEqual(3);
+  });
+
   it.each([
     [0.5, 0.5],
     [-1, 0],
