@@ -265,17 +265,32 @@ describe('Vos_UIWin payment', () => {
     expect(winRowSize(n)).toEqual(size);
   });
 
-  // The row sits centred in the panel; its layout starts each line of items at its left edge.
-  it.each<[number, boolean]>([
-    [1, false],
-    [2, false],
-    [3, false],
-    [5, false],
-    [6, false],
-    [2, true],
-  ])('%i rewards (doubled by the video: %s): each line of items is centred on the panel', async (n, doubled) => {
-    await rig({ row: { WinReward: Array.from({ length: n }, (_, i) => [COINS + (i % 2), 10 + i]) } });
-    const ui = await open<Vos_UIWin>(Vos_UIID.UIWin);
+  it.each([
+    [0.5, 0.5],
+    [-1, 0],
+    [3, 1],
+    [Number.NaN, 1],
+    [Infinity, 1],
+  ])('cup bar fill of %s shows %s', (v, want) => {
+    expect(cupFill(v)).toBe(want);
+  });
+});
+
+// The row sits centred in the panel; its layout starts each line of items at its left edge.
+describe('the reward row of a result', () => {
+  it.each<[string, number, boolean]>([
+    [Vos_UIID.UIWin, 1, false],
+    [Vos_UIID.UIWin, 2, false],
+    [Vos_UIID.UIWin, 3, false],
+    [Vos_UIID.UIWin, 5, false],
+    [Vos_UIID.UIWin, 6, false],
+    [Vos_UIID.UIWin, 2, true],
+    [Vos_UIID.UIFail, 1, false],
+    [Vos_UIID.UIFail, 2, false],
+  ])('%s with %i rewards (doubled by the video: %s): each line of items is centred on the panel', async (uid, n, doubled) => {
+    const list = Array.from({ length: n }, (_, i) => [COINS + (i % 2), 10 + i]);
+    await rig({ row: { WinReward: list, LoseReward: list, LoseCup: 1 }, cups: 5 });
+    const ui = await open<Vos_UIWin | Vos_UIFail>(uid);
     if (doubled) {
       video = scriptVideo('success');
       tap(ui.btnDouble!);
@@ -293,16 +308,6 @@ describe('Vos_UIWin payment', () => {
     const panelX = row.position.x + row.parent!.position.x;
     const offCentre = [...lines.values()].map((edges) => Math.abs(panelX + (Math.min(...edges) + Math.max(...edges)) / 2));
     expect(Math.max(...offCentre)).toBeLessThanOrEqual(3);
-  });
-
-  it.each([
-    [0.5, 0.5],
-    [-1, 0],
-    [3, 1],
-    [Number.NaN, 1],
-    [Infinity, 1],
-  ])('cup bar fill of %s shows %s', (v, want) => {
-    expect(cupFill(v)).toBe(want);
   });
 });
 

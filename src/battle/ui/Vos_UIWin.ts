@@ -5,14 +5,12 @@
  * dungeon's level on instead.
  */
 import { registerClass } from '../../engine/ClassRegistry';
-import { Layout } from '../../engine/components/Layout';
 import type { Node } from '../../engine/Node';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import type { BaseData } from '../../data/BaseData';
 import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
-import { Vos_Constant } from '../../data/Vos_Constant';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { ENDLESS_ECTYPE_ID } from '../../data/Vos_EctypeData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
@@ -31,15 +29,6 @@ const BOARD_WIN_TASKS = WIN_TASKS.filter((t) => t !== DBEnumTaskCfg.PassNormalLe
 /** Reward row size: 720 wide from six items, else 119 × (n + 1); 125 high per row of six. */
 export function winRowSize(n: number): [number, number] {
   return [n >= 6 ? 720 : 119 * (n + 1), 125 * Math.ceil(n / 6)];
-}
-
-/**
- * The side paddings that put a full line of the row's items (up to six, `spacing` apart) in
- * the middle of a row `width` wide: its layout starts every line at the left padding.
- */
-export function winRowPadding(width: number, n: number, spacing: number): number {
-  const perLine = Math.min(n, 6);
-  return Math.max(0, (width - perLine * Vos_Constant.Rwd_Item_Width - (perLine - 1) * spacing) / 2);
 }
 
 /**
@@ -130,8 +119,7 @@ export class Vos_UIWin extends Vos_UIResult {
     this.layOut(this.rewards);
     const [w, h] = winRowSize(this.rewards.length);
     this.ndRwdLayout2?.setContentSize(w, h);
-    const layout = this.ndRwdLayout2?.getComponent(Layout) as Layout | null | undefined;
-    if (layout) layout.paddingLeft = layout.paddingRight = winRowPadding(w, this.rewards.length, layout.spacingX);
+    this.centreRow(this.rewards.length);
     if (normal) {
       if (this.trophySP) this.trophySP.fillRange = 0;
       // The top stage's bar shows full.
