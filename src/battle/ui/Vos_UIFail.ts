@@ -84,6 +84,7 @@ export class Vos_UIFail extends Vos_UIResult {
       if (this.trophyChange) this.trophyChange.string = lose !== null && lose > 0 ? `-${lose}` : `+${Math.abs(lose ?? 0)}`;
       this.countResult(defeatCount(ld, this.waveNum));
     }
+    this.centreRow(this.rewards.length);
     if (this.rewards.length > 0) this.layOut(this.rewards, (item) => item.setScale(0.9, 0.9, 1));
     else {
       if (this.btnDouble) this.btnDouble.active = false;

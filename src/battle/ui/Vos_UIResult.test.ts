@@ -276,6 +276,41 @@ describe('Vos_UIWin payment', () => {
   });
 });
 
+// The row sits centred in the panel; its layout starts each line of items at its left edge.
+describe('the reward row of a result', () => {
+  it.each<[string, number, boolean]>([
+    [Vos_UIID.UIWin, 1, false],
+    [Vos_UIID.UIWin, 2, false],
+    [Vos_UIID.UIWin, 3, false],
+    [Vos_UIID.UIWin, 5, false],
+    [Vos_UIID.UIWin, 6, false],
+    [Vos_UIID.UIWin, 2, true],
+    [Vos_UIID.UIFail, 1, false],
+    [Vos_UIID.UIFail, 2, false],
+  ])('%s with %i rewards (doubled by the video: %s): each line of items is centred on the panel', async (uid, n, doubled) => {
+    const list = Array.from({ length: n }, (_, i) => [COINS + (i % 2), 10 + i]);
+    await rig({ row: { WinReward: list, LoseReward: list, LoseCup: 1 }, cups: 5 });
+    const ui = await open<Vos_UIWin | Vos_UIFail>(uid);
+    if (doubled) {
+      video = scriptVideo('success');
+      tap(ui.btnDouble!);
+    }
+    stepSeconds(1);
+    await b.settle();
+    const row = ui.ndRwdLayout2!;
+    const lines = new Map<number, number[]>();
+    for (const item of row.children) {
+      const y = Math.round(item.position.y);
+      const left = item.position.x - item.width * item.anchorX;
+      lines.set(y, [...(lines.get(y) ?? []), left, left + item.width]);
+    }
+    expect(row.children).toHaveLength(n);
+    const panelX = row.position.x + row.parent!.position.x;
+    const offCentre = [...lines.values()].map((edges) => Math.abs(panelX + (Math.min(...edges) + Math.max(...edges)) / 2));
+    expect(Math.max(...offCentre)).toBeLessThanOrEqual(3);
+  });
+});
+
 describe('the cup bar of a result', () => {
   const top = () => rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.ArenaCfg)).length;
   // [case, screen, stage (0: the top one), cups above the stage's first count, fill at the end]

@@ -6,6 +6,7 @@
  * one claim per screen that pays, leaves the battle and then closes, and one video at a time.
  */
 import type { BaseData } from '../../data/BaseData';
+import { Layout } from '../../engine/components/Layout';
 import type { Label } from '../../engine/components/Label';
 import type { Sprite } from '../../engine/components/Sprite';
 import type { Node } from '../../engine/Node';
@@ -14,6 +15,7 @@ import { UIID } from '../../data/Config';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_Constant } from '../../data/Vos_Constant';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import type { Vos_LevelData } from '../../data/Vos_LevelData';
 import { DBLevelMgr } from '../../grid/DBLevelMgr';
@@ -191,6 +193,19 @@ export class Vos_UIResult extends Vos_BaseUI {
     if (!bar) return;
     bar.fillRange = cupFill(from);
     tween(bar).delay(0.3).to(0.3, { fillRange: cupFill(to) }).start();
+  }
+
+  /**
+   * The row's layout starts every line of items at its left padding: even side paddings put
+   * a full line of the `n` items (up to six) in the middle of the row as it is sized now.
+   */
+  protected centreRow(n: number): void {
+    const row = this.ndRwdLayout2;
+    const layout = row?.getComponent(Layout) as Layout | null | undefined;
+    if (!row || !layout) return;
+    const perLine = Math.min(n, 6);
+    const used = perLine * Vos_Constant.Rwd_Item_Width + (perLine - 1) * layout.spacingX;
+    layout.paddingLeft = layout.paddingRight = Math.max(0, (row.width - used) / 2);
   }
 
   /** The reward row; `itemCall` replaces the pop-in. */

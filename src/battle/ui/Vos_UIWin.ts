@@ -119,6 +119,7 @@ export class Vos_UIWin extends Vos_UIResult {
     this.layOut(this.rewards);
     const [w, h] = winRowSize(this.rewards.length);
     this.ndRwdLayout2?.setContentSize(w, h);
+    this.centreRow(this.rewards.length);
     if (normal) {
       if (this.trophySP) this.trophySP.fillRange = 0;
       // The top stage's bar shows full.
