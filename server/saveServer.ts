@@ -84,6 +84,9 @@ export interface SaveServerOptions {
  */
 export const REQUEST_ARRIVAL_MS = 30_000;
 
+/** A request's route without its query: the room socket's query carries the session token. */
+const routeOf = (req: { url: unknown }): string => String(req.url).split('?')[0];
+
 const text = (max: number) => ({ type: 'string', maxLength: max });
 const num = { type: 'number' };
 const int0 = { type: 'integer', minimum: 0 };
@@ -144,8 +147,7 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
       ? {
           level: 'info',
           ...(opts.logStream ? { stream: opts.logStream } : {}),
-          // The route without its query: the room socket's query carries the token.
-          serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) },
+          serializers: { req: (req) => ({ method: req.method, url: routeOf(req) }) },
         }
       : false,
     forceCloseConnections: true,
@@ -183,12 +185,12 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
   // The route without its query, in the answer and so the log: a wrong path (a room
   // address set up with a slash too many) may carry the session token there.
   app.setNotFoundHandler((req, reply) =>
-    reply.code(404).send({ message: `Route ${req.method}:${String(req.url).split('?')[0]} not found`, error: 'Not Found', statusCode: 404 }),
+    reply.code(404).send({ message: `Route ${req.method}:${routeOf(req)} not found`, error: 'Not Found', statusCode: 404 }),
   );
 
   if (faults) {
     app.addHook('onRequest', async (req, reply) => {
-      const path = String(req.url).split('?')[0];
+      const path = routeOf(req);
       faults.count(`${req.method} ${path}`);
       const kind = faults.take(path);
       if (kind === 'status503') return reply.code(503).send({ code: ResultCode.SERVER_ERROR, data: null });

@@ -269,12 +269,15 @@ describe('Vos_GameMgr waves, defeat and revive', () => {
   });
 
   it.each([
-    ['no revive left', 0],
-    ['the revive declined', 1],
-  ])('a fall in wave 3 with %s: the fail screen gets wave 3 to store as the level\'s progress', (_c, revives) => {
+    ['no revive left', 0, 2],
+    ['the revive declined', 1, 2],
+    // The test panel's next-wave button moves the battle past its last wave.
+    ['no revive left, moved past the last wave twice', 0, 4],
+  ])('a fall in wave 3 with %s: the fail screen gets wave 3 to store as the level\'s progress', (_c, revives, index) => {
+    expect(st.level.getWaveCount()).toBe(3);
     st.info.reliveNum = revives;
     st.info.state.setState(emGameState.Playing);
-    st.level.curWaveIndex = 2;
+    st.level.curWaveIndex = index;
     gm.gameFail();
     if (revives > 0) (opened[0].args[0] as (b: boolean) => void)(false);
     const fail = opened.find((o) => o.uid === Vos_UIID.UIFail);

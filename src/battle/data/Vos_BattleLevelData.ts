@@ -181,8 +181,13 @@ export class Vos_BattleLevelData {
     return this.waveCount;
   }
 
+  /**
+   * The wave the battle is in, from 1. Moved past the last (the test panel's next-wave
+   * button), the battle is still in the rest of the last: a defeat there stores that one
+   * as the level's progress, not a wave the level does not have.
+   */
   getCurWaveNum(): number {
-    return this.curWaveIndex + 1;
+    return Math.min(this.curWaveIndex, Math.max(0, this.waveCount - 1)) + 1;
   }
 
   isLastWave(): boolean {
