@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Node } from '../engine/Node';
-import { buildScene, resetEngine, stepFrames, stepSeconds, tap } from '../engine/testing/EngineHarness';
+import { input } from '../engine/Input';
+import { buildScene, nodeCenter, resetEngine, stepFrames, stepSeconds, tap } from '../engine/testing/EngineHarness';
 import { AudioMgr } from '../services/AudioMgr';
 import { BaseButton } from './BaseButton';
 
@@ -68,5 +69,23 @@ describe('BaseButton', () => {
     end(btn);
     expect(btn.touched).toBe(false);
     expect(btn.node.systemEventsPaused).toBe(false);
+  });
+
+  // Two fingers press the button; the first leaves it, and the lift of the second on it is no click.
+  it.each([
+    ['slid off and lifted there', (id: number) => (input.injectTouch('move', id, 20, 20), input.injectTouch('end', id, 20, 20))],
+    ['cancelled by the system', (id: number) => input.injectTouch('cancel', id, 300, 300)],
+  ])('with the first finger %s, the second lifted on it sounds nothing and holds no cooldown over the next tap', (_n, leave) => {
+    const p = nodeCenter(btn.node);
+    input.injectTouch('start', 81, p.x, p.y);
+    input.injectTouch('start', 82, p.x, p.y);
+    stepFrames(1);
+    leave(81);
+    stepFrames(1);
+    input.injectTouch('end', 82, p.x, p.y);
+    stepFrames(1);
+    expect([clicks.mock.calls.length, sound.mock.calls.length]).toEqual([0, 0]);
+    tap(btn.node);
+    expect([clicks.mock.calls.length, sound.mock.calls.length, btn.node.systemEventsPaused]).toEqual([1, 1, false]);
   });
 });

@@ -20,6 +20,12 @@ export class BaseButton extends Button {
   static override readonly nonSerialized = [...Button.nonSerialized, 'touchmil', 'touched', '_pausedTouches'];
 
   protected override _onTouchEnded(event: EventTouch): void {
+    // A lift that ends no press (a second finger's, after the first left the button) is no
+    // tap: no sound, and no cooldown to swallow the next real tap.
+    if (!this._pressed) {
+      super._onTouchEnded(event);
+      return;
+    }
     if (!this.touched) {
       this.touched = true;
       this.touchmil = 0;

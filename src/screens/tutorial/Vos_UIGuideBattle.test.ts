@@ -666,3 +666,36 @@ describe('the shop panel\'s steps on a tall phone', () => {
     expect([refresh.mock.calls.length + play.mock.calls.length, stepClick.mock.calls.length, ui.node.isValid]).toEqual([1, 1, false]);
   });
 });
+
+describe('a second finger on the overlay during the drag step', () => {
+  it('moving it leaves the held hero under the first finger, and the first finger\'s lift places it on the seat', async () => {
+    await stage([]);
+    await raise();
+    const card = b.visibleSlots().find((s) => s.soldierCfg?.ID === 70001)!;
+    const seat = b.seatPoint(1);
+    const from = nodeCenter(card.getHero()!);
+    const held = { x: from.x + 40, y: from.y + 60 };
+    const [one, two] = [++touchId, ++touchId];
+    input.injectTouch('start', one, from.x, from.y);
+    stepFrames(1);
+    input.injectTouch('move', one, held.x, held.y);
+    stepFrames(1);
+    const hero = b.board.ndDrage!;
+    expect(hero).not.toBeNull();
+    // The second finger comes down on the dimmed backdrop, away from both holes, and slides.
+    input.injectTouch('start', two, 120, 300);
+    stepFrames(1);
+    for (const [x, y] of [[160, 340], [220, 400]]) {
+      input.injectTouch('move', two, x, y);
+      stepFrames(1);
+      const at = hero.worldPosition;
+      expect([Math.round(at.x), Math.round(at.y)]).toEqual([Math.round(held.x), Math.round(held.y)]);
+    }
+    input.injectTouch('end', two, 220, 400);
+    input.injectTouch('move', one, seat.x, seat.y);
+    input.injectTouch('end', one, seat.x, seat.y);
+    await b.settle();
+    expect(heroOf(b.seat(1).getHero() ? (b.seat(1).getHero() as { node: Node }).node : null)?.heroID).toBe(70001);
+    expect(b.placementFaults()).toEqual([]);
+  });
+});

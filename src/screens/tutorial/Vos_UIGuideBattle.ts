@@ -224,7 +224,8 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
     stu.touchMoveCall = (e: EventTouch) => {
       board.onTouchMove(e, true);
       const n = board.ndDrage;
-      if (n && n.parent === overlay) {
+      // Only the finger that holds the hero moves it: another one sliding on the backdrop is not followed.
+      if (n && n.parent === overlay && e.getID() === board.dragTouchID) {
         const p = e.getUILocation();
         n.setWorldPosition(p.x, p.y, 0);
       }
