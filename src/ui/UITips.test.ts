@@ -92,6 +92,25 @@ describe('toasts', () => {
     expect(k.bus.filter((r) => r.name === BaseEventName.CloseUI)).toHaveLength(0);
   });
 
+  it('a text wider than the panel is drawn smaller on its one line, whole inside the panel; a short one keeps its size', async () => {
+    // The longest toast the game raises (a clear that failed) once ran past both screen edges.
+    const long = 'Could not clear the data; nothing was changed. Check the network and try again';
+    for (const [text, full] of [
+      [long, false],
+      ['Deploy a hero first', true],
+    ] as const) {
+      void k.mgr.showTips(text);
+      await pump(2);
+      const t = k.mgr.uistatck.get(UIID.UITips) as UITips;
+      const panel = t.tipsNode!.uiTransform!;
+      const drawn = t.tips!.measuredSize;
+      expect(t.tips!.displayedText).toBe(text);
+      expect(drawn.width).toBeLessThanOrEqual(panel.width);
+      expect(drawn.height).toBeLessThanOrEqual(panel.height);
+      expect(t.tips!.actualFontSize === t.tips!.fontSize).toBe(full);
+    }
+  });
+
   it.each([
     ['en', '请先上阵英雄', 'Deploy a hero first'],
     ['zh', '请先上阵英雄', '请先上阵英雄'],

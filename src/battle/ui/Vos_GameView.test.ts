@@ -73,8 +73,14 @@ describe('Vos_GameView', () => {
     it('with the panel flag on, a tap moves the battle to the next wave at once and pays its reward; past the last, the battle is won once the field is clear', () => {
       const v = viewWith(true, true);
       const btn = v.node.getChildByName(NEXT_WAVE_NODE)!;
-      expect(btn.position.x).toBe(-350);
       expect(btn.position.y).toBe(-100);
+      // Its whole box lies on screen, in the left half (at -350 its first letters lay off the edge).
+      const left = btn.position.x - btn.uiTransform!.width * btn.uiTransform!.anchorX;
+      const right = left + btn.uiTransform!.width;
+      const half = view.getVisibleSize().width / 2;
+      expect(left).toBeGreaterThanOrEqual(-half);
+      expect(right).toBeLessThanOrEqual(half);
+      expect(right).toBeLessThan(0);
       const ld = b.info.battleLevelData!;
       const total = ld.getWaveCount();
       const silver = (): number => b.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin);

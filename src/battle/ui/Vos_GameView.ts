@@ -43,6 +43,7 @@ export const BOTTOM_ANCHOR = 'ndBottom';
 /** The test panel's next-wave button (development tools only). */
 export const NEXT_WAVE_NODE = 'btnTestNextWave';
 const TEST_BUTTON_COLOR = new Color(255, 230, 0, 255);
+const NEXT_WAVE_SIZE = Object.freeze({ width: 160, height: 60 });
 const PAUSE_STATES = [emGameState.Playing, emGameState.Bag] as const;
 
 interface StatEntry {
@@ -124,12 +125,13 @@ export class Vos_GameView extends Vos_BaseCtrl {
    */
   private addNextWaveButton(): void {
     const n = new NodeClass(NEXT_WAVE_NODE);
-    n.setContentSize(160, 60);
+    n.setContentSize(NEXT_WAVE_SIZE.width, NEXT_WAVE_SIZE.height);
     const label = n.addComponent(LabelClass) as Label;
     label.string = 'next wave';
     label.fontSize = 20;
     label.color = TEST_BUTTON_COLOR;
-    n.setPosition(-350, -100, 0);
+    // Its whole box on screen by the left edge: at -350 its left part (and "ne") lay off screen.
+    n.setPosition(-view.getVisibleSize().width / 2 + NEXT_WAVE_SIZE.width / 2 + 10, -100, 0);
     this.node.addChild(n);
     n.on('touch-end', () => {
       this.battle?.battleLevelData?.nextWave();
