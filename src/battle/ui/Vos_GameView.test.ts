@@ -73,7 +73,7 @@ describe('Vos_GameView', () => {
     it('with the panel flag on, a tap moves the battle to the next wave at once and pays its reward; past the last, the battle is won once the field is clear', () => {
       const v = viewWith(true, true);
       const btn = v.node.getChildByName(NEXT_WAVE_NODE)!;
-      expect(btn.position.y).toBe(-100);
+      expect([btn.position.x, btn.position.y]).toEqual([-350, -100]);
       // Its whole box lies on screen, in the left half (at -350 its first letters lay off the edge).
       const left = btn.position.x - btn.uiTransform!.width * btn.uiTransform!.anchorX;
       const right = left + btn.uiTransform!.width;

@@ -130,8 +130,9 @@ export class Vos_GameView extends Vos_BaseCtrl {
     label.string = 'next wave';
     label.fontSize = 20;
     label.color = TEST_BUTTON_COLOR;
-    // Its whole box on screen by the left edge: at -350 its left part (and "ne") lay off screen.
-    n.setPosition(-view.getVisibleSize().width / 2 + NEXT_WAVE_SIZE.width / 2 + 10, -100, 0);
+    // Its box starts at -350 and runs right: centred there, its left part (and "ne") lay off screen.
+    n.setAnchorPoint(0, 0.5);
+    n.setPosition(-350, -100, 0);
     this.node.addChild(n);
     n.on('touch-end', () => {
       this.battle?.battleLevelData?.nextWave();
