@@ -141,6 +141,8 @@ const battle = n(
   [0, 0],
   [
     size(750, 1334),
+    // The home stays open beneath the battle: a tap on the battle's edges must not reach its tabs and buttons.
+    blockTaps,
     // The battle controller, here only the sound player of the weapons and soldiers.
     { type: 'Vos_GameMgr' },
     comp('map', {

@@ -9,7 +9,8 @@ import { GameModeType } from '../../data/Vos_GameConstant';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { EventMgr } from '../../services/EventMgr';
 import { setDevTools } from '../../engine/DevTools';
-import type { Node } from '../../engine/Node';
+import { Node } from '../../engine/Node';
+import { UITransform } from '../../engine/UITransform';
 import { MaskType } from '../../engine/components/Mask';
 import type { UIGuide } from '../../screens/generic/UIGuide';
 import { tap } from '../../engine/testing/EngineHarness';
@@ -370,6 +371,30 @@ describe('popups over the grid battle', () => {
     tap(where(pop, ui));
     await pumpSeconds(0.2);
     expect([ui.addBarrArr.length, ui.curCoin]).toEqual([0, coins]);
+  });
+});
+
+describe('taps on the grid battle', () => {
+  // The home stays open under the battle: its tab bar and hall buttons must not hear a tap
+  // on the battle's edges, outside the figure's touch area.
+  it.each([
+    ['the bottom-left corner', (b: { x: number; y: number; width: number; height: number }) => ({ x: b.x + 20, y: b.y + 20 })],
+    ['the right edge', (b: { x: number; y: number; width: number; height: number }) => ({ x: b.x + b.width - 10, y: b.y + b.height / 2 })],
+    ['the top edge', (b: { x: number; y: number; width: number; height: number }) => ({ x: b.x + b.width / 2, y: b.y + b.height - 30 })],
+  ] as [string, (b: { x: number; y: number; width: number; height: number }) => { x: number; y: number }][])('a tap on %s stays with the battle, not the screen beneath', async (_n, where) => {
+    const { kit, screen } = await openGridBattle(GameModeType.Normal);
+    const beneath = new Node('beneath');
+    beneath.addComponent(UITransform).contentSize = { width: 750, height: 1334 };
+    kit.mgr.uiRoot!.insertChild(beneath, 0);
+    beneath.setWorldPosition(screen.worldPosition.x, screen.worldPosition.y);
+    const heard = vi.fn();
+    beneath.on('touch-end', heard);
+    tap(where(screen.getWorldBounds()));
+    // The stand-in takes a tap beside the battle, so it is in reach of the touches.
+    screen.active = false;
+    tap(where(screen.getWorldBounds()));
+    screen.active = true;
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });
 
