@@ -7,7 +7,9 @@ import { shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
+import { PlayerMgr } from '../../data/PlayerMgr';
 import { EventMgr } from '../../services/EventMgr';
+import { resetGameBaseServices, setGameBaseServices } from '../../ui/Vos_BaseUI';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { setupHome, type HomeKit } from '../home/testing/homeKit';
 import { HELD_OK, HELD_SHORT, Vos_UISoldierDetail } from './Vos_UISoldierDetail';
@@ -15,7 +17,10 @@ import { HELD_OK, HELD_SHORT, Vos_UISoldierDetail } from './Vos_UISoldierDetail'
 const HERO = 10001;
 const PIECE = 5101;
 let kit: HomeKit;
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetGameBaseServices();
+});
 
 const soldiers = () => kit.player.getSoldierData()!;
 const user = () => kit.player.getUserData()!;
@@ -127,6 +132,19 @@ describe('soldier detail', () => {
     EventMgr.getInstance().on(Vos_EventName.UpgradeSoldier, heard, () => heard.push([...storedState(), storedUpgrades()]));
     tap(ui.btnUpgrade!);
     expect([heard, tasks.getTaskNum(DBEnumTaskCfg.UpgradeSoldier), writes.filter((k) => k.endsWith('TaskData')).length, ui.lblLevel!.string]).toEqual([[[2, 3, 1]], 1, 1, '等级2']);
+  });
+
+  it('the upgrade-now bubble of its head card: the free level counts as an upgrade, written with it', async () => {
+    const videos: (() => void)[] = [];
+    setGameBaseServices({ playVideo: (_p, ok) => void videos.push(ok), trackLevelEvent: () => {} });
+    vi.spyOn(PlayerMgr.prototype, 'getAbType').mockReturnValue('B');
+    const { ui } = await open(1, 4);
+    const bubble = ui.gearItemTemp!.bubble()!;
+    expect(bubble.active).toBe(true);
+    tap(bubble);
+    videos[0]();
+    expect([soldiers().getSoldierData(HERO)!.level, user().getGoodNum(PIECE), kit.player.getTaskData()!.getTaskNum(DBEnumTaskCfg.UpgradeSoldier), storedUpgrades()]).toEqual([2, 4, 1, 1]);
+    expect(ui.lblLevel!.string).toBe('等级2');
   });
 
   it('reaching level 3 unlocks that buff with its effect once, later buffs stay locked; the top level hides the button', async () => {
