@@ -147,6 +147,23 @@ describe('soldier detail', () => {
     expect(ui.lblLevel!.string).toBe('等级2');
   });
 
+  it.each([['the task record'], ['the soldier record']])(
+    'the upgrade-now bubble of its head card, %s refused by the store: neither the level nor its count lands, in memory or in the store, with the not-saved tip',
+    async (record) => {
+      const videos: (() => void)[] = [];
+      setGameBaseServices({ playVideo: (_p, ok) => void videos.push(ok), trackLevelEvent: () => {} });
+      vi.spyOn(PlayerMgr.prototype, 'getAbType').mockReturnValue('B');
+      const { ui } = await open(1, 4);
+      tap(ui.gearItemTemp!.bubble()!);
+      const suffix = record === 'the task record' ? 'TaskData' : 'SoldierData';
+      const write = kit.store.setItem.bind(kit.store);
+      vi.spyOn(kit.store, 'setItem').mockImplementation((key: string, v: string) => (key.endsWith(suffix) ? false : write(key, v)));
+      videos[0]();
+      expect([soldiers().getSoldierData(HERO)!.level, storedState()[0], kit.player.getTaskData()!.getTaskNum(DBEnumTaskCfg.UpgradeSoldier), storedUpgrades()]).toEqual([1, 1, 0, 0]);
+      expect([kit.tips, ui.lblLevel!.string]).toEqual([['保存失败，请稍后再试'], '等级1']);
+    },
+  );
+
   it('reaching level 3 unlocks that buff with its effect once, later buffs stay locked; the top level hides the button', async () => {
     const { ui } = await open(2, 1000);
     const tasks = vi.spyOn(kit.player, 'addTaskNum');
