@@ -534,16 +534,20 @@ export class Vos_PlayerMgr extends BaseMgr {
   /**
    * Raises a held unit one level without pieces (the card bubble's video): saved before
    * `UpgradeSoldier` goes out, taken back when the write is refused. Nothing at the top
-   * level: the video may end after the unit got there another way.
+   * level: the video may end after the unit got there another way. `countTask` counts the
+   * level for the upgrade task in the same write.
    */
-  raiseSoldierLevelFree(id: number | string): LevelUpResult {
+  raiseSoldierLevelFree(id: number | string, countTask = false): LevelUpResult {
     const soldiers = this.soldierData;
     const price = this.soldierLevelPrice(id);
     if (!soldiers || !price) return 'missing';
     if (price.level >= price.top) return 'full';
     const ok = commitTogether(
       [soldiers],
-      () => void (soldiers.getSoldierData(id)!.level = price.level + 1),
+      () => {
+        soldiers.getSoldierData(id)!.level = price.level + 1;
+        if (countTask) this.addTaskNum(DBEnumTaskCfg.UpgradeSoldier, 1);
+      },
       () => EventMgr.getInstance<EventMgr>().emit(Vos_EventName.UpgradeSoldier, id),
     );
     return ok ? 'done' : 'unsaved';

@@ -223,12 +223,14 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
         let paid = false;
         // The soldier of the tap: the list may bind this card to another soldier before the video ends.
         const id = this.soldierId;
+        // The detail's head card: the open detail counts every level its soldier reaches as an upgrade, as its button's.
+        const counted = this.kind === SoldierItemKind.Detail;
         this.showRewardVideo(() => {
           // The host's answer is counted once.
           if (paid) return;
           paid = true;
           this.trackLevelEvent(TrackDataEvent.video_.value, TrackDataEvent.pay_upgrade_hero_X.value);
-          if (pm().raiseSoldierLevelFree(id) === 'unsaved') showTipKey(TextConfig.NotSavedTips);
+          if (pm().raiseSoldierLevelFree(id, counted) === 'unsaved') showTipKey(TextConfig.NotSavedTips);
           if (!this.isValid) return;
           bubble.off('touch-end');
           this.refreshUI();

@@ -7,7 +7,9 @@ import { shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
+import { PlayerMgr } from '../../data/PlayerMgr';
 import { EventMgr } from '../../services/EventMgr';
+import { resetGameBaseServices, setGameBaseServices } from '../../ui/Vos_BaseUI';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { setupHome, type HomeKit } from '../home/testing/homeKit';
 import { HELD_OK, HELD_SHORT, Vos_UISoldierDetail } from './Vos_UISoldierDetail';
@@ -15,7 +17,10 @@ import { HELD_OK, HELD_SHORT, Vos_UISoldierDetail } from './Vos_UISoldierDetail'
 const HERO = 10001;
 const PIECE = 5101;
 let kit: HomeKit;
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetGameBaseServices();
+});
 
 const soldiers = () => kit.player.getSoldierData()!;
 const user = () => kit.player.getUserData()!;
@@ -128,6 +133,36 @@ describe('soldier detail', () => {
     tap(ui.btnUpgrade!);
     expect([heard, tasks.getTaskNum(DBEnumTaskCfg.UpgradeSoldier), writes.filter((k) => k.endsWith('TaskData')).length, ui.lblLevel!.string]).toEqual([[[2, 3, 1]], 1, 1, '等级2']);
   });
+
+  it('the upgrade-now bubble of its head card: the free level counts as an upgrade, written with it', async () => {
+    const videos: (() => void)[] = [];
+    setGameBaseServices({ playVideo: (_p, ok) => void videos.push(ok), trackLevelEvent: () => {} });
+    vi.spyOn(PlayerMgr.prototype, 'getAbType').mockReturnValue('B');
+    const { ui } = await open(1, 4);
+    const bubble = ui.gearItemTemp!.bubble()!;
+    expect(bubble.active).toBe(true);
+    tap(bubble);
+    videos[0]();
+    expect([soldiers().getSoldierData(HERO)!.level, user().getGoodNum(PIECE), kit.player.getTaskData()!.getTaskNum(DBEnumTaskCfg.UpgradeSoldier), storedUpgrades()]).toEqual([2, 4, 1, 1]);
+    expect(ui.lblLevel!.string).toBe('等级2');
+  });
+
+  it.each([['the task record'], ['the soldier record']])(
+    'the upgrade-now bubble of its head card, %s refused by the store: neither the level nor its count lands, in memory or in the store, with the not-saved tip',
+    async (record) => {
+      const videos: (() => void)[] = [];
+      setGameBaseServices({ playVideo: (_p, ok) => void videos.push(ok), trackLevelEvent: () => {} });
+      vi.spyOn(PlayerMgr.prototype, 'getAbType').mockReturnValue('B');
+      const { ui } = await open(1, 4);
+      tap(ui.gearItemTemp!.bubble()!);
+      const suffix = record === 'the task record' ? 'TaskData' : 'SoldierData';
+      const write = kit.store.setItem.bind(kit.store);
+      vi.spyOn(kit.store, 'setItem').mockImplementation((key: string, v: string) => (key.endsWith(suffix) ? false : write(key, v)));
+      videos[0]();
+      expect([soldiers().getSoldierData(HERO)!.level, storedState()[0], kit.player.getTaskData()!.getTaskNum(DBEnumTaskCfg.UpgradeSoldier), storedUpgrades()]).toEqual([1, 1, 0, 0]);
+      expect([kit.tips, ui.lblLevel!.string]).toEqual([['保存失败，请稍后再试'], '等级1']);
+    },
+  );
 
   it('reaching level 3 unlocks that buff with its effect once, later buffs stay locked; the top level hides the button', async () => {
     const { ui } = await open(2, 1000);
