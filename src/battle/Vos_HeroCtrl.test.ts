@@ -50,6 +50,17 @@ describe('Vos_HeroCtrl', () => {
   });
 
   it.each([
+    ['a unit row, keyed by ID', { ID: 10008 }, 10008, true],
+    ['a unit row whose ID the table writes as text', { ID: '10008' }, 10008, true],
+    ['asked with the kind as text', { ID: 10008 }, '10008', true],
+    ['another kind', { ID: 10008 }, 10002, false],
+  ])('hasHeroCfg of a hero on %s', (_n, row, kind, want) => {
+    const h = hero(0);
+    h.cfg = row;
+    expect(ctrl.hasHeroCfg(kind)).toBe(want);
+  });
+
+  it.each([
     ['count covers the candidates: all, list order, no distance test', [2000, 1500], [], 3, 1000, [0, 1]],
     ['nearest in range, copies left out', [150, 250], [10], 1, 200, [0]],
     ['fewer when fewer are in range', [100, 300, 400], [], 2, 200, [0]],

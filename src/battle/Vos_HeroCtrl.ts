@@ -8,7 +8,7 @@
  */
 import type { Node } from '../engine/Node';
 import { random } from '../engine/Random';
-import { Vos_DataMgr, type CfgRow } from '../data/config/Vos_DataMgr';
+import { sameId, Vos_DataMgr, type CfgRow } from '../data/config/Vos_DataMgr';
 import { LogMgr } from '../services/LogMgr';
 import { Vos_PoolMgr } from '../services/Vos_PoolMgr';
 import type { Vos_BattleInfo } from './data/Vos_BattleInfo';
@@ -79,8 +79,9 @@ export class Vos_HeroCtrl {
     return this.heroAllMap.get(key) ?? null;
   }
 
+  /** Whether a hero of the kind stands on the board (copies count); the kind is the unit row's `ID`. */
   hasHeroCfg(kind: unknown): boolean {
-    return this.heroAllList.some((h) => h.cfg !== null && h.cfg.id === kind);
+    return this.heroAllList.some((h) => h.cfg !== null && sameId(h.cfg.ID ?? h.cfg.id, kind));
   }
 
   /** Runs `fn` on each hero registered now and still registered when its turn comes. */

@@ -21,6 +21,7 @@ import { shippedDocument } from '../../data/fixtures/configFixture';
 import { settleLoads } from '../testing/roadRig';
 import { WAVE_REWARD_BUFFS } from '../data/Vos_BattleLevelData';
 import { boardRig, OWNED_HEROES, type BoardRig } from './testing/boardRig';
+import { heroOf } from './Vos_GameSoldierListItem';
 import { SHORT_DRAW_LOG, Vos_UIBuff } from './Vos_UIBuff';
 
 /** Battle buffs of these tests: id, quality, and the choice columns. */
@@ -283,6 +284,24 @@ describe('Vos_UIBuff with a short table', () => {
     const ui = await open();
     expect([ids(ui).sort(), cards(ui).map((c) => c.active)]).toEqual([[907, 908], [true, true, false]]);
     stepFrames(1);
+  });
+
+  it('the go mark of a hero buff shows while a hero of its unit stands on a seat, not while it waits in the shop', async () => {
+    await rig(ROWS.slice(6));
+    b.board.initSoldierList([[70002, 1], [70001, 1]]);
+    await b.settle();
+    const marks = async (): Promise<Record<string, boolean>> => {
+      const ui = await open();
+      const out = Object.fromEntries(ui.buffList.map((r, i) => [String(r.id), cards(ui)[i].getChildByName('go')!.active]));
+      UIMgr.getInstance<UIMgr>().closeUIById(Vos_UIID.UIBuff);
+      await b.settle();
+      return out;
+    };
+    expect(await marks()).toEqual({ 907: false, 908: false });
+    const hero = heroOf(b.slotHero(0))!;
+    expect(hero.heroID).toBe(70002);
+    b.board.putInWard(b.seat(1), hero);
+    expect(await marks()).toEqual({ 907: false, 908: true });
   });
 });
 

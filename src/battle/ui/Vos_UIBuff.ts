@@ -323,7 +323,7 @@ export class Vos_UIBuff extends Vos_BaseUI {
     const go = card.getChildByName('go');
     if (go) {
       const unit = looseKey(row.WeaponNumber);
-      go.active = unit !== undefined && unit !== 0 && !!Vos_GameMgr.Instance?.heroCtrl.getHeroList().some((h) => looseKey(h.cfg?.ID) === unit);
+      go.active = unit !== undefined && unit !== 0 && !!Vos_GameMgr.Instance?.heroCtrl.hasHeroCfg(unit);
     }
     card.off('touch-end');
     card.on('touch-end', () => this.onSelectItem(index, row), this);
