@@ -99,6 +99,11 @@ export class Vos_Enemy_11 extends Vos_EnemyBase {
     }
   }
 
+  /** Bridges and moving slates are plain road to it. */
+  override outBridge(): void {}
+
+  override outSlate(): void {}
+
   override die(): void {
     if (this.isDie) return;
     this.isShare = false;

@@ -15,6 +15,11 @@ export class Vos_Enemy_13 extends Vos_EnemyBase {
     this.spawnCount = paramAt(param, 1, 2);
   }
 
+  /** Bridges and moving slates are plain road to it. */
+  override outBridge(): void {}
+
+  override outSlate(): void {}
+
   override die(): void {
     if (this.isDie) return;
     if (this.isBeAtkDie) this.spawnOnDeath();

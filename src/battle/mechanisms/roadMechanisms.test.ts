@@ -9,6 +9,8 @@ import { enemyRow, harmOf } from '../enemies/testing/enemyTestKit';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import type { Vos_Enemy_22 } from '../enemies/Vos_Enemy_22';
 import '../enemies/Vos_Enemy_22';
+import '../enemies/Vos_Enemy_11';
+import '../enemies/Vos_Enemy_13';
 import { MechanismRig, region, stepEach, straightMap } from '../testing/mechanismRig';
 import { RoadRig, settleLoads } from '../testing/roadRig';
 import { enSpecialType, MAGIC_CIRCLE_WAY } from './Vos_LevelCfgTypes';
@@ -553,6 +555,20 @@ describe('bridge', () => {
     expect(on).toBe(true);
   });
 
+  // The splitter and the death spawner take the bridge as plain road: the one after them still finds it free.
+  it.each([13011, 13013])('kind %i walks past the bridge without taking it', async (id) => {
+    const m = await MechanismRig.create(bridgeMap());
+    const bridge = m.add(new Vos_Special_7(), 'bridgeCtrl');
+    const [a] = await spawnAll(m, [enemyRow(id, { Spd: 100, SpdBase: 100, MonsterType: 1 })]);
+    let on = false;
+    run(3, () => (on ||= a.isOutBridge || !bridge.isTrigger));
+    expect([on, a.isDie, a.node.position.y < 380]).toEqual([false, false, true]);
+    const [b] = await spawnAll(m, [walker()]);
+    let bOn = false;
+    run(3, () => (bOn ||= b.isOutBridge));
+    expect(bOn).toBe(true);
+  });
+
   it('a wave end frees it; repels do not act on the bridge', async () => {
     const m = await MechanismRig.create(bridgeMap());
     const bridge = m.add(new Vos_Special_7(), 'bridgeCtrl');
@@ -630,6 +646,14 @@ describe('moving slate', () => {
       expect(e.isOutSlate).toBe(false);
       expect(e.state === enEnemyState.Move || e.isDie).toBe(true);
     }
+  });
+
+  it.each([13011, 13013])('kind %i walks past the slate without boarding', async (id) => {
+    const { m, slate } = await slateRig();
+    const [a] = await spawnAll(m, [enemyRow(id, { Spd: 100, SpdBase: 100, MonsterType: 1 })]);
+    let on = false;
+    run(6, () => (on ||= a.isOutSlate || slate.enenyUpSlateCount > 0));
+    expect([on, a.isDie, a.node.position.y < 250]).toEqual([false, false, true]);
   });
 
   it('a rider standing on its place takes no control effect; killed there, its place is freed and the slate still leaves', async () => {
