@@ -127,6 +127,24 @@ describe('server switches against the switch server', () => {
     expect([IAppManager.getCheckVersion(SwitchID.ABSwitch), IAppManager.getCheckVersion(SwitchID.ShenHe)]).toEqual([ab, shenHe]);
   });
 
+  it.each([
+    ['a review switch below 0 and a development A/B id of 0', { 0: 2972, 1: -1 }, { 0: 0, 1: 2973 }, '2972,2973'],
+    ['ids of 0 and below only', { 0: 0, 1: -5 }, { 0: -1, 1: 0 }, null],
+  ])('switch ids of 0 and below are left out of the request (%s)', async (_n, local, ab, list) => {
+    const row = (ids: Record<number, number>) => Object.fromEntries(Object.entries(ids).map(([k, id]) => [k, { appId: id }]));
+    vi.spyOn(AppManager.prototype, 'getSWCfg').mockReturnValue(row(local) as unknown as ReturnType<AppManager['getSWCfg']>);
+    vi.spyOn(AppManager.prototype, '_getABSwitchIds').mockReturnValue(ab);
+    if (list === null) {
+      const cb = vi.fn();
+      IAppManager.requestCheckVersion(cb);
+      expect(cb).toHaveBeenCalledTimes(1);
+      expect(servers.requests('switch')).toEqual([]);
+      return;
+    }
+    await fetchSwitches({ body: { data: [] } });
+    expect(servers.requests('switch').map((r) => r.form)).toEqual([{ appIds: list }]);
+  });
+
   it('an empty switch address means no switch service: cb at once, nothing sent', () => {
     ServiceAddresses.switchUrl2 = '';
     const cb = vi.fn();
