@@ -106,7 +106,7 @@ describe('setUserInfo', () => {
     const p = await player('rank-a');
     const cb = vi.fn();
     send(p, cb);
-    await until(() => cb.mock.calls.length > 0, 'the answer', 1000);
+    await until(() => cb.mock.calls.length > 0, 'the answer');
     env.clock.advance(10 * RANK_RETRY_MS);
     await until(() => pendingWork.count === 0, 'no request in flight');
     expect(cb.mock.calls).toEqual([[false]]);
