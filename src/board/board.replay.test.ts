@@ -4,6 +4,7 @@ import { CampType } from './CampType';
 import { boardFixture } from './testing/boardFixture';
 import { ScriptedBoardPlayer } from './testing/scriptedBoardPlayer';
 import { rowsOf } from '../data/config/Vos_DataMgr';
+import { spentMs } from '../engine/testing/spentMs';
 
 async function play(seed: number, dt = 1 / 30) {
   const f = await boardFixture({ seed });
@@ -41,15 +42,9 @@ describe('a board battle from a seed', () => {
   it('runs headless at least 500 times faster than real time', async () => {
     const f = await boardFixture({ seed: 11 });
     const player = new ScriptedBoardPlayer(f.ui);
-    // Wall time also counts what other processes take of a loaded machine (one read 330 times
-    // faster); this process's CPU time counts its own work only, but with its compiler and
-    // collector threads, which run beside it on an idle one. The lesser of the two is taken.
-    const t0 = performance.now();
-    const cpu0 = process.cpuUsage();
-    player.playToEnd(0.1);
-    const wall = (performance.now() - t0) / 1000;
-    const cpu = process.cpuUsage(cpu0);
-    const spent = Math.min(wall, (cpu.user + cpu.system) / 1e6);
+    // Measured as the lesser of wall and CPU time: on a loaded machine the wall time once read
+    // only 330 times faster.
+    const spent = spentMs(() => player.playToEnd(0.1)) / 1000;
     const battle = f.wave.stepIndex / 10;
     expect(f.wave.result).not.toBeNull();
     expect(battle / spent).toBeGreaterThanOrEqual(500);

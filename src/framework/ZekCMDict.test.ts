@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZekCMDict } from './ZekCMDict';
+import { spentMs } from '../engine/testing/spentMs';
 
 describe('ZekCMDict', () => {
   it.each([
@@ -20,13 +21,16 @@ describe('ZekCMDict', () => {
   });
 
   it('clear of a cycle ends', () => {
-    const a: Record<string, unknown> = { x: 1 };
-    const b: Record<string, unknown> = { a };
-    a.b = b;
-    ZekCMDict.clear(a);
-    expect(a).toEqual({});
-    expect(b).toEqual({});
-  }, 1000);
+    const ms = spentMs(() => {
+      const a: Record<string, unknown> = { x: 1 };
+      const b: Record<string, unknown> = { a };
+      a.b = b;
+      ZekCMDict.clear(a);
+      expect(a).toEqual({});
+      expect(b).toEqual({});
+    });
+    expect(ms).toBeLessThan(1000);
+  });
 
   it.each([
     ['array', [1, 2]],

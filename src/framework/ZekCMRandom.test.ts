@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock, setClock, SystemClock } from '../engine/Clock';
 import { seedRandom, setRandomSource, type RandomSource } from '../engine/Random';
 import { ZekCMRandom } from './ZekCMRandom';
+import { spentMs } from '../engine/testing/spentMs';
 
 /** A source that hands out the given values in turn. */
 function fixed(...values: number[]): RandomSource {
@@ -55,16 +56,19 @@ describe('ZekCMRandom', () => {
     [1, 5, 5],
     [1, 3, 5],
     [4, 4, 1],
-  ])('randomDistinct(%i, %i, %i) gives distinct values of the range, at most all of it', { timeout: 1000 }, (min, max, count) => {
-    const out = ZekCMRandom.randomDistinct(min, max, count);
-    const size = Math.min(count, max - min + 1);
-    expect(out).toHaveLength(size);
-    expect(new Set(out).size).toBe(size);
-    for (const v of out) {
-      expect(v).toBeGreaterThanOrEqual(min);
-      expect(v).toBeLessThanOrEqual(max);
-    }
-    if (count >= max - min + 1) expect([...out].sort((a, b) => a - b)).toEqual(Array.from({ length: size }, (_, i) => min + i));
+  ])('randomDistinct(%i, %i, %i) gives distinct values of the range, at most all of it', (min, max, count) => {
+    const ms = spentMs(() => {
+      const out = ZekCMRandom.randomDistinct(min, max, count);
+      const size = Math.min(count, max - min + 1);
+      expect(out).toHaveLength(size);
+      expect(new Set(out).size).toBe(size);
+      for (const v of out) {
+        expect(v).toBeGreaterThanOrEqual(min);
+        expect(v).toBeLessThanOrEqual(max);
+      }
+      if (count >= max - min + 1) expect([...out].sort((a, b) => a - b)).toEqual(Array.from({ length: size }, (_, i) => min + i));
+    });
+    expect(ms).toBeLessThan(1000);
   });
 
   it('getRandomNum splits the total into whole parts', () => {

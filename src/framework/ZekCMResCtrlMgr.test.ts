@@ -13,6 +13,8 @@ import { ZekCMNodePool } from './ZekCMNodePool';
 import { ZekCMResUIHelper } from './ZekCMResUIHelper';
 
 const DT = 1 / 60;
+/** How long a load from the disk may take on a busy machine. */
+const LOADED = { timeout: 5000 };
 let canvas: Node;
 let mgr: ZekCMResCtrlMgr;
 let icon: Prefab;
@@ -154,7 +156,7 @@ describe('shared and temporary pools', () => {
     const got: Node[] = [];
     mgr.getNode('coinKey', UI_BUNDLE, ICON_PREFAB, (n) => got.push(n));
     expect(got).toHaveLength(0);
-    await vi.waitFor(() => expect(got).toHaveLength(1));
+    await vi.waitFor(() => expect(got).toHaveLength(1), LOADED);
     expect(mgr.poolNames).toEqual(['coinKey']);
     expect(PoolMgr.getInstance().checkHasPool('coinKey')).toBe(true);
     mgr.getNode('coinKey', UI_BUNDLE, ICON_PREFAB, (n) => got.push(n));
@@ -168,7 +170,7 @@ describe('shared and temporary pools', () => {
   it('onDestroy clears only the shared pools this manager created', async () => {
     PoolMgr.getInstance().creatrePool('foreign', instantiate(icon));
     mgr.getNode('mine', UI_BUNDLE, ICON_PREFAB, () => {});
-    await vi.waitFor(() => expect(mgr.poolNames).toEqual(['mine']));
+    await vi.waitFor(() => expect(mgr.poolNames).toEqual(['mine']), LOADED);
     mgr.node.destroy();
     stepFrames(1, DT);
     expect(PoolMgr.getInstance().checkHasPool('mine')).toBe(false);
@@ -222,7 +224,7 @@ describe('shared and temporary pools', () => {
     expect(mgr.tempPools.get('hit')!.pool).toEqual([parked]);
     const out: Node[] = [];
     mgr.getTempNode('hit', UI_BUNDLE, ICON_PREFAB, (n) => out.push(n));
-    await vi.waitFor(() => expect(out).toHaveLength(1));
+    await vi.waitFor(() => expect(out).toHaveLength(1), LOADED);
     expect(out[0].isValid).toBe(true);
     expect(mgr.tempPools.get('hit')!.pool).toHaveLength(0);
   });

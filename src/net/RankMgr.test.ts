@@ -48,8 +48,7 @@ describe('setUserInfo', () => {
     p.rank.setUserInfo('Ann', 'a.png', cb, p.openId, 3);
     let waited = 0;
     for (let i = 1; cb.mock.calls.length === 0; i++) {
-      await until(() => hits('POST /rank/user') === i, `try ${i}`);
-      await new Promise((r) => setTimeout(r, 20));
+      await until(() => hits('POST /rank/user') === i && pendingWork.count === 0, `the answer to try ${i}`);
       if (cb.mock.calls.length > 0) break;
       env.clock.advance(RANK_RETRY_MS);
       waited += RANK_RETRY_MS;
@@ -66,13 +65,12 @@ describe('setUserInfo', () => {
     const cb = vi.fn();
     p.rank.setUserInfo('Ann', '', cb, p.openId);
     for (let i = 1; i <= 10; i++) {
-      await until(() => hits('POST /rank/user') === i, `try ${i}`);
-      await new Promise((r) => setTimeout(r, 10));
+      await until(() => hits('POST /rank/user') === i && pendingWork.count === 0, `the answer to try ${i}`);
       env.clock.advance(RANK_RETRY_MS);
     }
     await until(() => cb.mock.calls.length > 0, 'the answer');
     env.clock.advance(10 * RANK_RETRY_MS);
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => pendingWork.count === 0, 'no request in flight');
     expect(cb.mock.calls).toEqual([[false]]);
     expect(hits('POST /rank/user')).toBe(10);
   });
@@ -89,9 +87,10 @@ describe('setUserInfo', () => {
     const cb = vi.fn();
     p.rank.setUserInfo('Ann', '', cb, p.openId);
     await until(() => hits('POST /rank/user') === 1, 'the first try');
-    // Past the request time-out and the retry delay, a second at a time.
+    // Past the request time-out and the retry delay, a second at a time, each second once the
+    // answer of the moment is in (a hung request stays open until its time-out).
     for (let ms = 0; ms <= REQUEST_TIMEOUT_MS + RANK_RETRY_MS && cb.mock.calls.length === 0; ms += 1000) {
-      await new Promise((r) => setTimeout(r, 20));
+      await until(() => pendingWork.count === 0 || (kind === 'hang' && ms < REQUEST_TIMEOUT_MS), 'the answer');
       env.clock.advance(1000);
     }
     await until(() => cb.mock.calls.length > 0, 'the answer');
@@ -107,9 +106,9 @@ describe('setUserInfo', () => {
     const p = await player('rank-a');
     const cb = vi.fn();
     send(p, cb);
-    await until(() => cb.mock.calls.length > 0, 'the answer', 1000);
+    await until(() => cb.mock.calls.length > 0, 'the answer');
     env.clock.advance(10 * RANK_RETRY_MS);
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => pendingWork.count === 0, 'no request in flight');
     expect(cb.mock.calls).toEqual([[false]]);
     expect(hits('POST /rank/user') + hits('POST /rank/score')).toBe(1);
   });
@@ -158,12 +157,11 @@ describe('scores and the board', () => {
     live.server.faults.add(PROTOCOL_PATHS.rankScore, 'status503', 1);
     const older = vi.fn();
     p.rank.setScore('Level', 4, older);
-    await until(() => hits('POST /rank/score') === 1, 'the failed score');
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => hits('POST /rank/score') === 1 && pendingWork.count === 0, 'the failed score');
     expect(await new Promise((r) => p.rank.setScore('Level', 12, r))).toBe(true);
     env.clock.advance(RANK_RETRY_MS);
     await until(() => older.mock.calls.length > 0, 'the older answer');
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => pendingWork.count === 0, 'no request in flight');
     expect(older.mock.calls).toEqual([[false]]);
     expect(hits('POST /rank/score')).toBe(2);
     expect((await p.rank.getList('Level'))?.map((r) => r.score)).toEqual([12]);
@@ -189,8 +187,7 @@ describe('the match queue and the room socket', () => {
     a.rank.startMatch(10, (m) => seenA.push(m));
     await until(() => hits('POST /rank/match') === 1, 'a in the queue');
     b.rank.startMatch(12, (m) => seenB.push(m));
-    await until(() => hits('POST /rank/match') === 2, 'b in the queue');
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => hits('POST /rank/match') === 2 && pendingWork.count === 0, 'b in the queue');
     env.clock.advance(1000);
     await until(() => seenA.length === 1 && seenB.length === 1, 'the pairing');
     expect(seenA[0]).toEqual({ creator: 0, roomId: '' });
@@ -234,8 +231,7 @@ describe('the match queue and the room socket', () => {
     await until(() => hits('POST /rank/match') === 1, 'a in the queue');
     const seenB: MatchRecord[] = [];
     b.rank.startMatch(1, (m) => seenB.push(m));
-    await until(() => hits('POST /rank/match') === 2, 'b in the queue');
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => hits('POST /rank/match') === 2 && pendingWork.count === 0, 'b in the queue');
     env.clock.advance(1000);
     await until(() => made.length === 1, 'the room of the creator');
     env.clock.advance(1000);
@@ -302,14 +298,12 @@ describe('the match queue and the room socket', () => {
     await until(() => hits('POST /rank/match') === 1, 'the held join');
     expect(await new Promise((r) => a.rank.cancelMatch(r))).toBe(true);
     live.server.faults.releaseHeld();
-    await new Promise((r) => setTimeout(r, 100));
+    await until(() => pendingWork.count === 0, 'the late join left again');
     const seenB: MatchRecord[] = [];
     b.rank.startMatch(10, (m) => seenB.push(m));
-    await until(() => hits('POST /rank/match') === 2, "b's join");
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => hits('POST /rank/match') === 2 && pendingWork.count === 0, "b's join");
     env.clock.advance(1000);
-    await until(() => hits('GET /rank/match') === 1, "b's poll");
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => hits('GET /rank/match') === 1 && pendingWork.count === 0, "b's poll");
     expect(seenB).toEqual([]);
     b.rank.cancelMatch();
   });
@@ -322,16 +316,13 @@ describe('the match queue and the room socket', () => {
     a.rank.startMatch(10, first);
     a.rank.startMatch(10, second);
     b.rank.startMatch(10, () => undefined);
-    await until(() => hits('POST /rank/match') === 3, 'the queue');
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => hits('POST /rank/match') === 3 && pendingWork.count === 0, 'the queue');
     live.server.faults.add(PROTOCOL_PATHS.match, 'badAnswer', 1);
     const before = hits('GET /rank/match');
     env.clock.advance(1000);
-    await until(() => hits('GET /rank/match') === before + 2, 'one poll each');
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => hits('GET /rank/match') === before + 2 && pendingWork.count === 0, 'one poll each');
     env.clock.advance(1000);
-    await until(() => second.mock.calls.length + first.mock.calls.length > 0 && hits('GET /rank/match') >= before + 4, 'the second round');
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => second.mock.calls.length + first.mock.calls.length > 0 && hits('GET /rank/match') >= before + 4 && pendingWork.count === 0, 'the second round');
     expect(first).not.toHaveBeenCalled();
     // The malformed answer went to one of the players' first poll; a's poller delivers only well-formed records.
     for (const [m] of second.mock.calls) expect(m).toEqual({ creator: 0, roomId: '' });

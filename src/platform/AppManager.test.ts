@@ -106,11 +106,11 @@ describe('server switches against the switch server', () => {
     servers.script('switch', 'hang');
     const cb = vi.fn();
     IAppManager.requestCheckVersion(cb);
-    await vi.waitFor(() => expect(servers.requests('switch')).toHaveLength(1));
+    await vi.waitFor(() => expect(servers.requests('switch')).toHaveLength(1), { timeout: 3000 });
     manual.advance(6999);
     expect(cb).not.toHaveBeenCalled();
     manual.advance(1);
-    await vi.waitFor(() => expect(cb).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(cb).toHaveBeenCalledTimes(1), { timeout: 3000 });
     manual.advance(10_000);
     expect(cb).toHaveBeenCalledTimes(1);
   });

@@ -47,13 +47,18 @@ describe('platform screens in Chromium', () => {
   const shown = (path: string): Promise<boolean> => call((p, a: string) => p.shown(a), path);
   const isOpen = (): Promise<boolean> => call((p) => p.isOpen());
 
-  /** Milliseconds until the screen closes, measured on the page. */
+  /**
+   * Milliseconds of game time until the screen closes, read on the page in the frame it is
+   * first seen closed. Game time, not the wall's: a busy machine draws few frames a second,
+   * each counting at most the director's longest frame, so the screen's delay takes longer
+   * on the wall there.
+   */
   async function closesAfter(path: string): Promise<number> {
     const p = await call((page, a: string) => page.point(a), path);
-    const t0 = await s.page.evaluate(() => performance.now());
+    const t0 = await call((page) => page.gameMs());
     await s.page.mouse.click(p!.x, p!.y);
-    await s.page.waitForFunction(() => !window.__platformScreen!.isOpen(), null, { timeout: 30_000 });
-    return (await s.page.evaluate(() => performance.now())) - t0;
+    const closed = await s.page.waitForFunction(() => !window.__platformScreen!.isOpen() && window.__platformScreen!.gameMs(), null, { timeout: 30_000 });
+    return ((await closed.jsonValue()) as number) - t0;
   }
 
   async function shot(name: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedRandom } from '../engine/Random';
 import { CommonUtils as C } from './CommonUtils';
+import { spentMs } from '../engine/testing/spentMs';
 
 describe('CommonUtils', () => {
   beforeEach(() => seedRandom(77));
@@ -24,13 +25,16 @@ describe('CommonUtils', () => {
   });
 
   it('randomDiffIndex does not hang on a used-up range', () => {
-    const out = [0, 1, 2];
-    C.randomDiffIndex(3, 5, out);
-    expect(out).toEqual([0, 1, 2]);
-    const o2: number[] = [];
-    C.randomDiffIndex(6, 6, o2);
-    expect([...o2].sort()).toEqual([0, 1, 2, 3, 4, 5]);
-  }, 1000);
+    const ms = spentMs(() => {
+      const out = [0, 1, 2];
+      C.randomDiffIndex(3, 5, out);
+      expect(out).toEqual([0, 1, 2]);
+      const o2: number[] = [];
+      C.randomDiffIndex(6, 6, o2);
+      expect([...o2].sort()).toEqual([0, 1, 2, 3, 4, 5]);
+    });
+    expect(ms).toBeLessThan(1000);
+  });
 
   describe('password cipher', () => {
     const latin = 'Hello, wörld! {"lv":12} \u00ff\u0000';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Node } from '../engine/Node';
 import { SeededRandom } from '../engine/Random';
 import { QuadTree, type RectLike } from './QuadTree';
+import { spentMs } from '../engine/testing/spentMs';
 
 /** A node whose UI rect is [x, x + w] × [y, y + h] in its parent's space. */
 function box(x: number, y: number, w: number, h: number, name = 'n'): Node {
@@ -112,22 +113,28 @@ describe('QuadTree', () => {
   });
 
   it('50 zero-size nodes on the centre stay at the root without hanging', () => {
-    const t = new QuadTree(ROOT);
-    for (let i = 0; i < 5; i++) t.insert(box(10 + i, 10, 1, 1));
-    const centre = Array.from({ length: 50 }, () => box(50, 50, 0, 0));
-    for (const n of centre) t.insert(n);
-    expect(t.objects).toHaveLength(50);
-    expect(depth(t)).toBeLessThanOrEqual(8);
-    expect(t.retrieve(centre[0])).toHaveLength(50);
-  }, 1000);
+    const ms = spentMs(() => {
+      const t = new QuadTree(ROOT);
+      for (let i = 0; i < 5; i++) t.insert(box(10 + i, 10, 1, 1));
+      const centre = Array.from({ length: 50 }, () => box(50, 50, 0, 0));
+      for (const n of centre) t.insert(n);
+      expect(t.objects).toHaveLength(50);
+      expect(depth(t)).toBeLessThanOrEqual(8);
+      expect(t.retrieve(centre[0])).toHaveLength(50);
+    });
+    expect(ms).toBeLessThan(1000);
+  });
 
   it('1,000 coincident nodes keep the depth within 8', () => {
-    const t = new QuadTree({ x: 0, y: 0, width: 750, height: 1334 });
-    const nodes = Array.from({ length: 1000 }, () => box(100, 200, 3, 3));
-    for (const n of nodes) t.insert(n);
-    expect(depth(t)).toBeLessThanOrEqual(8);
-    expect(t.retrieve(nodes[0])).toHaveLength(1000);
-  }, 1000);
+    const ms = spentMs(() => {
+      const t = new QuadTree({ x: 0, y: 0, width: 750, height: 1334 });
+      const nodes = Array.from({ length: 1000 }, () => box(100, 200, 3, 3));
+      for (const n of nodes) t.insert(n);
+      expect(depth(t)).toBeLessThanOrEqual(8);
+      expect(t.retrieve(nodes[0])).toHaveLength(1000);
+    });
+    expect(ms).toBeLessThan(1000);
+  });
 
   // Boxes that overlap one another cannot be told apart by splitting: a pile of them past
   // max_objects must not split to the last level with each box in every tiny cell it covers.

@@ -4,6 +4,7 @@ import { resetPlatformServices } from '../engine/PlatformServices';
 import { seedRandom, setRandomSource, type RandomSource } from '../engine/Random';
 import { ALLOCATION_NOISE, bytesPerCall } from '../battle/testing/allocProbe';
 import { Utils } from './Utils';
+import { spentMs } from '../engine/testing/spentMs';
 
 const fixed = (...values: number[]): RandomSource => {
   let i = 0;
@@ -87,25 +88,28 @@ describe('Utils random helpers', () => {
   });
 
   it('randomDiffIndex appends distinct values and stops when the range is used up', () => {
-    const out: number[] = [];
-    Utils.randomDiffIndex(10, 5, out);
-    expect(out).toHaveLength(5);
-    expect(new Set(out).size).toBe(5);
-    const full = [0, 1, 2];
-    Utils.randomDiffIndex(3, 5, full);
-    expect(full).toEqual([0, 1, 2]);
-    const none: number[] = [];
-    Utils.randomDiffIndex(0, 2, none);
-    Utils.randomDiffIndex(-3, 2, none);
-    expect(none).toEqual([]);
-    const partly = [0, 1];
-    Utils.randomDiffIndex(3, 5, partly);
-    expect(partly).toEqual([0, 1, 2]);
-    // At least one value even when out already holds count.
-    const already = [4];
-    Utils.randomDiffIndex(10, 1, already);
-    expect(already).toHaveLength(2);
-  }, 1000);
+    const ms = spentMs(() => {
+      const out: number[] = [];
+      Utils.randomDiffIndex(10, 5, out);
+      expect(out).toHaveLength(5);
+      expect(new Set(out).size).toBe(5);
+      const full = [0, 1, 2];
+      Utils.randomDiffIndex(3, 5, full);
+      expect(full).toEqual([0, 1, 2]);
+      const none: number[] = [];
+      Utils.randomDiffIndex(0, 2, none);
+      Utils.randomDiffIndex(-3, 2, none);
+      expect(none).toEqual([]);
+      const partly = [0, 1];
+      Utils.randomDiffIndex(3, 5, partly);
+      expect(partly).toEqual([0, 1, 2]);
+      // At least one value even when out already holds count.
+      const already = [4];
+      Utils.randomDiffIndex(10, 1, already);
+      expect(already).toHaveLength(2);
+    });
+    expect(ms).toBeLessThan(1000);
+  });
 
   it('randomDiffIndex into a list emptied by popping allocates nothing; checkExist matches numbers and their text', async () => {
     const out: number[] = [];
@@ -135,18 +139,21 @@ describe('Utils random helpers', () => {
   });
 
   it('weightRandom throws without a positive weight and is proportional otherwise', () => {
-    for (const items of [[], [{ weight: 0 }, { weight: 0 }], [{ weight: NaN }], [{ weight: -1 }]]) {
-      expect(() => Utils.weightRandom(items)).toThrow(/weightRandom/);
-    }
-    const items = [{ k: 'a', weight: 1 }, { k: 'z', weight: 0 }, { k: 'b', weight: 3 }, { k: 'n', weight: -2 }];
-    const counts: Record<string, number> = { a: 0, b: 0, z: 0, n: 0 };
-    const n = 100_000;
-    for (let i = 0; i < n; i++) counts[Utils.weightRandom(items).k]++;
-    expect(counts.z + counts.n).toBe(0);
-    expect(Math.abs(counts.a / n - 0.25)).toBeLessThan(0.01);
-    setRandomSource(fixed(0.99999999999999999));
-    expect(Utils.weightRandom(items).k).toBe('b');
-  }, 1000);
+    const ms = spentMs(() => {
+      for (const items of [[], [{ weight: 0 }, { weight: 0 }], [{ weight: NaN }], [{ weight: -1 }]]) {
+        expect(() => Utils.weightRandom(items)).toThrow(/weightRandom/);
+      }
+      const items = [{ k: 'a', weight: 1 }, { k: 'z', weight: 0 }, { k: 'b', weight: 3 }, { k: 'n', weight: -2 }];
+      const counts: Record<string, number> = { a: 0, b: 0, z: 0, n: 0 };
+      const n = 100_000;
+      for (let i = 0; i < n; i++) counts[Utils.weightRandom(items).k]++;
+      expect(counts.z + counts.n).toBe(0);
+      expect(Math.abs(counts.a / n - 0.25)).toBeLessThan(0.01);
+      setRandomSource(fixed(0.99999999999999999));
+      expect(Utils.weightRandom(items).k).toBe('b');
+    });
+    expect(ms).toBeLessThan(1000);
+  });
 
   it('weight_rand: "30%"/"20%" give 30 : 70; weights 1 and 3 give 1 : 3; bad counts count 0', () => {
     const n = 100_000;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appEvents } from '../AppEvents';
 import { WebAudioBackend } from './WebAudioBackend';
 
@@ -57,6 +57,7 @@ function setup(grants: boolean[]) {
 }
 
 beforeEach(() => appEvents.clear());
+afterEach(() => vi.useRealTimers());
 
 describe('web audio unlocking', () => {
   it.each([
@@ -115,7 +116,9 @@ describe('web audio while the page is hidden', () => {
     expect([backend.unlocked, ctx.resumes]).toEqual([true, 1]);
   });
 
-  // Events in one step come at once; a number waits that many ms (a suspend or resume takes 5).
+  // Events in one step come at once; a number lets that many ms pass (a suspend or resume takes 5).
+  // The ms pass on fake timers: on real ones a busy machine that stalls the test for a moment
+  // lets the wait end before the second of two changes in a row has gone through.
   it.each([
     ['hidden and shown again before the suspend went through: it runs', ['hide', 'show', 30], 'running'],
     ['hidden, shown and hidden again at once: it stays suspended', ['hide', 'show', 'hide', 30], 'suspended'],
@@ -128,8 +131,9 @@ describe('web audio while the page is hidden', () => {
     const { ctx, gesture } = setup([true, true, true, true]);
     await gesture('pointerdown');
     ctx.slow = true;
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     for (const step of steps) {
-      if (typeof step === 'number') await new Promise((r) => setTimeout(r, step));
+      if (typeof step === 'number') await vi.advanceTimersByTimeAsync(step);
       else appEvents.emit(step);
     }
     expect(ctx.state).toBe(want);

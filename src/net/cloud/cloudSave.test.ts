@@ -18,6 +18,7 @@ import { PROTOCOL_PATHS, ResultCode, TOKEN_HEADER } from '../protocol';
 import { ServerConfig } from '../ServerConfig';
 import { CLEAR_DATA_EVENT, LOGIN_FAIL_KEY, ServerdataMgr, type CloudSaveBackend } from '../ServerdataMgr';
 import { until, useLiveServer } from '../testing/liveServer';
+import { pendingWork } from '../../engine/PendingWork';
 import { DouyinCloudSave } from './DouyinCloudSave';
 import { GoogleCloudSave } from './GoogleCloudSave';
 import { newAccountId, TestCloudSave } from './TestCloudSave';
@@ -307,7 +308,7 @@ describe('a start that cannot reach the cloud, and the next one that can', () =>
     const hits = live.server.faults.hits('POST /save/save');
     if (earn > 0) rec.add(earn);
     if (earn > 0 && ServerdataMgr.isServerOpen()) await until(() => live.server.faults.hits('POST /save/save') === hits + 1, 'the upload');
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => pendingWork.count === 0, 'the answers');
     rec.dispose();
     env.advanceSec(3600);
     return { loaded, open: ServerdataMgr.isServerOpen() };

@@ -16,6 +16,8 @@ beforeAll(async () => {
   servers = await startStandInServers();
 });
 afterAll(() => servers.close());
+/** How long an answer may take: a round trip to a local server on a busy machine. */
+const ANSWERED = { timeout: 5000 };
 
 const rig = useAdapterRig(Platform.WECHAT, () => {
   servers.reset();
@@ -32,17 +34,17 @@ describe('outside servers', () => {
     const cb = vi.fn();
     a.verifyAd(cb);
     for (let i = 1; i <= 2; i++) {
-      await vi.waitFor(() => expect(servers.requests('reward').length).toBe(i));
+      await vi.waitFor(() => expect(servers.requests('reward').length).toBe(i), ANSWERED);
       // The server has the request; its failed answer still has to travel back before
       // the retry is armed, and only an armed retry fires when the clock moves on.
-      await vi.waitFor(() => expect(timers.size).toBe(1));
+      await vi.waitFor(() => expect(timers.size).toBe(1), ANSWERED);
       expect(cb).not.toHaveBeenCalled();
       rig.clock.advance(WX_REWARD_RETRY_MS - 1);
       expect(timers.size).toBe(1);
       await rig.wait(1);
       expect(timers.size).toBe(0);
     }
-    await vi.waitFor(() => expect(cb).toHaveBeenCalled());
+    await vi.waitFor(() => expect(cb).toHaveBeenCalled(), ANSWERED);
     ChannelAddresses.reset();
     expect(cb.mock.calls).toEqual([[true]]);
     expect(servers.requests('reward').map((r) => [r.method, r.rest])).toEqual(Array(3).fill(['GET', '?traceid=t%261&user_id=u%201']));
@@ -64,7 +66,7 @@ describe('outside servers', () => {
     m.init();
     m.waitSend.push({ pending: true, reqTime: 0, sceneId: 3, contentIDs: ['c'], time: 5 });
     m.flushWaitSend();
-    await vi.waitFor(() => expect(m.waitSend[0].pending).toBe(false));
+    await vi.waitFor(() => expect(m.waitSend[0].pending).toBe(false), ANSWERED);
     m.flushWaitSend();
     expect(m.waitSend).toEqual([]);
     expect(servers.requests('feed')[0]).toMatchObject({ method: 'POST', rest: '/addUserData' });

@@ -77,6 +77,8 @@ export interface PlatformScreenPage {
   fill(path: string, text: string): void;
   /** The text of the label at the path, or null. */
   text(path: string): string | null;
+  /** Milliseconds of game time so far: the frames' own, each at most the director's longest frame. */
+  gameMs(): number;
 }
 
 declare global {
@@ -207,6 +209,7 @@ async function build(query: Readonly<Record<string, string>>): Promise<PlatformS
       if (box) box.string = String(text);
     },
     text: (path) => nodeAt(path)?.getComponent(Label)?.string ?? null,
+    gameMs: () => director.totalTime * 1000,
   };
 }
 

@@ -9,6 +9,7 @@ import { RankMgr } from '../../net/RankMgr';
 import { RANK_KEY_LEVEL } from '../../net/RankConfig';
 import { PROTOCOL_PATHS } from '../../net/protocol';
 import { until, useLiveServer } from '../../net/testing/liveServer';
+import { pendingWork } from '../../engine/PendingWork';
 import { Platform, setBuildPlatform } from '../../platform/PlatformSetting';
 import { UIMgr } from '../../ui/UIMgr';
 import type { HomeKit } from '../home/testing/homeKit';
@@ -52,7 +53,7 @@ describe('generic home against the rank server', () => {
   it('shows the rank button, uploads the level score once, and the button registers the player and opens the ranking', async () => {
     const home = await openScreen(kit, UIID.UIHome, UIHome);
     expect(home.btnRank!.active).toBe(true);
-    await until(() => live.server.faults.hits(`POST ${PROTOCOL_PATHS.rankScore}`) === 1, 'the score upload');
+    await until(() => live.server.faults.hits(`POST ${PROTOCOL_PATHS.rankScore}`) === 1 && pendingWork.count === 0, 'the score upload');
     const board = await RankMgr.getInstance<RankMgr>().getList(RANK_KEY_LEVEL);
     expect(board).toHaveLength(1);
     expect(board![0].score).toBeGreaterThanOrEqual(1);
