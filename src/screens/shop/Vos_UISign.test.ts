@@ -14,6 +14,7 @@ import { TextConfig } from '../../services/TextConfig';
 import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
+import { Vos_RwdItem } from '../Vos_RwdItem';
 import { weekRows, type Vos_UISign } from './Vos_UISign';
 import './Vos_UISign';
 import '../home/Vos_UIUnlock';
@@ -76,6 +77,14 @@ describe('the sign-in popup', () => {
     const s = await open(() => LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en'));
     const captions = s.cells().map((c: Node) => c.getChildByName('lblName')!.getComponent(Label)!.string);
     expect(captions).toEqual(['Coins', 'Coins', 'Heroes', 'Coins', 'Coins', 'Coins', 'Grand prize']);
+  });
+
+  it('the soldier day shows its tile without the piece mark and with the pieces it pays; the goods days show their plain counts', async () => {
+    const s = await open();
+    await pump(10);
+    const tiles = s.cells().map((c: Node) => c.getChildByName('rwd')!.children[0]?.getComponent(Vos_RwdItem) as Vos_RwdItem);
+    const shown = tiles.map((t) => [t.spPiece?.node.active ?? false, t.lblNum!.node.active, t.lblNum!.string]);
+    expect(shown).toEqual(WEEK1.map((r: any) => (r.adwardType === 1 ? [false, true, `x${r.adward[1]}`] : [false, true, String(r.adward[1])])));
   });
 
   it('the pulse: 1 → 1.02 in 0.5 s and back, repeated', async () => {

@@ -111,10 +111,11 @@ export class Vos_UISign extends Vos_BaseUI {
       const holder = cell.getChildByName('rwd');
       if (!pair || !holder) return;
       common.createRewardItem(holder, pair[0], pair[1], null, (item) => {
-        const lbl = ((item as Node).getComponent(Vos_RwdItem) as Vos_RwdItem | null)?.lblNum;
-        if (!lbl) return;
-        if (numOf(r, 'adwardType', 0) === SOLDIER_REWARD) lbl.node.active = false;
-        else lbl.string = String(pair[1]);
+        const tile = (item as Node).getComponent(Vos_RwdItem) as Vos_RwdItem | null;
+        // A soldier day pays the soldier and its goods: the tile shows no piece mark and keeps
+        // the count of what it pays; a goods day shows the plain count.
+        if (numOf(r, 'adwardType', 0) === SOLDIER_REWARD) tile?.hideChip();
+        else tile?.removeX();
       });
     });
   }
