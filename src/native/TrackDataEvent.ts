@@ -31,6 +31,8 @@ export const TrackDataEvent = defineTrackTable({
   /** A dungeon entered on a video try. */
   video_ectype_play: { id: 52, value: 'video_ectype_play' },
   pay_ectype_play_X: { id: 53, value: 'pay_ectype_play_' },
+  /** The endless dungeon entered on a video try (its video event; the pay event is the dungeon's). */
+  additional_supplement: { id: 56, value: 'additional_supplement' },
   /** The sign-in claimed twice by video. */
   video_sign7_double: { id: 54, value: 'video_sign7_double' },
   pay_sign7_double_X: { id: 55, value: 'pay_sign7_double_' },

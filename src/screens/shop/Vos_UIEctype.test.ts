@@ -238,6 +238,14 @@ describe('endless dungeon entry', () => {
     expect(enter.mock.calls.length).toBe(0);
   });
 
+  it('video state: a watched video reports the endless supplement with the dungeon\'s pay event, then enters', async () => {
+    const s = await openEndless(() => Object.assign(ect().getTypeData(1), { freeNum: 2 }));
+    const enter = vi.spyOn(Vos_BattleMgr.prototype, 'enterEctypeGame').mockImplementation(() => true);
+    const track = vi.spyOn(s, 'trackLevelEvent');
+    s.onChallenge();
+    expect([track.mock.calls, enter.mock.calls.length]).toEqual([[['additional_supplement', 'pay_ectype_play_', 1]], 1]);
+  });
+
   it('video state with a field that is not full: no video plays, the field tip shows and the entry stays open', async () => {
     const s = await openEndless(() => Object.assign(ect().getTypeData(1), { freeNum: 2 }), false);
     const grid = vi.spyOn(Vos_BattleMgr.prototype, 'enterGridGame');

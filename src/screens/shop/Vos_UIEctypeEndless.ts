@@ -229,7 +229,7 @@ export class Vos_UIEctypeEndless extends Vos_BaseUI {
       () => {
         this.busy = false;
         if (this.gone) return;
-        this.trackLevelEvent(TrackDataEvent.video_ectype_play.value, TrackDataEvent.pay_ectype_play_X.value, 1);
+        this.trackLevelEvent(TrackDataEvent.additional_supplement.value, TrackDataEvent.pay_ectype_play_X.value, 1);
         enter();
       },
       () => (this.busy = false),
