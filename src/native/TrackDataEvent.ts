@@ -1,7 +1,8 @@
 /**
  * Analytics events of the meta screens: the soldier card's bubble video and the shop's
  * video goods. Pairs are a video event and its pay event, sent with the level
- * (`trackLevelEvent` of `Vos_PlayerMgr`).
+ * (`trackLevelEvent` of `Vos_PlayerMgr`). Callers name an event by its key: the tracker
+ * looks events up by key, so a value such as "pay_ectype_play_" sends nothing.
  */
 import { defineTrackTable } from './TrackEventTable';
 

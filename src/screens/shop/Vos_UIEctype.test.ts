@@ -31,6 +31,7 @@ import '../../battle/ui/Vos_UIWin';
 import '../../battle/ui/Vos_UIFail';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { Vos_UserData } from '../../data/Vos_UserData';
+import { sentDuring } from '../../native/testing/sentEvents';
 
 const doc = shippedDocument('configs') as Record<string, any>;
 const ENDLESS = doc.EctypeCfg.find((r: any) => r.id === 1);
@@ -238,12 +239,10 @@ describe('endless dungeon entry', () => {
     expect(enter.mock.calls.length).toBe(0);
   });
 
-  it('video state: a watched video reports the endless supplement with the dungeon\'s pay event, then enters', async () => {
+  it('video state: a watched video sends the endless supplement and the dungeon\'s pay event with its level, then enters', async () => {
     const s = await openEndless(() => Object.assign(ect().getTypeData(1), { freeNum: 2 }));
     const enter = vi.spyOn(Vos_BattleMgr.prototype, 'enterEctypeGame').mockImplementation(() => true);
-    const track = vi.spyOn(s, 'trackLevelEvent');
-    s.onChallenge();
-    expect([track.mock.calls, enter.mock.calls.length]).toEqual([[['additional_supplement', 'pay_ectype_play_', 1]], 1]);
+    expect([sentDuring(() => s.onChallenge()), enter.mock.calls.length]).toEqual([['additional_supplement', 'pay_ectype_play_1'], 1]);
   });
 
   it('video state with a field that is not full: no video plays, the field tip shows and the entry stays open', async () => {

@@ -15,6 +15,7 @@ import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
 import { Vos_RwdItem } from '../Vos_RwdItem';
+import { sentDuring } from '../../native/testing/sentEvents';
 import { weekRows, type Vos_UISign } from './Vos_UISign';
 import './Vos_UISign';
 import '../home/Vos_UIUnlock';
@@ -109,6 +110,11 @@ describe('the sign-in popup', () => {
     expect(k.rewards).toEqual([[[1002, 300]]]);
     expect([reloaded().getSevenSignDay(), reloaded().isTodaySigned()]).toEqual([2, true]);
     expect(await closeRewards()).toBe(true);
+  });
+
+  it('the double claim sends its video event and its pay event with the days signed', async () => {
+    const s = await open((d) => d.setSevenSignDay(1));
+    expect(sentDuring(() => s.onDouble())).toEqual(['video_sign7_double', 'pay_sign7_double_1']);
   });
 
   it.each([1, 2])('a soldier row ×%i: unlocked, the unlock popup lists it, its goods added once, no reward screen', async (m) => {

@@ -19,7 +19,6 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import type { Vos_SignData } from '../../data/Vos_SignData';
 import { afterCommit } from '../../data/commitTogether';
-import { TrackDataEvent } from '../../native/TrackDataEvent';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { UnlockShowType } from '../home/Vos_UIUnlock';
 import { Vos_RwdItem } from '../Vos_RwdItem';
@@ -161,7 +160,7 @@ export class Vos_UISign extends Vos_BaseUI {
       () => {
         this.busy = false;
         if (this.gone) return;
-        this.trackLevelEvent(TrackDataEvent.video_sign7_double.value, TrackDataEvent.pay_sign7_double_X.value, this.signData?.getSevenSignDay() ?? 0);
+        this.trackLevelEvent('video_sign7_double', 'pay_sign7_double_X', this.signData?.getSevenSignDay() ?? 0);
         this.onSignHandler(2, true);
       },
       () => (this.busy = false),
