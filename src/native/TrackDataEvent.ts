@@ -1,7 +1,8 @@
 /**
  * Analytics events of the meta screens: the soldier card's bubble video and the shop's
  * video goods. Pairs are a video event and its pay event, sent with the level
- * (`trackLevelEvent` of `Vos_PlayerMgr`).
+ * (`trackLevelEvent` of `Vos_PlayerMgr`). Callers name an event by its key: the tracker
+ * looks events up by key, so a value such as "pay_ectype_play_" sends nothing.
  */
 import { defineTrackTable } from './TrackEventTable';
 
@@ -31,6 +32,8 @@ export const TrackDataEvent = defineTrackTable({
   /** A dungeon entered on a video try. */
   video_ectype_play: { id: 52, value: 'video_ectype_play' },
   pay_ectype_play_X: { id: 53, value: 'pay_ectype_play_' },
+  /** The endless dungeon entered on a video try (its video event; the pay event is the dungeon's). */
+  additional_supplement: { id: 56, value: 'additional_supplement' },
   /** The sign-in claimed twice by video. */
   video_sign7_double: { id: 54, value: 'video_sign7_double' },
   pay_sign7_double_X: { id: 55, value: 'pay_sign7_double_' },

@@ -21,7 +21,7 @@ describe('the event tables', () => {
       'wheelFirstRerollOther_X', 'wheelRerollTrack', 'wheelRerollTrack_X', 'b_reroll', 'wheelRerollOther_X', 'wheelGuideStart', 'wheelGuideReroll',
       'b_weapon_refresh']],
     ['TrackDataEvent', ['video_', 'pay_upgrade_hero_X', 'video_shop_refresh', 'pay_shop_refresh_X', 'pay_coin1_X', 'video_hhbox', 'pay_hhbox_X',
-      'video_shop_zs1', 'pay_shop_zs1_X', 'video_ectype_sweep', 'pay_ectype_sweep_X', 'video_ectype_play', 'pay_ectype_play_X']],
+      'video_shop_zs1', 'pay_shop_zs1_X', 'video_ectype_sweep', 'pay_ectype_sweep_X', 'video_ectype_play', 'pay_ectype_play_X', 'additional_supplement']],
     ['GameTrackDataEvent', ['senior_soldier', 'senior_soldier_X', 'energy', 'energy_X', 'pay_jwlkenergy_X_Y', 'guide1', 'guide4', 'guide6', 'guide19', 'guide22']],
   ])('%s holds every member the game sends', (name, members) => {
     const table = TABLES.find(([n]) => n === name)![1];

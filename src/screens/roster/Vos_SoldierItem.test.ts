@@ -10,6 +10,7 @@ import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { EventMgr } from '../../services/EventMgr';
+import { sentDuring } from '../../native/testing/sentEvents';
 import { TextConfig } from '../../services/TextConfig';
 import { resetGameBaseServices, setGameBaseServices } from '../../ui/Vos_BaseUI';
 import { UIMgr } from '../../ui/UIMgr';
@@ -132,6 +133,14 @@ describe('upgrade-now bubble', () => {
     expect(user().getGoodNum(PIECE)).toBe(4);
     expect(tasks.filter((k) => k === DBEnumTaskCfg.PlayVideo)).toHaveLength(2);
     expect(labelOf(c.node, 'lblLevel')).toBe('等级2');
+  });
+
+  it('a video success sends the bubble\'s video event and its pay event with the level played', async () => {
+    const ui = await open('B', () => user().setGoodValue(PIECE, 4));
+    setGameBaseServices({ trackLevelEvent: (a, b, level, extra) => kit.player.trackLevelEvent(a, b, level, extra) });
+    tap(bubbleOf(card(ui, HERO)));
+    const level = kit.player.getLevelData()!.getPlayLevel();
+    expect(sentDuring(() => videos[0].ok())).toEqual(['video_', `pay_upgrade_hero_${level}`]);
   });
 
   it('a video that ends after the soldier reached its top level changes nothing (the video still counts)', async () => {

@@ -22,7 +22,6 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
-import { TrackDataEvent } from '../../native/TrackDataEvent';
 import { UIMgr } from '../../ui/UIMgr';
 import { showLayoutPicture, showListPicture } from '../../ui/ListPicture';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
@@ -229,7 +228,7 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
           // The host's answer is counted once.
           if (paid) return;
           paid = true;
-          this.trackLevelEvent(TrackDataEvent.video_.value, TrackDataEvent.pay_upgrade_hero_X.value);
+          this.trackLevelEvent('video_', 'pay_upgrade_hero_X');
           if (pm().raiseSoldierLevelFree(id, counted) === 'unsaved') showTipKey(TextConfig.NotSavedTips);
           if (!this.isValid) return;
           bubble.off('touch-end');

@@ -17,7 +17,7 @@ import { tween } from '../../engine/Tween';
 import { BaseMgr } from '../../framework/BaseMgr';
 import { ZekCMAudioMgr, VIBRATION_KEY } from '../../framework/ZekCMAudioMgr';
 import { ZekCMNodeUtils } from '../../framework/ZekCMNodeUtils';
-import { CTRL_TUNING, keptIconFlyRoot, runIconFlight } from '../../framework/ZekCMResCtrlMgr';
+import { CTRL_TUNING, keptIconFlyRoot, runIconFlight, type FlyIconsOptions } from '../../framework/ZekCMResCtrlMgr';
 import { DBEnumGoodCfg, DBEnumGoodTypeCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -174,8 +174,12 @@ export class Vos_CommonMgr extends BaseMgr {
 
   /** `count` icons of the goods fly from `from` to `to` (world points; none: the origin) under `parent` (none: the icon-fly root). */
   flyGoodIcons(parent: Node | null, goodId: number, from: PointLike, to: PointLike | null, done?: ((last: boolean) => void) | null, scale = 1, count = 7): void {
-    const poolKey = this.getCoinIconPoolKey(goodId, false);
-    runIconFlight({ pNode: parent, poolKey, swPos: from, ewPos: to ?? { x: 0, y: 0 }, callBack: done, scale, flyCount: count }, CTRL_TUNING, () => this.getIconFlyRoot());
+    this.flyIcons({ pNode: parent, poolKey: this.getCoinIconPoolKey(goodId, false), swPos: from, ewPos: to ?? { x: 0, y: 0 }, callBack: done, scale, flyCount: count });
+  }
+
+  /** The icon-fly effect with the caller's own pool key or template node (copies of it fly and are then destroyed). */
+  flyIcons(opts: FlyIconsOptions): void {
+    runIconFlight(opts, CTRL_TUNING, () => this.getIconFlyRoot());
   }
 
   private getIconFlyRoot(): Node {

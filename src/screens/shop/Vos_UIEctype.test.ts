@@ -31,6 +31,7 @@ import '../../battle/ui/Vos_UIWin';
 import '../../battle/ui/Vos_UIFail';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { Vos_UserData } from '../../data/Vos_UserData';
+import { sentDuring } from '../../native/testing/sentEvents';
 
 const doc = shippedDocument('configs') as Record<string, any>;
 const ENDLESS = doc.EctypeCfg.find((r: any) => r.id === 1);
@@ -236,6 +237,12 @@ describe('endless dungeon entry', () => {
     await pumpSeconds(0.5);
     k.video.release('success');
     expect(enter.mock.calls.length).toBe(0);
+  });
+
+  it('video state: a watched video sends the endless supplement and the dungeon\'s pay event with its level, then enters', async () => {
+    const s = await openEndless(() => Object.assign(ect().getTypeData(1), { freeNum: 2 }));
+    const enter = vi.spyOn(Vos_BattleMgr.prototype, 'enterEctypeGame').mockImplementation(() => true);
+    expect([sentDuring(() => s.onChallenge()), enter.mock.calls.length]).toEqual([['additional_supplement', 'pay_ectype_play_1'], 1]);
   });
 
   it('video state with a field that is not full: no video plays, the field tip shows and the entry stays open', async () => {

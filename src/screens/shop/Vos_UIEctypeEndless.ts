@@ -20,7 +20,6 @@ import type { EctypeTypeData, Vos_EctypeData } from '../../data/Vos_EctypeData';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ZekCMLanFormat } from '../../framework/ZekCMLanFormat';
-import { TrackDataEvent } from '../../native/TrackDataEvent';
 import { EventMgr } from '../../services/EventMgr';
 import { LocalCalendar } from '../../services/LocalCalendar';
 import { TextConfig } from '../../services/TextConfig';
@@ -229,7 +228,7 @@ export class Vos_UIEctypeEndless extends Vos_BaseUI {
       () => {
         this.busy = false;
         if (this.gone) return;
-        this.trackLevelEvent(TrackDataEvent.video_ectype_play.value, TrackDataEvent.pay_ectype_play_X.value, 1);
+        this.trackLevelEvent('additional_supplement', 'pay_ectype_play_X', 1);
         enter();
       },
       () => (this.busy = false),

@@ -16,6 +16,7 @@ import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
 import { levelReward } from './ectypeTries';
+import { sentDuring } from '../../native/testing/sentEvents';
 import type { Vos_UIEctypeHard } from './Vos_UIEctypeHard';
 import './Vos_UIEctypeHard';
 
@@ -145,6 +146,18 @@ describe('dungeon level picker', () => {
     await pumpSeconds(0.5);
     k.video.release('success');
     expect([k.rewards, ect().getSweepTime(2), picker()]).toEqual([[], 0, null]);
+  });
+
+  it.each([
+    ['a challenge on a video try', { freeNum: 5 }, 1, (s: Vos_UIEctypeHard) => s.onChallenge(), ['video_ectype_play', 'pay_ectype_play_1']],
+    ['a sweep of level 2', { level: 4 }, 2, (s: Vos_UIEctypeHard) => s.onSweep(), ['video_ectype_sweep', 'pay_ectype_sweep_2']],
+  ])('%s sends its video event and its pay event with the level', async (_n, entry, level, act, want) => {
+    const s = await open((e) => Object.assign(e.getTypeData(2), entry));
+    vi.spyOn(Vos_BattleMgr.prototype, 'enterGridGame').mockImplementation(() => undefined);
+    s.curLevel = level;
+    s.updateLevels();
+    // The entered battle sends events of its own.
+    expect(sentDuring(() => act(s)).filter((n) => n.includes('ectype'))).toEqual(want);
   });
 
   it('a failed sweep video frees the button', async () => {

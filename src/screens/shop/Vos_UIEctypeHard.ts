@@ -19,7 +19,6 @@ import type { EctypeTypeData, Vos_EctypeData } from '../../data/Vos_EctypeData';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ZekCMLanFormat } from '../../framework/ZekCMLanFormat';
-import { TrackDataEvent } from '../../native/TrackDataEvent';
 import { TextConfig } from '../../services/TextConfig';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { Vos_RwdItem } from '../Vos_RwdItem';
@@ -128,7 +127,7 @@ export class Vos_UIEctypeHard extends Vos_BaseUI {
         () => {
           if (this.gone) return;
           this.trackEvent('b_start');
-          this.trackLevelEvent(TrackDataEvent.video_ectype_play.value, TrackDataEvent.pay_ectype_play_X.value, this.curLevel);
+          this.trackLevelEvent('video_ectype_play', 'pay_ectype_play_X', this.curLevel);
           this.startChallenge();
           this.updateUI();
         },
@@ -150,7 +149,7 @@ export class Vos_UIEctypeHard extends Vos_BaseUI {
       () => {
         this.busy = false;
         if (this.gone) return;
-        this.trackLevelEvent(TrackDataEvent.video_ectype_sweep.value, TrackDataEvent.pay_ectype_sweep_X.value, level);
+        this.trackLevelEvent('video_ectype_sweep', 'pay_ectype_sweep_X', level);
         this.getSweep(level);
         this.updateLevels();
         this.updateUI();

@@ -73,6 +73,25 @@ describe('the idle box screen', () => {
     expect(lbl(s, s.ndLayout!.children[2].getChildByName('lblValue')!.getComponent(Label) as Label)).toBe('x0');
   });
 
+  it('when the reward popup closes, five copies of the points icon fly from the box under the screen and go', async () => {
+    const s = await open(() => k.user.addGoodNum(PURPLE.Goodid, 3));
+    const icon = s.spScoreIcon!.node;
+    const seen = new Set<unknown>();
+    const look = () => s.node.children.filter((c) => c !== icon && c.name === icon.name).forEach((c) => seen.add(c));
+    s.showBox(2);
+    s.onOpen();
+    await pumpSeconds(1.1);
+    await pump(20);
+    screenOf<{ tapAway(): void }>(Vos_UIID.UIRewards)!.tapAway();
+    for (let i = 0; i < 30; i++) {
+      await pump(1);
+      look();
+    }
+    await pumpSeconds(3);
+    look();
+    expect([seen.size, s.node.children.filter((c) => c !== icon && c.name === icon.name).length]).toEqual([5, 0]);
+  });
+
   it('the goods are paid and saved at the tap: a reload during the open animation keeps them, and the popup pays nothing more', async () => {
     const s = await open(() => k.user.addGoodNum(PURPLE.Goodid, 3));
     const [coins, gems] = [k.user.getGoodNum(5001), k.user.getGoodNum(5022)];

@@ -238,7 +238,9 @@ export class Vos_UIHangUpBox extends Vos_BaseUI {
       this.pending = null;
       if (!showing || !this.node.isValid) return;
       const from = this.ndInfoLayout?.children[this._curShowIndex] ?? null;
-      if (from && this.spScoreIcon) Vos_CommonMgr.getInstance<Vos_CommonMgr>().flyGoodIcons(this.node, 0, from.worldPosition, this.spScoreIcon.node.worldPosition, null, 1, 5);
+      // Points are no goods and have no icon pool: copies of the points icon fly.
+      const icon = this.spScoreIcon?.node;
+      if (from && icon) Vos_CommonMgr.getInstance<Vos_CommonMgr>().flyIcons({ pNode: this.node, tempNode: icon, swPos: from.worldPosition, ewPos: icon.worldPosition, scale: 1, flyCount: 5 });
       this.skeletonOf(from)?.setAnimation(0, 'idle', true);
       this.showLockView(false);
       this.refreshPoints();

@@ -14,6 +14,8 @@ import { TextConfig } from '../../services/TextConfig';
 import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
+import { Vos_RwdItem } from '../Vos_RwdItem';
+import { sentDuring } from '../../native/testing/sentEvents';
 import { weekRows, type Vos_UISign } from './Vos_UISign';
 import './Vos_UISign';
 import '../home/Vos_UIUnlock';
@@ -78,6 +80,14 @@ describe('the sign-in popup', () => {
     expect(captions).toEqual(['Coins', 'Coins', 'Heroes', 'Coins', 'Coins', 'Coins', 'Grand prize']);
   });
 
+  it('the soldier day shows its tile without the piece mark and with the pieces it pays; the goods days show their plain counts', async () => {
+    const s = await open();
+    await pump(10);
+    const tiles = s.cells().map((c: Node) => c.getChildByName('rwd')!.children[0]?.getComponent(Vos_RwdItem) as Vos_RwdItem);
+    const shown = tiles.map((t) => [t.spPiece?.node.active ?? false, t.lblNum!.node.active, t.lblNum!.string]);
+    expect(shown).toEqual(WEEK1.map((r: any) => (r.adwardType === 1 ? [false, true, `x${r.adward[1]}`] : [false, true, String(r.adward[1])])));
+  });
+
   it('the pulse: 1 → 1.02 in 0.5 s and back, repeated', async () => {
     const s = await open();
     const seen: number[] = [];
@@ -100,6 +110,11 @@ describe('the sign-in popup', () => {
     expect(k.rewards).toEqual([[[1002, 300]]]);
     expect([reloaded().getSevenSignDay(), reloaded().isTodaySigned()]).toEqual([2, true]);
     expect(await closeRewards()).toBe(true);
+  });
+
+  it('the double claim sends its video event and its pay event with the days signed', async () => {
+    const s = await open((d) => d.setSevenSignDay(1));
+    expect(sentDuring(() => s.onDouble())).toEqual(['video_sign7_double', 'pay_sign7_double_1']);
   });
 
   it.each([1, 2])('a soldier row ×%i: unlocked, the unlock popup lists it, its goods added once, no reward screen', async (m) => {

@@ -19,7 +19,6 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import type { Vos_SignData } from '../../data/Vos_SignData';
 import { afterCommit } from '../../data/commitTogether';
-import { TrackDataEvent } from '../../native/TrackDataEvent';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { UnlockShowType } from '../home/Vos_UIUnlock';
 import { Vos_RwdItem } from '../Vos_RwdItem';
@@ -111,10 +110,11 @@ export class Vos_UISign extends Vos_BaseUI {
       const holder = cell.getChildByName('rwd');
       if (!pair || !holder) return;
       common.createRewardItem(holder, pair[0], pair[1], null, (item) => {
-        const lbl = ((item as Node).getComponent(Vos_RwdItem) as Vos_RwdItem | null)?.lblNum;
-        if (!lbl) return;
-        if (numOf(r, 'adwardType', 0) === SOLDIER_REWARD) lbl.node.active = false;
-        else lbl.string = String(pair[1]);
+        const tile = (item as Node).getComponent(Vos_RwdItem) as Vos_RwdItem | null;
+        // A soldier day pays the soldier and its goods: the tile shows no piece mark and keeps
+        // the count of what it pays; a goods day shows the plain count.
+        if (numOf(r, 'adwardType', 0) === SOLDIER_REWARD) tile?.hideChip();
+        else tile?.removeX();
       });
     });
   }
@@ -160,7 +160,7 @@ export class Vos_UISign extends Vos_BaseUI {
       () => {
         this.busy = false;
         if (this.gone) return;
-        this.trackLevelEvent(TrackDataEvent.video_sign7_double.value, TrackDataEvent.pay_sign7_double_X.value, this.signData?.getSevenSignDay() ?? 0);
+        this.trackLevelEvent('video_sign7_double', 'pay_sign7_double_X', this.signData?.getSevenSignDay() ?? 0);
         this.onSignHandler(2, true);
       },
       () => (this.busy = false),
