@@ -98,6 +98,32 @@ describe('shop slot', () => {
     expect(b.visibleSlots().map((s) => s.roleRoot!.angle !== 0)).toEqual([true, false, true, true]);
   });
 
+  /** Which visible slots wobble over the next 7 s (one whole cycle of rest and wobble). */
+  function wobbling(b: Awaited<ReturnType<typeof boardRig>>): boolean[] {
+    const slots = b.visibleSlots();
+    const seen = slots.map(() => false);
+    for (let t = 0; t < 7; t += 0.05) {
+      stepSeconds(0.05);
+      slots.forEach((s, k) => (seen[k] ||= s.roleRoot!.angle !== 0));
+    }
+    return seen;
+  }
+
+  it.each([
+    // The last two equal heroes merge on a seat: the third is left with nothing to merge with.
+    ['a merge on a seat takes the last partner away', [[70001, 1], [70001, 1], [70001, 1], [70002, 1]], [false, false]],
+    // Two grade-1 heroes become a grade 2 on a seat: the shop's grade 2 now has a partner.
+    ['a merge on a seat makes a partner', [[70001, 1], [70001, 1], [70001, 2], [70002, 1]], [true, false]],
+  ])('the merge hint follows the seats: %s', async (_n, entries, want) => {
+    const b = await boardRig({ seed: 3 });
+    b.board.initSoldierList(entries);
+    await b.settle();
+    await b.dragTo(b.slotHero(0)!, b.seatPoint(1));
+    await b.dragTo(b.slotHero(0)!, b.seatPoint(1));
+    expect((b.seat(1).getHero() as { grade?: number } | null)?.grade).toBe(2);
+    expect(wobbling(b)).toEqual(want);
+  });
+
   it('a video slot is neither picked nor merged into until its video succeeds', async () => {
     const b = await boardRig();
     b.board.initSoldierList([[70001, 2]]);
