@@ -389,9 +389,11 @@ write(
       // The hint lies below the unlock note, which stands under the panel on the dim.
       withComps(box('close', [0, 0], 750, 1334, '#000000A0', [text('hint', [0, -640], 400, 40, '点击空白处关闭', 22, '#FFFFFF')]), comp('Button')),
       withComps(box('spBg', [0, 0], 640, 929, '#FFF8E1', [
-        text('title', [0, 420], 400, 50, '闯关小提示', 34, '#5D4037'),
-        rich('desc', [0, 340], 560, 80, '<color=#2E7D32>感叹号障碍物</color><color=#000000>为障碍物最佳摆放位置。</color>'),
-        n('frame', [0, 60], [size(300, 460), spriteOf('Vos_MapBarTips', 'tips/01_2')]),
+        // The panel loses 85 px of height after the first video, from both edges: the title
+        // stands low enough to stay on it.
+        text('title', [0, 385], 400, 50, '闯关小提示', 34, '#5D4037'),
+        rich('desc', [0, 318], 560, 80, '<color=#2E7D32>感叹号障碍物</color><color=#000000>为障碍物最佳摆放位置。</color>'),
+        n('frame', [0, 45], [size(300, 460), spriteOf('Vos_MapBarTips', 'tips/01_2')]),
         n('Tips', [0, -300], [size(560, 80)], [
           text('unlock', [0, 22], 560, 30, '解锁获得', 20, '#795548'),
           text('a', [-140, -16], 260, 40, '提示图碎片', 22, '#5D4037'),

@@ -158,6 +158,21 @@ describe('level tips as shipped', () => {
     expect(overlaps).toEqual([]);
   });
 
+  // The panel shrinks from both edges after the first video; what stands on it stays on it.
+  it.each([0, 1, 2])('after %i videos the title, the explanation and the picture lie on the panel', async (videos) => {
+    const { node, tips } = await shipped();
+    Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!.getLevelInfo(1).tipsAD = videos;
+    tips.refreshTips();
+    const panel = node.getChildByPath('spBg')!.uiTransform!.getSelfBoundingBoxToWorld();
+    const off = ['title', 'desc', 'frame', 'Tips'].filter((name) => {
+      const n = node.getChildByPath(`spBg/${name}`)!;
+      if (!n.activeInHierarchy) return false;
+      const b = n.uiTransform!.getBoundingBoxToWorld();
+      return b.x < panel.x || b.y < panel.y || b.x + b.width > panel.x + panel.width || b.y + b.height > panel.y + panel.height;
+    });
+    expect(off).toEqual([]);
+  });
+
   it.each([
     ['the picture', false, (n: Node) => n.getChildByPath('spBg/frame')!],
     ['the panel\'s text', false, (n: Node) => n.getChildByPath('spBg/Tips')!],
