@@ -124,6 +124,21 @@ describe('shop slot', () => {
     expect(wobbling(b)).toEqual(want);
   });
 
+  // Both heroes of an equal pair wobble, however the slot came by its hero.
+  it.each([
+    // The second draw takes the heroes the first gave back to their pool, at once.
+    ['a redraw from pooled heroes', async (b: Awaited<ReturnType<typeof boardRig>>) => b.board.initSoldierList([[70001, 1], [70002, 1], [70001, 1]])],
+    // Let go where nothing takes it, the hero goes back to its slot.
+    ['a shop hero let go off the seats', async (b: Awaited<ReturnType<typeof boardRig>>) => b.dragTo(b.slotHero(2)!, { x: b.seatPoint(1).x, y: b.seatPoint(1).y + 400 })],
+  ])('the merge hint of a slot after %s', async (_n, act) => {
+    const b = await boardRig({ seed: 3 });
+    b.board.initSoldierList([[70001, 1], [70002, 1], [70001, 1]]);
+    await b.settle();
+    await act(b);
+    await b.settle();
+    expect([b.placementFaults(), wobbling(b)]).toEqual([[], [true, false, true]]);
+  });
+
   it('a video slot is neither picked nor merged into until its video succeeds', async () => {
     const b = await boardRig();
     b.board.initSoldierList([[70001, 2]]);
