@@ -386,13 +386,20 @@ write(
     n('UIPutTips', [0, 0], [size(750, 1334), comp('UIPutTips', { desc: cref('spBg/desc', 'RichText'), spBg: ref('spBg'), tip: ref('spBg/tip'), Tips: ref('spBg/Tips'), frame: cref('spBg/frame', 'Sprite'), btnClose: ref('close'), btnGet: ref('spBg/btnGet') })], [
       // The close button is the dim over the whole screen (its tap is a Button's click); the
       // panel takes its own taps, so only a tap beside it closes the popup.
-      withComps(box('close', [0, 0], 750, 1334, '#000000A0', [text('hint', [0, -600], 400, 40, '点击空白处关闭', 22, '#FFFFFF')]), comp('Button')),
+      // The hint lies below the unlock note, which stands under the panel on the dim.
+      withComps(box('close', [0, 0], 750, 1334, '#000000A0', [text('hint', [0, -640], 400, 40, '点击空白处关闭', 22, '#FFFFFF')]), comp('Button')),
       withComps(box('spBg', [0, 0], 640, 929, '#FFF8E1', [
-        text('title', [0, 420], 400, 50, '闯关小提示', 34, '#5D4037'),
-        rich('desc', [0, 340], 560, 80, '<color=#2E7D32>感叹号障碍物</color><color=#000000>为障碍物最佳摆放位置。</color>'),
-        n('frame', [0, 60], [size(300, 460), spriteOf('Vos_MapBarTips', 'tips/01_2')]),
-        n('Tips', [0, -300], [size(560, 80)], [text('a', [-140, 0], 260, 40, '提示图碎片', 22, '#5D4037'), text('b', [140, 0], 260, 40, '障碍物最优摆放', 22, '#5D4037')]),
-        text('tip', [0, -582], 560, 40, '（解锁后当前关卡永久生效）', 20, '#795548'),
+        // The panel loses 85 px of height after the first video, from both edges: the title
+        // stands low enough to stay on it.
+        text('title', [0, 385], 400, 50, '闯关小提示', 34, '#5D4037'),
+        rich('desc', [0, 318], 560, 80, '<color=#2E7D32>感叹号障碍物</color><color=#000000>为障碍物最佳摆放位置。</color>'),
+        n('frame', [0, 45], [size(300, 460), spriteOf('Vos_MapBarTips', 'tips/01_2')]),
+        n('Tips', [0, -300], [size(560, 80)], [
+          text('unlock', [0, 22], 560, 30, '解锁获得', 20, '#795548'),
+          text('a', [-140, -16], 260, 40, '提示图碎片', 22, '#5D4037'),
+          text('b', [140, -16], 260, 40, '障碍物最优摆放', 22, '#5D4037'),
+        ]),
+        text('tip', [0, -582], 560, 40, '（解锁后当前关卡永久生效）', 20, '#FFE0B2'),
         box('btnGet', [-0.5, -483], 260, 80, '#FB8C00', [box('video', [-95, 0], 36, 36, '#FF7043'), text('label', [15, 0], 200, 40, '继续解锁', 26, '#FFFFFF')]),
       ]), comp('BlockInputEvents')),
     ]),

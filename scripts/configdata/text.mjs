@@ -567,6 +567,7 @@ export const TEXT_ROWS = {
   铲除: { en: 'Clear', jp: '撤去', fz: '剷除' },
   闯关小提示: { en: 'Level tip', jp: '攻略ヒント', fz: '闖關小提示' },
   障碍物最优摆放: { en: 'Best barrier spots', jp: '障害物の最適配置', fz: '障礙物最優擺放' },
+  解锁获得: { en: 'Unlock to get', jp: '解放で入手', fz: '解鎖獲得' },
   '<color=#2E7D32>感叹号障碍物</color><color=#000000>为障碍物最佳摆放位置。</color>': { en: '<color=#2E7D32>Barriers with an exclamation mark</color><color=#000000> are the best spots for barriers.</color>', jp: '<color=#2E7D32>ビックリマークの障害物</color><color=#000000>が最適な配置です。</color>', fz: '<color=#2E7D32>感嘆號障礙物</color><color=#000000>為障礙物最佳擺放位置。</color>' },
   '按住加速，能量不足': { en: 'Hold to speed up (not enough energy)', jp: '長押しで加速（エネルギー不足）', fz: '按住加速，能量不足' },
   放好英雄后开始战斗: { en: 'Place your heroes, then start', jp: 'ヒーローを配置してからバトル開始', fz: '放好英雄後開始戰鬥' },

@@ -15,7 +15,7 @@ const TABLES: [string, Readonly<Record<string, TrackEventDef>>][] = [
 describe('the event tables', () => {
   it.each([
     ['TrackId', ['dau', 'guide_guide1', 'time_day_X', 'time_daytime_X_Y', 'progress_lv_until_X_Y', 'guide_guide8', 'video_reward', 'pay_reward_X',
-      'speedx2', 'speedx2_X', 'a_revive', 'a_revive_X', 'b_revive', 'b_revive_X', 'freeze_skill', 'refresh_buff_X', 'all_buff', 'all_buff_X', 'video_BUFF',
+      'speedx2', 'speedx2_X', 'a_revive', 'a_revive_X', 'b_revive', 'b_revive_X', 'freeze_skill', 'freeze_skill_X', 'refresh_buff_X', 'all_buff', 'all_buff_X', 'video_BUFF',
       'a_skill_refresh', 'a_skill_refresh_X', 'weaponRefresh', 'weaponRefresh_X', 'buffRefreshOther', 'weaponRefreshOther', 'buffRefreshOther_X',
       'weaponRefreshOther_X', 'guide3', 'guide7', 'guide8', 'guide9', 'wheelFirstRerollTrack', 'wheelFirstRerollTrack_X', 'wheelFirstRerollOther',
       'wheelFirstRerollOther_X', 'wheelRerollTrack', 'wheelRerollTrack_X', 'b_reroll', 'wheelRerollOther_X', 'wheelGuideStart', 'wheelGuideReroll',

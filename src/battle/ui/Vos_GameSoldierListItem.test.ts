@@ -98,6 +98,47 @@ describe('shop slot', () => {
     expect(b.visibleSlots().map((s) => s.roleRoot!.angle !== 0)).toEqual([true, false, true, true]);
   });
 
+  /** Which visible slots wobble over the next 7 s (one whole cycle of rest and wobble). */
+  function wobbling(b: Awaited<ReturnType<typeof boardRig>>): boolean[] {
+    const slots = b.visibleSlots();
+    const seen = slots.map(() => false);
+    for (let t = 0; t < 7; t += 0.05) {
+      stepSeconds(0.05);
+      slots.forEach((s, k) => (seen[k] ||= s.roleRoot!.angle !== 0));
+    }
+    return seen;
+  }
+
+  it.each([
+    // The last two equal heroes merge on a seat: the third is left with nothing to merge with.
+    ['a merge on a seat takes the last partner away', [[70001, 1], [70001, 1], [70001, 1], [70002, 1]], [false, false]],
+    // Two grade-1 heroes become a grade 2 on a seat: the shop's grade 2 now has a partner.
+    ['a merge on a seat makes a partner', [[70001, 1], [70001, 1], [70001, 2], [70002, 1]], [true, false]],
+  ])('the merge hint follows the seats: %s', async (_n, entries, want) => {
+    const b = await boardRig({ seed: 3 });
+    b.board.initSoldierList(entries);
+    await b.settle();
+    await b.dragTo(b.slotHero(0)!, b.seatPoint(1));
+    await b.dragTo(b.slotHero(0)!, b.seatPoint(1));
+    expect((b.seat(1).getHero() as { grade?: number } | null)?.grade).toBe(2);
+    expect(wobbling(b)).toEqual(want);
+  });
+
+  // Both heroes of an equal pair wobble, however the slot came by its hero.
+  it.each([
+    // The second draw takes the heroes the first gave back to their pool, at once.
+    ['a redraw from pooled heroes', async (b: Awaited<ReturnType<typeof boardRig>>) => b.board.initSoldierList([[70001, 1], [70002, 1], [70001, 1]])],
+    // Let go where nothing takes it, the hero goes back to its slot.
+    ['a shop hero let go off the seats', async (b: Awaited<ReturnType<typeof boardRig>>) => b.dragTo(b.slotHero(2)!, { x: b.seatPoint(1).x, y: b.seatPoint(1).y + 400 })],
+  ])('the merge hint of a slot after %s', async (_n, act) => {
+    const b = await boardRig({ seed: 3 });
+    b.board.initSoldierList([[70001, 1], [70002, 1], [70001, 1]]);
+    await b.settle();
+    await act(b);
+    await b.settle();
+    expect([b.placementFaults(), wobbling(b)]).toEqual([[], [true, false, true]]);
+  });
+
   it('a video slot is neither picked nor merged into until its video succeeds', async () => {
     const b = await boardRig();
     b.board.initSoldierList([[70001, 2]]);

@@ -101,9 +101,11 @@ export class Vos_GameSoldierListItem extends Vos_BaseCtrl {
   createHero(unitId: number, grade = 1): void {
     this.soldierCfg = null;
     this.init(unitId, grade);
+    // The wobble stops before the hero comes: a pooled one comes at once, and the board's
+    // hints on its arrival say whether it wobbles.
+    this.setMergeTag(false);
     if (this.soldierCfg) this.loadHero();
     else this.removeOldSoldier();
-    this.setMergeTag(false);
     this.showVieo(false);
   }
 
@@ -123,9 +125,10 @@ export class Vos_GameSoldierListItem extends Vos_BaseCtrl {
     heroNode.setPosition(0, 0, 0);
     heroNode.setScale(this._ScaleSize, this._ScaleSize, 1);
     const hero = heroOf(heroNode);
+    // Stopped before `init` tells the board, whose hints then say whether it wobbles.
+    this.setMergeTag(false);
     this.init(hero?.heroID, hero?.grade ?? 1);
     hero?.setShopID(this.shopID);
-    this.setMergeTag(false);
     this.showVieo(false);
   }
 

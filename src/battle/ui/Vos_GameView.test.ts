@@ -14,6 +14,8 @@ import { emShowBagType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scriptedVideo';
 import { Vos_CommonMgr } from '../../screens/shop/Vos_CommonMgr';
 import { EventMgr } from '../../services/EventMgr';
+import { LocalAnalyticsSink, setAnalyticsSender, TrackData } from '../../native/TrackData';
+import { PlayerMgr } from '../../data/PlayerMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { UIMgr } from '../../ui/UIMgr';
 import { emGameState } from '../data/Vos_GameStateData';
@@ -156,6 +158,31 @@ describe('Vos_GameView', () => {
     expect([b.info._busFreeze[1], gv.btnFreeze!.active, freezes.mock.calls[0][0], tips]).toEqual([1, true, 5, [TextConfig.FreezeTips]]);
     tap(gv.btnFreeze!);
     expect([b.info._busFreeze[1], gv.btnFreeze!.active]).toEqual([0, false]);
+  });
+
+  it.each([
+    [7, ['freeze_skill', 'freeze_skill_7']],
+    // Past level 20 only every fifth level has its own event.
+    [23, ['freeze_skill']],
+  ])('a watched freeze video in level %i is reported as %j', (level, want) => {
+    b.info._busFreeze = [5, 1];
+    b.info.battleLevelData!.level = level;
+    vi.spyOn(Vos_GameNodeMgr.prototype, 'showFreezeAllEnemy').mockImplementation(() => {});
+    const sink = new LocalAnalyticsSink();
+    const before = setAnalyticsSender(sink);
+    const pm = PlayerMgr.getInstance<PlayerMgr>();
+    const track = pm.trackData;
+    pm.trackData = new TrackData();
+    pm.trackData.getData();
+    try {
+      b.info.state.setState(emGameState.Playing);
+      video = scriptVideo('success');
+      tap(gv.btnFreeze!);
+      expect(sink.names().filter((n) => n.startsWith('freeze_skill'))).toEqual(want);
+    } finally {
+      setAnalyticsSender(before);
+      pm.trackData = track;
+    }
   });
 
   it.each([

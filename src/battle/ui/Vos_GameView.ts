@@ -183,16 +183,12 @@ export class Vos_GameView extends Vos_BaseCtrl {
     if (!mgr || !bd) return;
     mgr.playVideo([emGameState.Playing], () => {
       if (this.battle !== bd || !this.isValid) return;
-      this.trackVideo('freeze_skill', bd.battleLevelData?.level ?? 0);
+      this.trackLevelEvent('freeze_skill', 'freeze_skill_X', bd.battleLevelData?.level ?? 0);
       bd._busFreeze[1] = (bd._busFreeze[1] ?? 0) - 1;
       this.refreshFreezeBtn();
       mgr.showFreezeAllEnemy(bd._busFreeze[0] ?? 0);
       Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(ZekCMLanFormat.st(TextConfig.FreezeTips));
     });
-  }
-
-  private trackVideo(event: string, level: number): void {
-    this.trackEvent(event, level);
   }
 
   onPause(): void {

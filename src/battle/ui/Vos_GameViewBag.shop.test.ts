@@ -122,6 +122,20 @@ describe('paid refresh', () => {
   });
 });
 
+describe('slot row', () => {
+  // Slots of 140 px; the gap narrows by 20 for each slot past four, down to overlapping slots.
+  it.each([
+    [4, [-285, -95, 95, 285]],
+    [5, [-340, -170, 0, 170, 340]],
+    [7, [-390, -260, -130, 0, 130, 260, 390]],
+  ])('%i slots stand centred at %j', async (n, xs) => {
+    const b = await boardRig();
+    b.board.initSoldierList(Array.from({ length: n }, () => [70001, 1]));
+    await b.settle();
+    expect(b.visibleSlots().map((s) => s.node.position.x)).toEqual(xs);
+  });
+});
+
 describe('lineup', () => {
   it('with no field lineup the shop draws from the owned heroes', async () => {
     const b = await boardRig({ owned: [70003] });

@@ -931,6 +931,9 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     if (result === Drop.Replaced) return;
     if (result === Drop.Handled) {
       this.removeShopEmpty();
+      // The seats changed (a merge, a swap, a hero placed): a slot's partner may be gone or
+      // new, and no slot changed to say so.
+      this.updateMergeTips();
       if (guide) {
         this.screenRoot()?.emit(Vos_EventName.GuideStep);
         UIMgr.getInstance<UIMgr>().closeUIById(Vos_UIID.UIGuide);

@@ -3,6 +3,7 @@ import { GameModeType } from '../../data/Vos_GameConstant';
 import { Vos_EctypeData } from '../../data/Vos_EctypeData';
 import { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
 import { stepFrames } from '../../engine/testing/EngineHarness';
 import { gridUiKit, resetGridUiKit, type GridUiKit } from '../../grid/ui/testing/gridUiKit';
@@ -132,6 +133,45 @@ describe('level tips as shipped', () => {
     stepFrames(2);
     return { node, tips };
   }
+
+  it('before any video it shows the whole explanation: the two pictures and what unlocking gets', async () => {
+    const { node } = await shipped();
+    const texts = (n: Node): string[] => [...(n.getComponent(Label) ? [n.getComponent(Label)!.string] : []), ...n.children.flatMap(texts)];
+    const block = node.getChildByPath('spBg/Tips')!;
+    expect([block.activeInHierarchy, texts(block)]).toEqual([true, ['解锁获得', '提示图碎片', '障碍物最优摆放']]);
+  });
+
+  // The note on the unlock lies under the panel, on the dim, as the close hint does.
+  it.each([0, 1, 2])('after %i videos the unlock note, the get button and the close hint lie clear of each other', async (videos) => {
+    const { node, tips } = await shipped();
+    const info = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!.getLevelInfo(1);
+    info.tipsAD = videos;
+    tips.refreshTips();
+    const shown = ['spBg/tip', 'spBg/btnGet', 'close/hint'].map((p) => node.getChildByPath(p)!).filter((n) => n.activeInHierarchy);
+    const boxes = shown.map((n) => n.uiTransform!.getBoundingBoxToWorld());
+    const overlaps: string[] = [];
+    boxes.forEach((a, i) =>
+      boxes.slice(i + 1).forEach((b, k) => {
+        if (a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height) overlaps.push(`${shown[i].name}/${shown[i + 1 + k].name}`);
+      }),
+    );
+    expect(overlaps).toEqual([]);
+  });
+
+  // The panel shrinks from both edges after the first video; what stands on it stays on it.
+  it.each([0, 1, 2])('after %i videos the title, the explanation and the picture lie on the panel', async (videos) => {
+    const { node, tips } = await shipped();
+    Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!.getLevelInfo(1).tipsAD = videos;
+    tips.refreshTips();
+    const panel = node.getChildByPath('spBg')!.uiTransform!.getSelfBoundingBoxToWorld();
+    const off = ['title', 'desc', 'frame', 'Tips'].filter((name) => {
+      const n = node.getChildByPath(`spBg/${name}`)!;
+      if (!n.activeInHierarchy) return false;
+      const b = n.uiTransform!.getBoundingBoxToWorld();
+      return b.x < panel.x || b.y < panel.y || b.x + b.width > panel.x + panel.width || b.y + b.height > panel.y + panel.height;
+    });
+    expect(off).toEqual([]);
+  });
 
   it.each([
     ['the picture', false, (n: Node) => n.getChildByPath('spBg/frame')!],
