@@ -125,10 +125,11 @@ describe('daily goods draw', () => {
 
   it.each([
     ['no goods, nothing free', {}, false],
-    ['a shop box key held', { box: true }, true],
+    ['the advanced box\'s price held', { box: true }, true],
+    ['only the normal box\'s price held', { normalBox: true }, false],
     ['the free gold slot unused', { gold: true }, true],
     ['a video item with free takes left', { video: true }, true],
-  ])('shop red dot: %s', (_name, opts: { box?: boolean; gold?: boolean; video?: boolean }, want) => {
+  ])('shop red dot: %s', (_name, opts: { box?: boolean; normalBox?: boolean; gold?: boolean; video?: boolean }, want) => {
     loadRecordsCfg();
     const s = shop();
     const user = new Vos_UserData();
@@ -137,7 +138,8 @@ describe('daily goods draw', () => {
       s.addGoldFreeNum(0);
       s.addGoldFreeNum(0);
     }
-    if (opts.box) user.addGoodNum(5025, 1);
+    if (opts.normalBox) user.addGoodNum(5025, 1);
+    if (opts.box) user.addGoodNum(1003, 100);
     s.setDailyIds(opts.video ? [3, 4] : [4, 5]);
     expect(new TempShopData(s).hasShopRedDot(user)).toBe(want);
   });

@@ -24,6 +24,8 @@ export const SHOP_FREE_COLUMN = 'FreeTimes';
 /** Gold-buy table (row 0 is the gold slot) and shop box table. */
 import { SHOP_BOX_TABLE, SHOP_GOLDEN_TABLE } from './config/ConfigSchema';
 export { SHOP_BOX_TABLE, SHOP_GOLDEN_TABLE };
+/** Row of the shop box table whose price, when held, lights the shop's red dot. */
+const ADVANCED_BOX_ROW = 1;
 
 function rowsOf(name: string): readonly CfgRow[] {
   return tableRows(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(name));
@@ -137,10 +139,11 @@ export class TempShopData {
     this._shopData.setDailyIds(this.refreshDailyRes());
   }
 
-  /** A shop box key is held, the free gold slot is unused, or a video goods has free takes left today. */
+  /** The advanced box's price is held, the free gold slot is unused, or a video goods has free takes left today. */
   hasShopRedDot(userData: Vos_UserData | undefined = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()): boolean {
     const shop = this._shopData;
-    const box = rowsOf(SHOP_BOX_TABLE)[0];
+    // The advanced box (row 1): the normal box's price, a few coins, is held nearly always.
+    const box = rowsOf(SHOP_BOX_TABLE)[ADVANCED_BOX_ROW];
     const cost = box?.costResource;
     if (Array.isArray(cost) && userData && userData.getGoodNum(Number(cost[0])) >= Number(cost[1])) return true;
     const gold = rowsOf(SHOP_GOLDEN_TABLE)[0];

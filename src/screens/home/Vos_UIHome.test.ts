@@ -622,6 +622,24 @@ describe('bottom tabs', () => {
     expect(battle.ndRed!.active).toBe(true);
   });
 
+  it('the shop tab\'s dot: coins enough for a normal box leave it off; diamonds reaching the advanced box\'s price light it at once', async () => {
+    setup();
+    nothingNew();
+    const home = await openHome();
+    const shop = tab(home, DBEnumHomeBottomCfg.Menu_1);
+    const user = pm().getUserData()!;
+    const shopData = pm().getShopData()!;
+    // Nothing free left: the free gold take used, a daily list without a free take.
+    shopData.addGoldFreeNum(0);
+    shopData.setDailyIds([2]);
+    user.subGoodNum(DBEnumGoodCfg.Diamond, user.getGoodNum(DBEnumGoodCfg.Diamond));
+    user.addGoodNum(DBEnumGoodCfg.Coin, 1000);
+    shop.updateRed();
+    expect(shop.ndRed!.active).toBe(false);
+    user.addGoodNum(DBEnumGoodCfg.Diamond, 100);
+    expect(shop.ndRed!.active).toBe(true);
+  });
+
   it('a page whose screen cannot open gives the no-page tip, keeps no page and can be tapped again', async () => {
     const home = await openWithBaseTab();
     kit.mem.removeFile('Vos_Prefabs', 'ui/views/UIHomeBase.prefab.json');
