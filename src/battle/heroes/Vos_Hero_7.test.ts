@@ -10,7 +10,8 @@ import { PREFABS_5_6_9 } from '../testing/heroKinds59Kit';
 import { emGameState } from '../data/Vos_GameStateData';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import './Vos_Hero_7';
-import { RED_T_KEY, type Vos_Hero_7 } from './Vos_Hero_7';
+import { RED_T_COLOR, RED_T_KEY, type Vos_Hero_7 } from './Vos_Hero_7';
+import { settleLoads } from '../testing/roadRig';
 
 let h: HeroRig;
 eachKindRig((x) => (h = x));
@@ -332,6 +333,23 @@ describe('Vos_Hero_7 skills', () => {
     stepSeconds(0.3);
     const tints = [...next.skinLevel.values()].map((sk) => [sk.color.r, sk.color.g, sk.color.b]);
     expect([next.attr!.damage.getValue(), tints]).toEqual([100, tints.map(() => [255, 255, 255])]);
+  });
+
+  it('a merge during the surge keeps the tint on the new grade\'s skin until the surge ends', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat();
+    takeBuff(h, 20079, [5, 0.5, 2]);
+    while (hero.skin!.color.g === 255) stepFrames(1);
+    stepSeconds(0.3);
+    const old = hero.skin!;
+    hero.mergeUpgrade();
+    await settleLoads();
+    stepFrames(1);
+    expect(hero.skin).not.toBe(old);
+    const rgb = () => [hero.skin!.color.r, hero.skin!.color.g, hero.skin!.color.b];
+    expect(rgb()).toEqual([RED_T_COLOR.r, RED_T_COLOR.g, RED_T_COLOR.b]);
+    stepSeconds(2);
+    expect(rgb()).toEqual([255, 255, 255]);
   });
 
   it.each([
