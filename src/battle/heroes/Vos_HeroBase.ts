@@ -533,7 +533,8 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
           n.destroy();
           return;
         }
-        this.node.insertChild(n, 0);
+        // In the place of the skin shown now: a body effect set behind the hero stays behind it.
+        this.node.insertChild(n, this.skinPlace());
         this.skinLevel.set(grade, sk);
         this.bindSkinListeners(sk);
         if (this.grade !== grade) {
@@ -548,6 +549,13 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     }
     this.loadGradeIcon();
     Vos_GameNodeMgr.Inst?.showHeroQualityBox(this.node, true, grade);
+  }
+
+  /** The child index of the skin shown now (of the hero node's child that holds it); 0 without one. */
+  private skinPlace(): number {
+    let n: Node | null = this.skin && this.skin.isValid ? this.skin.node : null;
+    while (n && n.parent !== this.node) n = n.parent;
+    return n ? n.getSiblingIndex() : 0;
   }
 
   private loadGradeIcon(): void {
