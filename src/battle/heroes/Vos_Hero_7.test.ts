@@ -321,11 +321,17 @@ describe('Vos_Hero_7 skills', () => {
     expect(RED_T_KEY).toBe('buff_20079');
   });
 
-  it('a hero sold during its surge leaves no tint: the next hero on its node starts in its own colours', async () => {
+  /** A hero with an enemy in reach whose surge (20079 with `params`) has begun tinting its skin. */
+  const surging = async (params: number[]) => {
     await h.enemiesAt(2, [20003], [330]);
-    const first = await seat();
-    takeBuff(h, 20079, [1, 0.5, 2]);
-    while (first.skin!.color.g === 255) stepFrames(1);
+    const hero = await seat();
+    takeBuff(h, 20079, params);
+    while (hero.skin!.color.g === 255) stepFrames(1);
+    return hero;
+  };
+
+  it('a hero sold during its surge leaves no tint: the next hero on its node starts in its own colours', async () => {
+    const first = await surging([1, 0.5, 2]);
     stepSeconds(0.05);
     first.die();
     const next = await seat();
@@ -336,10 +342,7 @@ describe('Vos_Hero_7 skills', () => {
   });
 
   it('a merge during the surge keeps the tint on the new grade\'s skin until the surge ends', async () => {
-    await h.enemiesAt(2, [20003], [330]);
-    const hero = await seat();
-    takeBuff(h, 20079, [5, 0.5, 2]);
-    while (hero.skin!.color.g === 255) stepFrames(1);
+    const hero = await surging([5, 0.5, 2]);
     stepSeconds(0.3);
     const old = hero.skin!;
     hero.mergeUpgrade();
