@@ -493,6 +493,9 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
 
   initChild(): void {}
 
+  /** A grade's skin has just taken over as `skin` (a look the hero wears goes on it). */
+  protected onSkinShown(): void {}
+
   loadGradeSkin(): void {
     const comp = this.compEntry();
     const skinRes = comp?.skin;
@@ -522,6 +525,7 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
       have.node.active = true;
       this.skin = have;
       resume(old);
+      this.onSkinShown();
     } else if (Array.isArray(skinRes)) {
       const path = ZekCMLanFormat.format(String(skinRes[1]), grade);
       this.loadPrefab(String(skinRes[0]), path, (prefab: Prefab) => {
@@ -545,6 +549,7 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
         if (shown && shown !== sk && shown.node.isValid) shown.node.active = false;
         this.skin = sk;
         resume(shown);
+        this.onSkinShown();
       });
     }
     this.loadGradeIcon();

@@ -341,9 +341,16 @@ describe('Vos_Hero_7 skills', () => {
     expect([next.attr!.damage.getValue(), tints]).toEqual([100, tints.map(() => [255, 255, 255])]);
   });
 
-  it('a merge during the surge keeps the tint on the new grade\'s skin until the surge ends', async () => {
+  it.each([
+    ['in the wave', false],
+    ['on the board between waves, where the surge waits for the next wave', true],
+  ])('a merge during the surge keeps the tint on the new grade\'s skin until the surge ends: %s', async (_n, board) => {
     const hero = await surging([5, 0.5, 2]);
     stepSeconds(0.3);
+    if (board) {
+      h.rig.info.state.setState(emGameState.Bag, 'wave over');
+      hero.overWave();
+    }
     const old = hero.skin!;
     hero.mergeUpgrade();
     await settleLoads();
@@ -351,6 +358,7 @@ describe('Vos_Hero_7 skills', () => {
     expect(hero.skin).not.toBe(old);
     const rgb = () => [hero.skin!.color.r, hero.skin!.color.g, hero.skin!.color.b];
     expect(rgb()).toEqual([RED_T_COLOR.r, RED_T_COLOR.g, RED_T_COLOR.b]);
+    if (board) h.rig.info.state.setState(emGameState.Playing, 'next wave');
     stepSeconds(2);
     expect(rgb()).toEqual([255, 255, 255]);
   });

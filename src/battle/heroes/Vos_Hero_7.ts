@@ -7,7 +7,6 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Color } from '../../engine/math/Color';
-import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import { Vec2 } from '../../engine/math/Vec2';
 import { random } from '../../engine/Random';
 import { Tween, tween } from '../../engine/Tween';
@@ -86,8 +85,6 @@ export class Vos_Hero_7 extends Vos_HeroBase {
   flameTime = 0;
   missileTargetPos = new Vec2();
   newDire = '';
-  /** The skin the last tint change went to: a new grade's skin taking over mid-surge is not it yet. */
-  private tinted: Skeleton | null = null;
   private readonly targets: Vos_EnemyPort[] = [];
   private readonly fillMissile = (n: import('../../engine/Node').Node): void => {
     const m = (n.getComponent(Vos_Bullet_7_Missile) ?? n.addComponent(Vos_Bullet_7_Missile)) as Vos_Bullet_7_Missile;
@@ -310,13 +307,6 @@ export class Vos_Hero_7 extends Vos_HeroBase {
 
   override onUpdate(dt: number): void {
     super.onUpdate(dt);
-    // A merge mid-surge shows the new grade's skin in its own colours: the surge's tint goes on it.
-    const sk = this.skin;
-    if (this.redTTimer?.isStartCount && sk && sk !== this.tinted && sk.isValid) {
-      Tween.stopAllByTarget(sk);
-      sk.color = RED_T_COLOR as Color;
-      this.tinted = sk;
-    }
     if (!this.notLockState || !this.attr) return;
     const m = this.buffMissile;
     if (m) {
@@ -375,6 +365,17 @@ export class Vos_Hero_7 extends Vos_HeroBase {
     this.tintTo(RED_T_COLOR);
   }
 
+  /**
+   * A merge mid-surge, in a wave or on the board between waves, where the surge waits with
+   * the attack it raised: the new grade's skin takes over in the surge's tint at once.
+   */
+  protected override onSkinShown(): void {
+    const sk = this.skin;
+    if (!this.redTTimer?.isStartCount || !sk || !sk.isValid) return;
+    Tween.stopAllByTarget(sk);
+    sk.color = RED_T_COLOR as Color;
+  }
+
   private refillFlame(): void {
     const f = this.flameBullet;
     if (f && !f.isDie) this.initBulletParams(f);
@@ -382,7 +383,6 @@ export class Vos_Hero_7 extends Vos_HeroBase {
 
   /** Every skin of the node in its own colours again, a tint change on its way stopped. */
   private clearTint(): void {
-    this.tinted = null;
     for (const sk of this.skinLevel.values()) {
       if (!sk.isValid) continue;
       Tween.stopAllByTarget(sk);
@@ -393,7 +393,6 @@ export class Vos_Hero_7 extends Vos_HeroBase {
   private tintTo(c: Readonly<Color>): void {
     const sk = this.skin;
     if (!sk || !sk.isValid) return;
-    this.tinted = sk;
     Tween.stopAllByTarget(sk);
     tween(sk).to(TINT_SECONDS, { color: c }).start();
   }
