@@ -493,6 +493,9 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
 
   initChild(): void {}
 
+  /** A grade's skin has just taken over as `skin` (a look the hero wears goes on it). */
+  protected onSkinShown(): void {}
+
   loadGradeSkin(): void {
     const comp = this.compEntry();
     const skinRes = comp?.skin;
@@ -522,6 +525,7 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
       have.node.active = true;
       this.skin = have;
       resume(old);
+      this.onSkinShown();
     } else if (Array.isArray(skinRes)) {
       const path = ZekCMLanFormat.format(String(skinRes[1]), grade);
       this.loadPrefab(String(skinRes[0]), path, (prefab: Prefab) => {
@@ -533,7 +537,8 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
           n.destroy();
           return;
         }
-        this.node.insertChild(n, 0);
+        // In the place of the skin shown now: a body effect set behind the hero stays behind it.
+        this.node.insertChild(n, this.skinPlace());
         this.skinLevel.set(grade, sk);
         this.bindSkinListeners(sk);
         if (this.grade !== grade) {
@@ -544,10 +549,18 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
         if (shown && shown !== sk && shown.node.isValid) shown.node.active = false;
         this.skin = sk;
         resume(shown);
+        this.onSkinShown();
       });
     }
     this.loadGradeIcon();
     Vos_GameNodeMgr.Inst?.showHeroQualityBox(this.node, true, grade);
+  }
+
+  /** The child index of the skin shown now (of the hero node's child that holds it); 0 without one. */
+  private skinPlace(): number {
+    let n: Node | null = this.skin && this.skin.isValid ? this.skin.node : null;
+    while (n && n.parent !== this.node) n = n.parent;
+    return n ? n.getSiblingIndex() : 0;
   }
 
   private loadGradeIcon(): void {

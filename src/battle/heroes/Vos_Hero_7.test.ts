@@ -10,7 +10,8 @@ import { PREFABS_5_6_9 } from '../testing/heroKinds59Kit';
 import { emGameState } from '../data/Vos_GameStateData';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import './Vos_Hero_7';
-import { RED_T_KEY, type Vos_Hero_7 } from './Vos_Hero_7';
+import { RED_T_COLOR, RED_T_KEY, type Vos_Hero_7 } from './Vos_Hero_7';
+import { settleLoads } from '../testing/roadRig';
 
 let h: HeroRig;
 eachKindRig((x) => (h = x));
@@ -320,11 +321,17 @@ describe('Vos_Hero_7 skills', () => {
     expect(RED_T_KEY).toBe('buff_20079');
   });
 
-  it('a hero sold during its surge leaves no tint: the next hero on its node starts in its own colours', async () => {
+  /** A hero with an enemy in reach whose surge (20079 with `params`) has begun tinting its skin. */
+  const surging = async (params: number[]) => {
     await h.enemiesAt(2, [20003], [330]);
-    const first = await seat();
-    takeBuff(h, 20079, [1, 0.5, 2]);
-    while (first.skin!.color.g === 255) stepFrames(1);
+    const hero = await seat();
+    takeBuff(h, 20079, params);
+    while (hero.skin!.color.g === 255) stepFrames(1);
+    return hero;
+  };
+
+  it('a hero sold during its surge leaves no tint: the next hero on its node starts in its own colours', async () => {
+    const first = await surging([1, 0.5, 2]);
     stepSeconds(0.05);
     first.die();
     const next = await seat();
@@ -332,6 +339,28 @@ describe('Vos_Hero_7 skills', () => {
     stepSeconds(0.3);
     const tints = [...next.skinLevel.values()].map((sk) => [sk.color.r, sk.color.g, sk.color.b]);
     expect([next.attr!.damage.getValue(), tints]).toEqual([100, tints.map(() => [255, 255, 255])]);
+  });
+
+  it.each([
+    ['in the wave', false],
+    ['on the board between waves, where the surge waits for the next wave', true],
+  ])('a merge during the surge keeps the tint on the new grade\'s skin until the surge ends: %s', async (_n, board) => {
+    const hero = await surging([5, 0.5, 2]);
+    stepSeconds(0.3);
+    if (board) {
+      h.rig.info.state.setState(emGameState.Bag, 'wave over');
+      hero.overWave();
+    }
+    const old = hero.skin!;
+    hero.mergeUpgrade();
+    await settleLoads();
+    stepFrames(1);
+    expect(hero.skin).not.toBe(old);
+    const rgb = () => [hero.skin!.color.r, hero.skin!.color.g, hero.skin!.color.b];
+    expect(rgb()).toEqual([RED_T_COLOR.r, RED_T_COLOR.g, RED_T_COLOR.b]);
+    if (board) h.rig.info.state.setState(emGameState.Playing, 'next wave');
+    stepSeconds(2);
+    expect(rgb()).toEqual([255, 255, 255]);
   });
 
   it.each([

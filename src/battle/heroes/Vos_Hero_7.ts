@@ -365,6 +365,17 @@ export class Vos_Hero_7 extends Vos_HeroBase {
     this.tintTo(RED_T_COLOR);
   }
 
+  /**
+   * A merge mid-surge, in a wave or on the board between waves, where the surge waits with
+   * the attack it raised: the new grade's skin takes over in the surge's tint at once.
+   */
+  protected override onSkinShown(): void {
+    const sk = this.skin;
+    if (!this.redTTimer?.isStartCount || !sk || !sk.isValid) return;
+    Tween.stopAllByTarget(sk);
+    sk.color = RED_T_COLOR as Color;
+  }
+
   private refillFlame(): void {
     const f = this.flameBullet;
     if (f && !f.isDie) this.initBulletParams(f);

@@ -9,6 +9,9 @@ import { eachKindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import type { HeroRig } from '../testing/heroRig';
 import './Vos_Hero_9';
 import type { Vos_Hero_9 } from './Vos_Hero_9';
+import { Node } from '../../engine/Node';
+import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
+import { settleLoads } from '../testing/roadRig';
 
 let h: HeroRig;
 eachKindRig((x) => (h = x));
@@ -231,5 +234,24 @@ describe('Vos_Hero_9 boomerangs', () => {
     hero.die();
     stepSeconds(1);
     expect(out).toHaveLength(1);
+  });
+});
+
+describe('Vos_Hero_9 timed boost', () => {
+  it('its glow stays behind the hero when a merge during the boost brings the new grade\'s skin', async () => {
+    const hero = await seat();
+    takeBuff(h, 20107, [1, 0.5, 1, 3]);
+    stepSeconds(1.1);
+    await settleLoads();
+    const glow = () => {
+      const e = hero.bodyAnis.get(DBEnumRoleAniEnum.hero_9_AddPro) as { node?: Node } | Node | undefined;
+      return e instanceof Node ? e : e?.node;
+    };
+    expect(glow()!.getSiblingIndex()).toBeLessThan(hero.skin!.node.getSiblingIndex());
+    const old = hero.skin;
+    hero.mergeUpgrade();
+    await settleLoads();
+    expect(hero.skin).not.toBe(old);
+    expect(glow()!.getSiblingIndex()).toBeLessThan(hero.skin!.node.getSiblingIndex());
   });
 });
