@@ -6,7 +6,7 @@
 //   node scripts/makeGridUiAssets.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { anchored, assetWriter, box, n, label, png, pngOf, prefab, skel, size, spriteOf, text, comp, ref, cref } from './prefabKit.mjs';
+import { anchored, assetWriter, box, n, label, png, pngOf, prefab, skel, size, sprite, spriteOf, text, comp, ref, cref } from './prefabKit.mjs';
 
 /** Stops taps on a popup's backdrop and panel from reaching the screen beneath. */
 const blockTaps = { type: 'BlockInputEvents', props: {} };
@@ -156,6 +156,10 @@ const battle = n(
       flyLayer: ref('flyLayer'),
       bg: cref('bg', 'Sprite'),
       endNode: ref('endNode'),
+      playerblood: cref('hpBar', 'ProgressBar'),
+      playerHP: cref('hpBar/hp', 'Label'),
+      topWave: ref('topWave'),
+      bloodEffect: ref('bloodEffect'),
       startPrefab: { $asset: 'ui/game/map/gridStart', type: 'Prefab' },
       endCapPrefab: { $asset: 'ui/game/map/endCap', type: 'Prefab' },
       arrowFrames: [1, 2, 3].map((k) => ({ $asset: `arrow${k}`, type: 'SpriteFrame', bundle: 'Vos_MapBar' })),
@@ -206,6 +210,8 @@ const battle = n(
     n('flyLayer', [0, 0], [size(675, 1125)]),
     n('effectLayer', [0, 0], [size(675, 1125)]),
     n('player', [0, -590], [size(90, 120), skeleton('skeleton/grid_player', GAMES, 'idle', true)]),
+    // The player's hit: a red veil that flashes over the field.
+    withComps(box('bloodEffect', [0, 0], 750, 1334, '#FF000040', [], { active: false }), comp('UIOpacity')),
     n('touchLayer', [0, 0], [size(675, 1125)]),
     n('barPanel', [0, 0], [size(10, 10)], [n('barTrue', [0, -420], [size(200, 70)], [smallBtn('cannel', [-55, 0], 90, 60, '#E53935', '取消'), smallBtn('sure', [55, 0], 90, 60, '#43A047', '确定')], { active: false })]),
     n('tools', [0, -610], [size(400, 100)], [
@@ -213,6 +219,17 @@ const battle = n(
       btn('uprootBtn', [100, 0], 120, 90, '#455A64', '铲除', [text('cost', [0, -32], 110, 24, '50', 20, '#FFFFFF')]),
     ]),
     n('coinBar', [-250, 620], [size(200, 50)], [text('coin', [0, 0], 200, 50, '0', 30, '#FFD54F')]),
+    // The top bar: the difficulty, the level's name and the wave.
+    n('topWave', [0, 630], [size(400, 40)], [
+      shrinking('diff', [-95, 0], 70, 36, '', 22, '#FFFFFF'),
+      shrinking('name', [20, 0], 140, 36, '', 22, '#FFFFFF'),
+      shrinking('waveNum', [150, 0], 110, 36, '', 22, '#FFE082'),
+    ]),
+    // The player's HP: its bar and its number.
+    n('hpBar', [-265, -610], [size(170, 24), sprite('img/white', '#3E2723'), { type: 'ProgressBar', props: { mode: 0, totalLength: 164, progress: 1, barSprite: { $comp: 'hpBar/bar', type: 'Sprite' } } }], [
+      box('bar', [0, 0], 164, 18, '#E53935'),
+      shrinking('hp', [0, 0], 160, 24, '500', 18, '#FFFFFF'),
+    ]),
     smallBtn('pauseBtn', [320, 620], 80, 60, '#5C6BC0', '暂停'),
     smallBtn('staticsBtn', [320, 540], 80, 60, '#8E24AA', '统计'),
     smallBtn('tipsBtn', [320, 460], 80, 60, '#00897B', '提示'),

@@ -20,6 +20,13 @@ import type { Prefab } from '../../engine/assets/Prefab';
 import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { Node } from '../../engine/Node';
 import { Sprite } from '../../engine/components/Sprite';
+import { Label } from '../../engine/components/Label';
+import { ProgressBar } from '../../engine/components/ProgressBar';
+import { UIOpacity } from '../../engine/components/UIOpacity';
+import { Color } from '../../engine/math/Color';
+import { Tween, tween } from '../../engine/Tween';
+import { ZekCMLanFormat } from '../../framework/ZekCMLanFormat';
+import { TextConfig } from '../../services/TextConfig';
 import { BaseEventName } from '../../services/Appcfg';
 import { PoolMgr } from '../../services/PoolMgr';
 import { BaseCtrl } from '../../ui/BaseCtrl';
@@ -61,6 +68,14 @@ export const mapPicture = {
   gate: (theme: number): string => (theme === 4 ? 'jd-4' : 'gate'),
   barrier: (theme: number, cellCount: CellCount, imgType: number | undefined): string => `za${themeVariant(theme)}-${cellCount}-${imgType ?? 1}`,
 } as const;
+/** The difficulty names of the top bar, by difficulty; any other difficulty shows none. */
+export const DIFFICULTY_NAMES: Readonly<Record<number, string>> = { 1: TextConfig.Normal, 2: TextConfig.Hard, 3: TextConfig.Hell };
+/** The difficulty label's colour; the normal difficulty keeps the label's own. */
+export const DIFFICULTY_COLORS: Readonly<Record<number, string>> = { 2: '#FFB74D', 3: '#FF5252' };
+/** The top bar's labels: the difficulty, the level name and the wave. */
+export const TOP_DIFF = 'diff';
+export const TOP_NAME = 'name';
+export const TOP_WAVE = 'waveNum';
 /** Cells accepted around a position, on both axes. */
 export const CELL_REACH = 76;
 
@@ -267,6 +282,13 @@ export class map extends BaseCtrl {
   bloodLayer: Node | null = null;
   flyLayer: Node | null = null;
   hitLayer: Node | null = null;
+  /** The player's HP as a bar and as a number. */
+  playerblood: ProgressBar | null = null;
+  playerHP: Label | null = null;
+  /** The top bar: the difficulty, the level name and the wave (`TOP_DIFF`, `TOP_NAME`, `TOP_WAVE`). */
+  topWave: Node | null = null;
+  /** The overlay that flashes when the player is hit. */
+  bloodEffect: Node | null = null;
 
   /**
    * The start of a grid battle: mode and listeners at once, the floating-text and mark
@@ -293,6 +315,7 @@ export class map extends BaseCtrl {
     // The home base's core-HP nodes raise this base as they raise the road battle's.
     this.maxBlood = param(DBEnumParameterCfg.StartHealthy, 500) + gridServices.baseHpBonus();
     this.curBlood = this.maxBlood;
+    this.showHp();
     // The weapon every battle starts with, which the level state lists first.
     if (this.player && !this.player.getComponent('w1')) this.addWeapon(GridCfg.getUnitCfg(FIRST_WEAPON) ?? { id: FIRST_WEAPON });
     const n = GridLayout.layoutNumber(levelNum, mode, typeof row.CopyMap === 'number' ? row.CopyMap : 0);
@@ -308,9 +331,64 @@ export class map extends BaseCtrl {
       this.levelInfo = this.waveRow();
       this.levelMap = layout;
       lm.setLevelMap(layout);
+      this.initTop(difficulty, row);
       this.sendEvent(Vos_EventName.BattleReady);
       this.makeBarrierPools(layout, () => this.isValid && this.initMap(layout, theme, this.stepTime < 0.1));
     });
+  }
+
+  /** The text key of a difficulty's name, or empty text for none. */
+  static getDiff(difficulty: number): string {
+    return DIFFICULTY_NAMES[difficulty] ?? '';
+  }
+
+  /** The top bar: the difficulty's name in its colour and the level's name. */
+  initTop(difficulty: number, row: CfgRow): void {
+    const diff = this.topLabel(TOP_DIFF);
+    if (diff) {
+      const key = map.getDiff(difficulty);
+      diff.string = key ? ZekCMLanFormat.st(key) : '';
+      const c = DIFFICULTY_COLORS[difficulty];
+      if (c) diff.color = new Color(c);
+    }
+    const name = this.topLabel(TOP_NAME);
+    if (name) name.string = typeof row.Name === 'string' ? ZekCMLanFormat.st(row.Name) : '';
+  }
+
+  /** The wave label: "第 n/N 波" of the level's waves, or the dungeon level's number. */
+  private showWave(): void {
+    const l = this.topLabel(TOP_WAVE);
+    if (!l) return;
+    l.string =
+      this.gameMode === GameModeType.Copy
+        ? `${ZekCMLanFormat.st(TextConfig.Level)} ${this.waveNum}`
+        : ZekCMLanFormat.format(TextConfig.WaveProgress, this.waveNum, this.levelInfoArr.length);
+  }
+
+  private topLabel(name: string): Label | null {
+    return this.topWave?.getChildByName(name)?.getComponent(Label) ?? null;
+  }
+
+  /** The player's HP on its bar and its label. */
+  private showHp(): void {
+    if (this.playerblood) this.playerblood.progress = this.maxBlood > 0 ? this.curBlood / this.maxBlood : 0;
+    if (this.playerHP) this.playerHP.string = String(this.curBlood);
+  }
+
+  /** The hit overlay: shown, faded to 150 and back in 0.25 s each, then hidden; a hit while it shows adds nothing. */
+  showBloodEffect(): void {
+    const fx = this.bloodEffect;
+    if (!fx || !fx.isValid || fx.active) return;
+    fx.active = true;
+    const op = fx.getComponent(UIOpacity) ?? fx.addComponent(UIOpacity);
+    Tween.stopAllByTarget(op);
+    tween(op)
+      .to(0.25, { opacity: 150 })
+      .to(0.25, { opacity: 255 })
+      .call(() => {
+        if (fx.isValid) fx.active = false;
+      })
+      .start();
   }
 
   /**
@@ -747,6 +825,7 @@ export class map extends BaseCtrl {
     }
     this.startGuideHint();
     lm.showJINGYING(false);
+    this.showWave();
     this.levelInfo = row;
     const mech = row?.[waveColumn.specMechanism];
     if (Array.isArray(mech) && mech[0] === 2) {
@@ -854,7 +933,9 @@ export class map extends BaseCtrl {
   onPlayerDamage(atk: number): void {
     if (this.curBlood <= 0 || !Number.isFinite(atk)) return;
     this.curBlood = Math.max(0, Math.floor(this.curBlood - atk));
+    this.showHp();
     if (this.curBlood === 0) this.sendEvent(Vos_EventName.GameLose);
+    this.showBloodEffect();
   }
 
   onLose(): void {
@@ -882,6 +963,7 @@ export class map extends BaseCtrl {
 
   relive(): void {
     this.curBlood = Math.floor(this.maxBlood * param(DBEnumParameterCfg.ReliveHpPercent, 80) * 0.01);
+    this.showHp();
     this.lost = false;
     this.sendEvent(Vos_EventName.Relive, param(DBEnumParameterCfg.ReliveEffectValue, 0));
     if (this.wonAfterRevive) {

@@ -21,6 +21,7 @@ import '../../engine/registerAll';
 import '../../registerGame';
 import { DBLevelMgr, weaponData } from '../DBLevelMgr';
 import { Label } from '../../engine/components/Label';
+import { ProgressBar } from '../../engine/components/ProgressBar';
 import { RichText } from '../../engine/components/RichText';
 import { parseRichText } from '../../engine/components/RichTextParser';
 import { HorizontalAlign } from '../../engine/components/TextLayout';
@@ -280,6 +281,17 @@ describe("the player's HP", () => {
     await openGridBattle(GameModeType.Normal);
     const start = Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue(DBEnumParameterCfg.StartHealthy, 500);
     expect([map.instance!.maxBlood, map.instance!.curBlood]).toEqual([start + bonus, start + bonus]);
+  });
+
+  it('the screen shows the HP, the difficulty, the level and the wave (in the player\'s language), and a hit lowers the HP shown', async () => {
+    const { screen } = await openGridBattle(GameModeType.Normal);
+    await pumpSeconds(2);
+    const m = map.instance!;
+    const text = (path: string): string => screen.getChildByPath(path)!.getComponent(Label)!.string;
+    const row = GridCfg.getLevelCfg(30001) as CfgRow;
+    expect([text('hpBar/hp'), text('topWave/diff'), text('topWave/name'), text('topWave/waveNum')]).toEqual([String(m.maxBlood), 'Normal', row.Name, `Wave 1/${m.levelInfoArr.length}`]);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.PlayerDamage, m.maxBlood / 2);
+    expect([text('hpBar/hp'), screen.getChildByPath('hpBar')!.getComponent(ProgressBar)!.progress, screen.getChildByPath('bloodEffect')!.active]).toEqual([String(m.curBlood), 0.5, true]);
   });
 });
 
