@@ -38,6 +38,7 @@ import { GameUIBundle } from '../../data/Vos_BundleName';
 import { DBLevelMgr, FIRST_WEAPON, SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { DIFFICULTY_WAVES, GridCfg } from '../GridCfg';
 import { ensureWeaponPools } from '../weapons/weaponPools';
+import { cocoon, COCOON_POOL } from '../projectiles/cocoon';
 import { Astar } from './Astar';
 import { baseItem, ITEM_PICTURE, MAP_PICTURE_BUNDLE, themeVariant } from './baseItem';
 import { CELL_SIZE, type CellCount, type EndGate, END_SEGMENTS, GRID_COLS, GRID_ROWS, GridLayout, type GridLayoutData } from './GridLayout';
@@ -76,6 +77,8 @@ export const DIFFICULTY_COLORS: Readonly<Record<number, string>> = { 2: '#FFB74D
 export const TOP_DIFF = 'diff';
 export const TOP_NAME = 'name';
 export const TOP_WAVE = 'waveNum';
+/** How fast a soldier's cobweb flies, in units a second. */
+export const COBWEB_SPEED = 600;
 /** Cells accepted around a position, on both axes. */
 export const CELL_REACH = 76;
 
@@ -271,6 +274,7 @@ export class map extends BaseCtrl {
     this.addEvent(Vos_EventName.GameWin, () => this.onWin());
     this.addEvent(Vos_EventName.AddWeapon, (row: unknown) => this.addWeapon(row as CfgRow));
     this.addEvent(Vos_EventName.PlayerDamage, (atk: unknown) => this.onPlayerDamage(Number(atk)));
+    this.addEvent(Vos_EventName.CreateCobweb, (pos: unknown, tie: unknown) => this.createCobweb(pos, tie));
     this.addEvent(Vos_EventName.PlayerTied, (s: unknown) => void (this.playerTie = Number(s) || 0));
     this.addEvent(Vos_EventName.changeSpeed, (flag: unknown) => void (this.stepTime = flag ? 0.05 : 0.1));
   }
@@ -1051,6 +1055,31 @@ export class map extends BaseCtrl {
       return null;
     }
     return pools.getNode(key);
+  }
+
+  /**
+   * A soldier's cobweb: a node of the cocoon pool in the projectile layer at the world
+   * position it is thrown from, flying straight at the player figure, which it ties for the
+   * tie value's seconds (the cobweb's own when there is none).
+   */
+  createCobweb(pos: unknown, tie: unknown): void {
+    const fig = this.player;
+    const from = pos as { x?: unknown; y?: unknown } | null;
+    if (!fig?.isValid || typeof from?.x !== 'number' || typeof from.y !== 'number' || !Number.isFinite(from.x) || !Number.isFinite(from.y)) return;
+    const layer = level().getBulletLayer();
+    const pools = PoolMgr.getInstance<PoolMgr>();
+    if (!layer || !pools.checkHasPool(COCOON_POOL)) {
+      console.warn(`grid cobweb pool "${COCOON_POOL}" does not exist; no cobweb thrown`);
+      return;
+    }
+    const node = pools.getNode(COCOON_POOL);
+    if (!node) return;
+    layer.addChild(node);
+    node.worldPosition = { x: from.x, y: from.y };
+    const web = node.getComponent(cocoon) ?? node.addComponent(cocoon);
+    web.setSpeed(COBWEB_SPEED);
+    const to = fig.worldPosition;
+    web.init({ x: to.x - from.x, y: to.y - from.y }, fig, typeof tie === 'number' && tie > 0 ? tie : undefined);
   }
 
   // ---- services --------------------------------------------------------------------
