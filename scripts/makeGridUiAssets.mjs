@@ -104,6 +104,7 @@ for (let p = 1; p <= 15; p++) {
   write('Vos_MapBarTips', `tips/${b}_2.png`, png(120, 200, '#EF5350', true));
 }
 write(GAMES, 'skeleton/grid_effect.skel.json', skel('grid_effect', { animation: { duration: 1, loop: false } }, { default: { color: '#FFF59D' } }, 80, 80));
+write(GAMES, 'skeleton/grid_bloodmoon.skel.json', skel('grid_bloodmoon', { animation: { duration: 1.5, loop: false } }, { default: { color: '#B71C1C' } }, 300, 300));
 write(GAMES, 'skeleton/grid_banner.skel.json', skel('grid_banner', { jingying: { duration: 1.2, loop: false }, boss: { duration: 1.2, loop: false } }, { default: { color: '#FF8A65' } }, 500, 120));
 // The figure also plays the first weapon's strike ("atk", "tiedAnim", each with its hit event) in that weapon's skins.
 const playerStrike = { duration: 0.3, loop: false, events: [{ name: 'attackAnim', time: 0.12 }] };
@@ -160,6 +161,7 @@ const battle = n(
       playerHP: cref('hpBar/hp', 'Label'),
       topWave: ref('topWave'),
       bloodEffect: ref('bloodEffect'),
+      bloodMoon: cref('bloodMoon', 'sp.Skeleton'),
       startPrefab: { $asset: 'ui/game/map/gridStart', type: 'Prefab' },
       endCapPrefab: { $asset: 'ui/game/map/endCap', type: 'Prefab' },
       arrowFrames: [1, 2, 3].map((k) => ({ $asset: `arrow${k}`, type: 'SpriteFrame', bundle: 'Vos_MapBar' })),
@@ -243,6 +245,8 @@ const battle = n(
       btn('winBtn', [0, -140], 110, 60, '#546E7A', '胜利'),
     ], { active: false }),
     n('specIcons', [0, 560], [size(400, 60), comp('Layout', { type: 1, spacingX: 8 })], [box('specIconItem', [0, 0], 56, 56, '#FFFFFF', [n('sp', [0, 0], [size(50, 50)]), box('red', [22, 22], 12, 12, '#F44336')], { active: false })]),
+    // The blood moon rising as its wave starts.
+    n('bloodMoon', [0, 300], [size(300, 300), skeleton('skeleton/grid_bloodmoon', GAMES, 'animation')], [], { active: false }),
     n('jy', [0, 200], [size(500, 120), skeleton('skeleton/grid_banner', GAMES, 'boss')], [], { active: false }),
     text('tips', [0, -500], 400, 40, '拖动主角左右移动', 24, '#FFFFFF', { active: false }),
   ],

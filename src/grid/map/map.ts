@@ -23,6 +23,7 @@ import { Sprite } from '../../engine/components/Sprite';
 import { Label } from '../../engine/components/Label';
 import { ProgressBar } from '../../engine/components/ProgressBar';
 import { UIOpacity } from '../../engine/components/UIOpacity';
+import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { Color } from '../../engine/math/Color';
 import { Tween, tween } from '../../engine/Tween';
 import { ZekCMLanFormat } from '../../framework/ZekCMLanFormat';
@@ -77,6 +78,8 @@ export const DIFFICULTY_COLORS: Readonly<Record<number, string>> = { 2: '#FFB74D
 export const TOP_DIFF = 'diff';
 export const TOP_NAME = 'name';
 export const TOP_WAVE = 'waveNum';
+/** The blood moon's one animation. */
+export const BLOOD_MOON_ANIM = 'animation';
 /** How fast a soldier's cobweb flies, in units a second. */
 export const COBWEB_SPEED = 600;
 /** Cells accepted around a position, on both axes. */
@@ -293,6 +296,8 @@ export class map extends BaseCtrl {
   topWave: Node | null = null;
   /** The overlay that flashes when the player is hit. */
   bloodEffect: Node | null = null;
+  /** The blood moon rising as a blood-moon wave starts; hidden when it has played. */
+  bloodMoon: Skeleton | null = null;
 
   /**
    * The start of a grid battle: mode and listeners at once, the floating-text and mark
@@ -312,6 +317,10 @@ export class map extends BaseCtrl {
     buildGridTextPools();
     const theme = GridLayout.theme(levelNum, mode);
     this.showPicture(this.bg, mapPicture.bg(theme));
+    const moon = this.bloodMoon;
+    moon?.setCompleteListener(() => {
+      if (moon.node.isValid) moon.node.active = false;
+    });
     lm.setFlyLayer(this.flyLayer);
     lm.initLayers(this.monsterLayer, this.bulletLayer, row as { id: number }, this.downEffectLayer, this.bloodLayer, this.bloodNodeLayer, this.hitLayer, this.cellLayout);
     // A blood moon of the last battle's final wave never ended (no wave came after it).
@@ -377,6 +386,22 @@ export class map extends BaseCtrl {
   private showHp(): void {
     if (this.playerblood) this.playerblood.progress = this.maxBlood > 0 ? this.curBlood / this.maxBlood : 0;
     if (this.playerHP) this.playerHP.string = String(this.curBlood);
+  }
+
+  /** The blood moon rises: its node shows and plays its animation once, then hides. */
+  private showBloodMoon(): void {
+    const sk = this.bloodMoon;
+    if (!sk?.isValid) return;
+    sk.node.active = true;
+    // Played once the node has come up, as the elite banner is.
+    this.scheduleOnce(() => {
+      if (!sk.isValid) return;
+      try {
+        sk.setAnimation(0, BLOOD_MOON_ANIM, false);
+      } catch {
+        sk.node.active = false;
+      }
+    }, 0);
   }
 
   /** The hit overlay: shown, faded to 150 and back in 0.25 s each, then hidden; a hit while it shows adds nothing. */
@@ -833,6 +858,7 @@ export class map extends BaseCtrl {
     this.levelInfo = row;
     const mech = row?.[waveColumn.specMechanism];
     if (Array.isArray(mech) && mech[0] === 2) {
+      this.showBloodMoon();
       this.sendEvent(Vos_EventName.BloodMoon, 0.2);
       lm.setBloodSpeed(0.2);
     } else if (Array.isArray(mech) && mech[0] === 1) this.sendEvent(Vos_EventName.BreakBarrier, 1);

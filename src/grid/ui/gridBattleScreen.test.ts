@@ -293,6 +293,25 @@ describe("the player's HP", () => {
     EventMgr.getInstance<EventMgr>().emit(Vos_EventName.PlayerDamage, m.maxBlood / 2);
     expect([text('hpBar/hp'), screen.getChildByPath('hpBar')!.getComponent(ProgressBar)!.progress, screen.getChildByPath('bloodEffect')!.active]).toEqual([String(m.curBlood), 0.5, true]);
   });
+
+  it('a blood-moon wave raises the blood moon, which goes once it has played; a plain wave shows none', async () => {
+    const { screen } = await openGridBattle(GameModeType.Normal);
+    await pumpSeconds(2);
+    const m = map.instance!;
+    const moon = screen.getChildByPath('bloodMoon')!;
+    expect(moon.active).toBe(false);
+    m.levelInfoArr = [m.levelInfoArr[0], { ...m.levelInfoArr[1], SpecMechanism: [2] }, { ...m.levelInfoArr[2], SpecMechanism: [] }];
+    m.waveNum = 2;
+    m.startTurn();
+    await pumpSeconds(0.1);
+    expect(moon.active).toBe(true);
+    await pumpSeconds(2);
+    expect(moon.active).toBe(false);
+    m.waveNum = 3;
+    m.startTurn();
+    await pumpSeconds(0.1);
+    expect(moon.active).toBe(false);
+  });
 });
 
 describe('speed', () => {
