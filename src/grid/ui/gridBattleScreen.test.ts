@@ -308,8 +308,7 @@ describe("the player's HP", () => {
     await pumpSeconds(2);
     const m = map.instance!;
     const text = (path: string): string => screen.getChildByPath(path)!.getComponent(Label)!.string;
-    const row = GridCfg.getLevelCfg(30001) as CfgRow;
-    expect([text('hpBar/hp'), text('topWave/diff'), text('topWave/name'), text('topWave/waveNum')]).toEqual([String(m.maxBlood), 'Normal', row.Name, `Wave 1/${m.levelInfoArr.length}`]);
+    expect([text('hpBar/hp'), text('topWave/diff'), text('topWave/name'), text('topWave/waveNum')]).toEqual([String(m.maxBlood), 'Normal', 'Level 1', `Wave 1/${m.levelInfoArr.length}`]);
     EventMgr.getInstance<EventMgr>().emit(Vos_EventName.PlayerDamage, m.maxBlood / 2);
     expect([text('hpBar/hp'), screen.getChildByPath('hpBar')!.getComponent(ProgressBar)!.progress, screen.getChildByPath('bloodEffect')!.active]).toEqual([String(m.curBlood), 0.5, true]);
   });
