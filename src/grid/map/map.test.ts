@@ -13,6 +13,7 @@ import { sortedChildren } from '../../engine/render/DrawOrder';
 import { Sprite } from '../../engine/components/Sprite';
 import { scheduler } from '../../engine/Scheduler';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
 import { PoolMgr } from '../../services/PoolMgr';
 import { gridBattleFixture, SAMPLE_WAVES, type GridBattle } from '../testing/gridBattleFixture';
@@ -774,6 +775,22 @@ describe('grid battle waves', () => {
     const forecast = b.flow.forecastCreate;
     b.close(Vos_UIID.UITurnplate);
     expect([b.spawners[0].createArr, b.flow.forecastCreate, b.opened.length]).toEqual([[], forecast, 2]);
+  });
+
+  it.each([
+    ['a level whose whole-battle buff choice cannot come up', GameModeType.Normal, [Vos_UIID.UIGridBuff]],
+    ['a dungeon whose wheels cannot come up', GameModeType.Copy, [Vos_UIID.UIWeaTurnplate, Vos_UIID.UITurnplate, Vos_UIID.UITurnplate]],
+  ])('starts its first wave past %s', (_n, mode, asked) => {
+    const b = gridBattleFixture({ mode, waves: [{ id: 1, Monster0Type: [12001], Monster0Num: [1], Monster0Inter: [1] }] });
+    const failed: string[] = [];
+    // Each screen asked for fails to open, as one whose file is out of reach does.
+    map.openScreen = (id) => {
+      failed.push(id);
+      emit(BaseEventName.OpenUIFailed, id);
+    };
+    b.flow.startChoices = 1;
+    b.flow.openBattle();
+    expect([failed, b.spawners[0].createArr, b.tracked]).toEqual([asked, [12001], [[1, 1]]]);
   });
 
   it('counts every spawned soldier, so the copy battle is won when the last of its wave dies', () => {

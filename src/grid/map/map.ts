@@ -265,10 +265,12 @@ export class map extends BaseCtrl {
       this.startChain(id);
       this.dealHeld();
     });
-    // A choice whose screen cannot open is not on its way any more: the held ones go on.
+    // A choice whose screen cannot open is not on its way any more: the held ones go on, and
+    // an opening choice is passed over as if closed, or the first wave would never come.
     this.addEvent(BaseEventName.OpenUIFailed, (id: unknown) => {
       if (!CHOICE_SCREENS.includes(id)) return;
       this.choiceAsked = false;
+      if (this.choicesShown === 0) this.startChain(id);
       this.dealHeld();
     });
     this.addEvent(Vos_EventName.GameLose, () => this.onLose());
