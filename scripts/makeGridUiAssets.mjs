@@ -6,7 +6,7 @@
 //   node scripts/makeGridUiAssets.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { anchored, assetWriter, box, n, label, png, pngOf, prefab, skel, size, spriteOf, text, comp, ref, cref } from './prefabKit.mjs';
+import { anchored, assetWriter, box, n, label, png, pngOf, prefab, skel, size, sprite, spriteOf, text, comp, ref, cref } from './prefabKit.mjs';
 
 /** Stops taps on a popup's backdrop and panel from reaching the screen beneath. */
 const blockTaps = { type: 'BlockInputEvents', props: {} };
@@ -104,6 +104,7 @@ for (let p = 1; p <= 15; p++) {
   write('Vos_MapBarTips', `tips/${b}_2.png`, png(120, 200, '#EF5350', true));
 }
 write(GAMES, 'skeleton/grid_effect.skel.json', skel('grid_effect', { animation: { duration: 1, loop: false } }, { default: { color: '#FFF59D' } }, 80, 80));
+write(GAMES, 'skeleton/grid_bloodmoon.skel.json', skel('grid_bloodmoon', { animation: { duration: 1.5, loop: false } }, { default: { color: '#B71C1C' } }, 300, 300));
 write(GAMES, 'skeleton/grid_banner.skel.json', skel('grid_banner', { jingying: { duration: 1.2, loop: false }, boss: { duration: 1.2, loop: false } }, { default: { color: '#FF8A65' } }, 500, 120));
 // The figure also plays the first weapon's strike ("atk", "tiedAnim", each with its hit event) in that weapon's skins.
 const playerStrike = { duration: 0.3, loop: false, events: [{ name: 'attackAnim', time: 0.12 }] };
@@ -156,6 +157,11 @@ const battle = n(
       flyLayer: ref('flyLayer'),
       bg: cref('bg', 'Sprite'),
       endNode: ref('endNode'),
+      playerblood: cref('hpBar', 'ProgressBar'),
+      playerHP: cref('hpBar/hp', 'Label'),
+      topWave: ref('topWave'),
+      bloodEffect: ref('bloodEffect'),
+      bloodMoon: cref('bloodMoon', 'sp.Skeleton'),
       startPrefab: { $asset: 'ui/game/map/gridStart', type: 'Prefab' },
       endCapPrefab: { $asset: 'ui/game/map/endCap', type: 'Prefab' },
       arrowFrames: [1, 2, 3].map((k) => ({ $asset: `arrow${k}`, type: 'SpriteFrame', bundle: 'Vos_MapBar' })),
@@ -206,6 +212,8 @@ const battle = n(
     n('flyLayer', [0, 0], [size(675, 1125)]),
     n('effectLayer', [0, 0], [size(675, 1125)]),
     n('player', [0, -590], [size(90, 120), skeleton('skeleton/grid_player', GAMES, 'idle', true)]),
+    // The player's hit: a red veil that flashes over the field.
+    withComps(box('bloodEffect', [0, 0], 750, 1334, '#FF000040', [], { active: false }), comp('UIOpacity')),
     n('touchLayer', [0, 0], [size(675, 1125)]),
     n('barPanel', [0, 0], [size(10, 10)], [n('barTrue', [0, -420], [size(200, 70)], [smallBtn('cannel', [-55, 0], 90, 60, '#E53935', '取消'), smallBtn('sure', [55, 0], 90, 60, '#43A047', '确定')], { active: false })]),
     n('tools', [0, -610], [size(400, 100)], [
@@ -213,6 +221,17 @@ const battle = n(
       btn('uprootBtn', [100, 0], 120, 90, '#455A64', '铲除', [text('cost', [0, -32], 110, 24, '50', 20, '#FFFFFF')]),
     ]),
     n('coinBar', [-250, 620], [size(200, 50)], [text('coin', [0, 0], 200, 50, '0', 30, '#FFD54F')]),
+    // The top bar: the difficulty, the level's name and the wave.
+    n('topWave', [0, 630], [size(400, 40)], [
+      shrinking('diff', [-95, 0], 70, 36, '', 22, '#FFFFFF'),
+      shrinking('name', [20, 0], 140, 36, '', 22, '#FFFFFF'),
+      shrinking('waveNum', [150, 0], 110, 36, '', 22, '#FFE082'),
+    ]),
+    // The player's HP: its bar and its number.
+    n('hpBar', [-265, -610], [size(170, 24), sprite('img/white', '#3E2723'), { type: 'ProgressBar', props: { mode: 0, totalLength: 164, progress: 1, barSprite: { $comp: 'hpBar/bar', type: 'Sprite' } } }], [
+      box('bar', [0, 0], 164, 18, '#E53935'),
+      shrinking('hp', [0, 0], 160, 24, '500', 18, '#FFFFFF'),
+    ]),
     smallBtn('pauseBtn', [320, 620], 80, 60, '#5C6BC0', '暂停'),
     smallBtn('staticsBtn', [320, 540], 80, 60, '#8E24AA', '统计'),
     smallBtn('tipsBtn', [320, 460], 80, 60, '#00897B', '提示'),
@@ -226,6 +245,8 @@ const battle = n(
       btn('winBtn', [0, -140], 110, 60, '#546E7A', '胜利'),
     ], { active: false }),
     n('specIcons', [0, 560], [size(400, 60), comp('Layout', { type: 1, spacingX: 8 })], [box('specIconItem', [0, 0], 56, 56, '#FFFFFF', [n('sp', [0, 0], [size(50, 50)]), box('red', [22, 22], 12, 12, '#F44336')], { active: false })]),
+    // The blood moon rising as its wave starts.
+    n('bloodMoon', [0, 300], [size(300, 300), skeleton('skeleton/grid_bloodmoon', GAMES, 'animation')], [], { active: false }),
     n('jy', [0, 200], [size(500, 120), skeleton('skeleton/grid_banner', GAMES, 'boss')], [], { active: false }),
     text('tips', [0, -500], 400, 40, '拖动主角左右移动', 24, '#FFFFFF', { active: false }),
   ],

@@ -924,7 +924,7 @@ export function baseDocument() {
 
 /**
  * Text rows that follow from the tables: the numbered sample names and descriptions of the
- * grid buffs, the level boosts, the mechanisms, the tasks and the goods, and each idle box's
+ * grid buffs, the level boosts, the mechanisms, the tasks, the goods and the grid levels, and each idle box's
  * description, which wraps the box's name in markup.
  */
 function withDerivedTextRows(doc) {
@@ -935,6 +935,7 @@ function withDerivedTextRows(doc) {
     ...doc.MechanismCfg.flatMap((r) => [r.Name, r.Info, r.NewInfo]),
     ...doc.TaskCfg.map((r) => r.Describe),
     ...Object.values(doc.GoodCfg).map((r) => r.name),
+    ...(doc.GridLevelCfg ?? []).map((r) => r.Name),
   ]);
   for (const box of doc.AFKRewardsCfg) {
     const name = rows[box.BoxName];

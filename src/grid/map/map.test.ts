@@ -12,7 +12,8 @@ import { NodeEventType } from '../../engine/NodeEventType';
 import { sortedChildren } from '../../engine/render/DrawOrder';
 import { Sprite } from '../../engine/components/Sprite';
 import { scheduler } from '../../engine/Scheduler';
-import { stepFrames } from '../../engine/testing/EngineHarness';
+import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
 import { PoolMgr } from '../../services/PoolMgr';
 import { gridBattleFixture, SAMPLE_WAVES, type GridBattle } from '../testing/gridBattleFixture';
@@ -24,7 +25,10 @@ import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
-import { BARRIER_POOLS, map } from './map';
+import { BARRIER_POOLS, DIFFICULTY_COLORS, map, TOP_DIFF, TOP_NAME, TOP_WAVE } from './map';
+import { Label } from '../../engine/components/Label';
+import { ProgressBar } from '../../engine/components/ProgressBar';
+import { Color } from '../../engine/math/Color';
 import { DBEnumParameterCfg } from '../../data/config/DBEnumData';
 import { start } from './start';
 import { GridCfg } from '../GridCfg';
@@ -72,6 +76,68 @@ describe('grid battle player HP', () => {
     emit(Vos_EventName.PlayerDamage, 1000);
     expect(b.opened.at(-1)).toEqual({ id: Vos_UIID.UIFail, args: [1] });
     expect(b.tracked.filter(([k]) => k === 2).length).toBe(2);
+  });
+
+  /** The HUD of the field: HP bar and number, the hit veil, the top bar's labels. */
+  const hud = (b: GridBattle) => {
+    const f = b.flow;
+    const bar = new Node('hpBar').addComponent(ProgressBar);
+    f.playerblood = bar;
+    f.playerHP = new Node('hp').addComponent(Label);
+    f.bloodEffect = new Node('bloodEffect');
+    f.bloodEffect.active = false;
+    f.topWave = new Node('topWave');
+    const labels = [TOP_DIFF, TOP_NAME, TOP_WAVE].map((name) => {
+      const n = new Node(name);
+      f.topWave!.addChild(n);
+      return n.addComponent(Label);
+    });
+    return { bar, hp: f.playerHP, veil: f.bloodEffect, diff: labels[0], name: labels[1], wave: labels[2] };
+  };
+
+  it('shows the HP on its bar and number through hits and a revive, and flashes the veil once a hit', () => {
+    const b = gridBattleFixture();
+    const f = b.flow;
+    const h = hud(b);
+    f.curBlood = f.maxBlood = 500;
+    emit(Vos_EventName.PlayerDamage, 100.5);
+    expect([h.hp.string, h.bar.progress, h.veil.active]).toEqual(['399', 399 / 500, true]);
+    // A second hit while the veil shows starts no second flash; it is gone 0.5 s later.
+    emit(Vos_EventName.PlayerDamage, 99);
+    expect(h.hp.string).toBe('300');
+    stepSeconds(0.55);
+    expect(h.veil.active).toBe(false);
+    f.reliveCount = 1;
+    emit(Vos_EventName.PlayerDamage, 1000);
+    expect([h.hp.string, h.bar.progress]).toEqual(['0', 0]);
+    (b.opened.find((s) => s.id === Vos_UIID.UIRelive)!.args[0] as (ok: boolean) => void)(true);
+    expect([h.hp.string, h.bar.progress]).toEqual(['400', 0.8]);
+  });
+
+  it.each([
+    ['the first of three waves', GameModeType.Normal, 1, '第 1/3 波'],
+    ['the third of three waves', GameModeType.Normal, 3, '第 3/3 波'],
+    ['a dungeon battle, by its level', GameModeType.Copy, 12, '关卡 12'],
+  ])('shows the wave in the top bar as it starts: %s', (_n, mode, wave, text) => {
+    const b = gridBattleFixture({ mode });
+    const h = hud(b);
+    b.flow.waveNum = wave;
+    b.flow.startTurn();
+    expect(h.wave.string).toBe(text);
+  });
+
+  it.each([
+    [1, '普通', null],
+    [2, '困难', DIFFICULTY_COLORS[2]],
+    [3, '地狱', DIFFICULTY_COLORS[3]],
+    [4, '', null],
+  ])('names difficulty %s in the top bar in its colour, with the level name', (difficulty, text, colour) => {
+    const b = gridBattleFixture();
+    const h = hud(b);
+    const own = h.diff.color.clone();
+    b.flow.initTop(difficulty, { id: 30001, Name: '第1关' });
+    expect([h.diff.string, h.name.string]).toEqual([text, '第1关']);
+    expect(h.diff.color.equals(colour ? new Color(colour) : own)).toBe(true);
   });
 
   /** The last wave with one soldier left, the base at 10 HP. */
@@ -709,6 +775,22 @@ describe('grid battle waves', () => {
     const forecast = b.flow.forecastCreate;
     b.close(Vos_UIID.UITurnplate);
     expect([b.spawners[0].createArr, b.flow.forecastCreate, b.opened.length]).toEqual([[], forecast, 2]);
+  });
+
+  it.each([
+    ['a level whose whole-battle buff choice cannot come up', GameModeType.Normal, [Vos_UIID.UIGridBuff]],
+    ['a dungeon whose wheels cannot come up', GameModeType.Copy, [Vos_UIID.UIWeaTurnplate, Vos_UIID.UITurnplate, Vos_UIID.UITurnplate]],
+  ])('starts its first wave past %s', (_n, mode, asked) => {
+    const b = gridBattleFixture({ mode, waves: [{ id: 1, Monster0Type: [12001], Monster0Num: [1], Monster0Inter: [1] }] });
+    const failed: string[] = [];
+    // Each screen asked for fails to open, as one whose file is out of reach does.
+    map.openScreen = (id) => {
+      failed.push(id);
+      emit(BaseEventName.OpenUIFailed, id);
+    };
+    b.flow.startChoices = 1;
+    b.flow.openBattle();
+    expect([failed, b.spawners[0].createArr, b.tracked]).toEqual([asked, [12001], [[1, 1]]]);
   });
 
   it('counts every spawned soldier, so the copy battle is won when the last of its wave dies', () => {

@@ -20,6 +20,14 @@ import type { Prefab } from '../../engine/assets/Prefab';
 import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { Node } from '../../engine/Node';
 import { Sprite } from '../../engine/components/Sprite';
+import { Label } from '../../engine/components/Label';
+import { ProgressBar } from '../../engine/components/ProgressBar';
+import { UIOpacity } from '../../engine/components/UIOpacity';
+import { Skeleton } from '../../engine/skeleton/Skeleton';
+import { Color } from '../../engine/math/Color';
+import { Tween, tween } from '../../engine/Tween';
+import { ZekCMLanFormat } from '../../framework/ZekCMLanFormat';
+import { TextConfig } from '../../services/TextConfig';
 import { BaseEventName } from '../../services/Appcfg';
 import { PoolMgr } from '../../services/PoolMgr';
 import { BaseCtrl } from '../../ui/BaseCtrl';
@@ -31,6 +39,7 @@ import { GameUIBundle } from '../../data/Vos_BundleName';
 import { DBLevelMgr, FIRST_WEAPON, SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { DIFFICULTY_WAVES, GridCfg } from '../GridCfg';
 import { ensureWeaponPools } from '../weapons/weaponPools';
+import { cocoon, COCOON_POOL } from '../projectiles/cocoon';
 import { Astar } from './Astar';
 import { baseItem, ITEM_PICTURE, MAP_PICTURE_BUNDLE, themeVariant } from './baseItem';
 import { CELL_SIZE, type CellCount, type EndGate, END_SEGMENTS, GRID_COLS, GRID_ROWS, GridLayout, type GridLayoutData } from './GridLayout';
@@ -61,6 +70,18 @@ export const mapPicture = {
   gate: (theme: number): string => (theme === 4 ? 'jd-4' : 'gate'),
   barrier: (theme: number, cellCount: CellCount, imgType: number | undefined): string => `za${themeVariant(theme)}-${cellCount}-${imgType ?? 1}`,
 } as const;
+/** The difficulty names of the top bar, by difficulty; any other difficulty shows none. */
+export const DIFFICULTY_NAMES: Readonly<Record<number, string>> = { 1: TextConfig.Normal, 2: TextConfig.Hard, 3: TextConfig.Hell };
+/** The difficulty label's colour; the normal difficulty keeps the label's own. */
+export const DIFFICULTY_COLORS: Readonly<Record<number, string>> = { 2: '#FFB74D', 3: '#FF5252' };
+/** The top bar's labels: the difficulty, the level name and the wave. */
+export const TOP_DIFF = 'diff';
+export const TOP_NAME = 'name';
+export const TOP_WAVE = 'waveNum';
+/** The blood moon's one animation. */
+export const BLOOD_MOON_ANIM = 'animation';
+/** How fast a soldier's cobweb flies, in units a second. */
+export const COBWEB_SPEED = 600;
 /** Cells accepted around a position, on both axes. */
 export const CELL_REACH = 76;
 
@@ -244,10 +265,12 @@ export class map extends BaseCtrl {
       this.startChain(id);
       this.dealHeld();
     });
-    // A choice whose screen cannot open is not on its way any more: the held ones go on.
+    // A choice whose screen cannot open is not on its way any more: the held ones go on, and
+    // an opening choice is passed over as if closed, or the first wave would never come.
     this.addEvent(BaseEventName.OpenUIFailed, (id: unknown) => {
       if (!CHOICE_SCREENS.includes(id)) return;
       this.choiceAsked = false;
+      if (this.choicesShown === 0) this.startChain(id);
       this.dealHeld();
     });
     this.addEvent(Vos_EventName.GameLose, () => this.onLose());
@@ -256,6 +279,7 @@ export class map extends BaseCtrl {
     this.addEvent(Vos_EventName.GameWin, () => this.onWin());
     this.addEvent(Vos_EventName.AddWeapon, (row: unknown) => this.addWeapon(row as CfgRow));
     this.addEvent(Vos_EventName.PlayerDamage, (atk: unknown) => this.onPlayerDamage(Number(atk)));
+    this.addEvent(Vos_EventName.CreateCobweb, (pos: unknown, tie: unknown) => this.createCobweb(pos, tie));
     this.addEvent(Vos_EventName.PlayerTied, (s: unknown) => void (this.playerTie = Number(s) || 0));
     this.addEvent(Vos_EventName.changeSpeed, (flag: unknown) => void (this.stepTime = flag ? 0.05 : 0.1));
   }
@@ -267,6 +291,15 @@ export class map extends BaseCtrl {
   bloodLayer: Node | null = null;
   flyLayer: Node | null = null;
   hitLayer: Node | null = null;
+  /** The player's HP as a bar and as a number. */
+  playerblood: ProgressBar | null = null;
+  playerHP: Label | null = null;
+  /** The top bar: the difficulty, the level name and the wave (`TOP_DIFF`, `TOP_NAME`, `TOP_WAVE`). */
+  topWave: Node | null = null;
+  /** The overlay that flashes when the player is hit. */
+  bloodEffect: Node | null = null;
+  /** The blood moon rising as a blood-moon wave starts; hidden when it has played. */
+  bloodMoon: Skeleton | null = null;
 
   /**
    * The start of a grid battle: mode and listeners at once, the floating-text and mark
@@ -286,6 +319,10 @@ export class map extends BaseCtrl {
     buildGridTextPools();
     const theme = GridLayout.theme(levelNum, mode);
     this.showPicture(this.bg, mapPicture.bg(theme));
+    const moon = this.bloodMoon;
+    moon?.setCompleteListener(() => {
+      if (moon.node.isValid) moon.node.active = false;
+    });
     lm.setFlyLayer(this.flyLayer);
     lm.initLayers(this.monsterLayer, this.bulletLayer, row as { id: number }, this.downEffectLayer, this.bloodLayer, this.bloodNodeLayer, this.hitLayer, this.cellLayout);
     // A blood moon of the last battle's final wave never ended (no wave came after it).
@@ -293,6 +330,7 @@ export class map extends BaseCtrl {
     // The home base's core-HP nodes raise this base as they raise the road battle's.
     this.maxBlood = param(DBEnumParameterCfg.StartHealthy, 500) + gridServices.baseHpBonus();
     this.curBlood = this.maxBlood;
+    this.showHp();
     // The weapon every battle starts with, which the level state lists first.
     if (this.player && !this.player.getComponent('w1')) this.addWeapon(GridCfg.getUnitCfg(FIRST_WEAPON) ?? { id: FIRST_WEAPON });
     const n = GridLayout.layoutNumber(levelNum, mode, typeof row.CopyMap === 'number' ? row.CopyMap : 0);
@@ -308,9 +346,80 @@ export class map extends BaseCtrl {
       this.levelInfo = this.waveRow();
       this.levelMap = layout;
       lm.setLevelMap(layout);
+      this.initTop(difficulty, row);
       this.sendEvent(Vos_EventName.BattleReady);
       this.makeBarrierPools(layout, () => this.isValid && this.initMap(layout, theme, this.stepTime < 0.1));
     });
+  }
+
+  /** The text key of a difficulty's name, or empty text for none. */
+  static getDiff(difficulty: number): string {
+    return DIFFICULTY_NAMES[difficulty] ?? '';
+  }
+
+  /** The top bar: the difficulty's name in its colour and the level's name. */
+  initTop(difficulty: number, row: CfgRow): void {
+    const diff = this.topLabel(TOP_DIFF);
+    if (diff) {
+      const key = map.getDiff(difficulty);
+      diff.string = key ? ZekCMLanFormat.st(key) : '';
+      const c = DIFFICULTY_COLORS[difficulty];
+      if (c) diff.color = new Color(c);
+    }
+    const name = this.topLabel(TOP_NAME);
+    if (name) name.string = typeof row.Name === 'string' ? ZekCMLanFormat.st(row.Name) : '';
+  }
+
+  /** The wave label: "第 n/N 波" of the level's waves, or the dungeon level's number. */
+  private showWave(): void {
+    const l = this.topLabel(TOP_WAVE);
+    if (!l) return;
+    l.string =
+      this.gameMode === GameModeType.Copy
+        ? `${ZekCMLanFormat.st(TextConfig.Level)} ${this.waveNum}`
+        : ZekCMLanFormat.format(TextConfig.WaveProgress, this.waveNum, this.levelInfoArr.length);
+  }
+
+  private topLabel(name: string): Label | null {
+    return this.topWave?.getChildByName(name)?.getComponent(Label) ?? null;
+  }
+
+  /** The player's HP on its bar and its label. */
+  private showHp(): void {
+    if (this.playerblood) this.playerblood.progress = this.maxBlood > 0 ? this.curBlood / this.maxBlood : 0;
+    if (this.playerHP) this.playerHP.string = String(this.curBlood);
+  }
+
+  /** The blood moon rises: its node shows and plays its animation once, then hides. */
+  private showBloodMoon(): void {
+    const sk = this.bloodMoon;
+    if (!sk?.isValid) return;
+    sk.node.active = true;
+    // Played once the node has come up, as the elite banner is.
+    this.scheduleOnce(() => {
+      if (!sk.isValid) return;
+      try {
+        sk.setAnimation(0, BLOOD_MOON_ANIM, false);
+      } catch {
+        sk.node.active = false;
+      }
+    }, 0);
+  }
+
+  /** The hit overlay: shown, faded to 150 and back in 0.25 s each, then hidden; a hit while it shows adds nothing. */
+  showBloodEffect(): void {
+    const fx = this.bloodEffect;
+    if (!fx || !fx.isValid || fx.active) return;
+    fx.active = true;
+    const op = fx.getComponent(UIOpacity) ?? fx.addComponent(UIOpacity);
+    Tween.stopAllByTarget(op);
+    tween(op)
+      .to(0.25, { opacity: 150 })
+      .to(0.25, { opacity: 255 })
+      .call(() => {
+        if (fx.isValid) fx.active = false;
+      })
+      .start();
   }
 
   /**
@@ -747,9 +856,11 @@ export class map extends BaseCtrl {
     }
     this.startGuideHint();
     lm.showJINGYING(false);
+    this.showWave();
     this.levelInfo = row;
     const mech = row?.[waveColumn.specMechanism];
     if (Array.isArray(mech) && mech[0] === 2) {
+      this.showBloodMoon();
       this.sendEvent(Vos_EventName.BloodMoon, 0.2);
       lm.setBloodSpeed(0.2);
     } else if (Array.isArray(mech) && mech[0] === 1) this.sendEvent(Vos_EventName.BreakBarrier, 1);
@@ -854,7 +965,9 @@ export class map extends BaseCtrl {
   onPlayerDamage(atk: number): void {
     if (this.curBlood <= 0 || !Number.isFinite(atk)) return;
     this.curBlood = Math.max(0, Math.floor(this.curBlood - atk));
+    this.showHp();
     if (this.curBlood === 0) this.sendEvent(Vos_EventName.GameLose);
+    this.showBloodEffect();
   }
 
   onLose(): void {
@@ -882,6 +995,7 @@ export class map extends BaseCtrl {
 
   relive(): void {
     this.curBlood = Math.floor(this.maxBlood * param(DBEnumParameterCfg.ReliveHpPercent, 80) * 0.01);
+    this.showHp();
     this.lost = false;
     this.sendEvent(Vos_EventName.Relive, param(DBEnumParameterCfg.ReliveEffectValue, 0));
     if (this.wonAfterRevive) {
@@ -969,6 +1083,31 @@ export class map extends BaseCtrl {
       return null;
     }
     return pools.getNode(key);
+  }
+
+  /**
+   * A soldier's cobweb: a node of the cocoon pool in the projectile layer at the world
+   * position it is thrown from, flying straight at the player figure, which it ties for the
+   * tie value's seconds (the cobweb's own when there is none).
+   */
+  createCobweb(pos: unknown, tie: unknown): void {
+    const fig = this.player;
+    const from = pos as { x?: unknown; y?: unknown } | null;
+    if (!fig?.isValid || typeof from?.x !== 'number' || typeof from.y !== 'number' || !Number.isFinite(from.x) || !Number.isFinite(from.y)) return;
+    const layer = level().getBulletLayer();
+    const pools = PoolMgr.getInstance<PoolMgr>();
+    if (!layer || !pools.checkHasPool(COCOON_POOL)) {
+      console.warn(`grid cobweb pool "${COCOON_POOL}" does not exist; no cobweb thrown`);
+      return;
+    }
+    const node = pools.getNode(COCOON_POOL);
+    if (!node) return;
+    layer.addChild(node);
+    node.worldPosition = { x: from.x, y: from.y };
+    const web = node.getComponent(cocoon) ?? node.addComponent(cocoon);
+    web.setSpeed(COBWEB_SPEED);
+    const to = fig.worldPosition;
+    web.init({ x: to.x - from.x, y: to.y - from.y }, fig, typeof tie === 'number' && tie > 0 ? tie : undefined);
   }
 
   // ---- services --------------------------------------------------------------------

@@ -42,4 +42,21 @@ describe('cocoon', () => {
     expect(tied).toEqual([]);
     expect(rig.poolCount(COCOON_POOL)).toBe(before);
   });
+
+  it.each([
+    ['from above the player, with its tie time', { x: 0, y: 300 }, 3, [3]],
+    ['from the side, with no tie time: the cobweb\'s own', { x: 280, y: -100 }, undefined, [3]],
+  ])('a soldier\'s cobweb request flies from where it is thrown to the player and ties it: %s', (_n, from, tie, tiedWith) => {
+    const rig = weaponRig();
+    const tied: unknown[] = [];
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.PlayerTied, null, (s: unknown) => void tied.push(s));
+    const before = rig.poolCount(COCOON_POOL);
+    const at = rig.bulletLayer.convertToWorldSpaceAR(from);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.CreateCobweb, { x: at.x, y: at.y }, tie);
+    expect(rig.poolCount(COCOON_POOL)).toBe(before - 1);
+    rig.step(2);
+    expect(tied).toEqual(tiedWith);
+    expect(rig.flow.playerTie).toBeGreaterThan(0);
+    expect(rig.poolCount(COCOON_POOL)).toBe(before);
+  });
 });

@@ -236,6 +236,9 @@ export class combatUI extends Vos_BaseUI {
     // The wave results go to the analytics of the battle this screen was opened for.
     const battle = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
     m.trackWave = (kind, wave) => battle?.trackWave(kind, wave);
+    // Start buff choices of the battle (the home base's, the difficulty's): a level opens with the whole-battle buff choice.
+    const startBuffs = (battle as { buff?: { startBuffNum?: unknown } | null } | null)?.buff?.startBuffNum;
+    m.startChoices = typeof startBuffs === 'number' && startBuffs > 0 ? startBuffs : 0;
     const info = this.levelInfo;
     // A battle entered with the speed boost on steps at double speed from the start.
     this.speedUp = baseBullet.doubleSpeed();

@@ -21,6 +21,7 @@ import '../../engine/registerAll';
 import '../../registerGame';
 import { DBLevelMgr, weaponData } from '../DBLevelMgr';
 import { Label } from '../../engine/components/Label';
+import { ProgressBar } from '../../engine/components/ProgressBar';
 import { RichText } from '../../engine/components/RichText';
 import { parseRichText } from '../../engine/components/RichTextParser';
 import { HorizontalAlign } from '../../engine/components/TextLayout';
@@ -37,7 +38,7 @@ import { GridGuideId } from './GridGuideId';
 import { resetGridServices, setGridServices } from './gridServices';
 import { UITurnplate } from './UITurnplate';
 import { UIWeaTurnplate } from './UIWeaTurnplate';
-import { WeightedChoice } from './WeightedChoice';
+import { chooseBuffType, WeightedChoice } from './WeightedChoice';
 import { Vos_UIBuffGet } from '../../screens/battle/Vos_UIBuffGet';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { PlayerMgr } from '../../data/PlayerMgr';
@@ -57,7 +58,7 @@ afterEach(() => {
 });
 
 /** The grid battle screen opened through the screen manager on level 30001, as the battle manager opens it. */
-async function openGridBattle(gameMode: GameModeType, guide: number = GridGuideId.Guide_Done, level: (row: CfgRow) => CfgRow = (row) => row): Promise<{ kit: UIKit; screen: Node; ui: combatUI }> {
+async function openGridBattle(gameMode: GameModeType, guide: number = GridGuideId.Guide_Done, level: (row: CfgRow) => CfgRow = (row) => row, battle: Record<string, unknown> = {}): Promise<{ kit: UIKit; screen: Node; ui: combatUI }> {
   const kit = setupPopups();
   for (const b of ['Vos_Level', 'Vos_Games', 'Vos_MapBar', 'Vos_WeaponIcon', 'Vos_Commons', 'Vos_MapBarTips', 'Vos_PrefabsGame', 'GridPrefabs', 'prefabs']) kit.mem.setBundle(b, { ...readBundle(b) });
   DBLevelMgr.instance = null;
@@ -65,7 +66,7 @@ async function openGridBattle(gameMode: GameModeType, guide: number = GridGuideI
   GridGuideData.getInstance().setCurrentId(guide, false);
   setGridServices({ fieldUnitIds: () => [70001, 70002, 70003, 70004, 70005, 70006, 70007, 70008], abType: () => 'A' });
   const levelCfg = level(GridCfg.getLevelCfg(30001) as CfgRow);
-  vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level: 1, gameMode, difficulty: 1, chosenDifficulty: 1, levelCfg, copyID: 2 }, state: { isPlaying: () => false, setState: () => {} }, trackWave: () => {} } as never);
+  vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level: 1, gameMode, difficulty: 1, chosenDifficulty: 1, levelCfg, copyID: 2 }, state: { isPlaying: () => false, setState: () => {} }, trackWave: () => {}, ...battle } as never);
   const screen = await openPopup(kit, Vos_UIID.UIGridBattle);
   return { kit, screen, ui: screen.getComponent(combatUI)! };
 }
@@ -95,6 +96,26 @@ describe('grid battle screen from its prefab', () => {
     }
     await pumpSeconds(1);
     expect(kit.mgr.getUIById(Vos_UIID.UITurnplate)).toBeFalsy();
+  });
+});
+
+describe('the opening of a level', () => {
+  it.each([
+    ['no start buff choice: the first wave starts at once', 0, false, 1],
+    ['a start buff choice: the whole-battle buff first, the first wave once one is picked', 1, true, 0],
+  ])('%s', async (_n, startBuffNum, chooses, wavesBefore) => {
+    const started: unknown[] = [];
+    const { kit } = await openGridBattle(GameModeType.Normal, GridGuideId.Guide_Done, (row) => row, { buff: { startBuffNum } });
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.ADCoin, started, (n: unknown) => void started.push(n));
+    await pumpSeconds(2);
+    const choice = kit.mgr.getUIById(Vos_UIID.UIGridBuff)?.node.getComponent(WeightedChoice) ?? null;
+    expect([!!choice, started.length]).toEqual([chooses, wavesBefore]);
+    if (!choice) return;
+    expect([choice.chooseType, choice.showGetAll]).toEqual([chooseBuffType.allBuff, false]);
+    await pumpSeconds(0.5);
+    choice.buffLayout!.children[0].emit('touch-end', {});
+    await pumpSeconds(0.5);
+    expect([!!kit.mgr.getUIById(Vos_UIID.UIGridBuff), started.length, DBLevelMgr.getInstance<DBLevelMgr>().getOverAllBuff()]).toEqual([false, 1, choice.buffArr[0]]);
   });
 });
 
@@ -280,6 +301,35 @@ describe("the player's HP", () => {
     await openGridBattle(GameModeType.Normal);
     const start = Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue(DBEnumParameterCfg.StartHealthy, 500);
     expect([map.instance!.maxBlood, map.instance!.curBlood]).toEqual([start + bonus, start + bonus]);
+  });
+
+  it('the screen shows the HP, the difficulty, the level and the wave (in the player\'s language), and a hit lowers the HP shown', async () => {
+    const { screen } = await openGridBattle(GameModeType.Normal);
+    await pumpSeconds(2);
+    const m = map.instance!;
+    const text = (path: string): string => screen.getChildByPath(path)!.getComponent(Label)!.string;
+    expect([text('hpBar/hp'), text('topWave/diff'), text('topWave/name'), text('topWave/waveNum')]).toEqual([String(m.maxBlood), 'Normal', 'Level 1', `Wave 1/${m.levelInfoArr.length}`]);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.PlayerDamage, m.maxBlood / 2);
+    expect([text('hpBar/hp'), screen.getChildByPath('hpBar')!.getComponent(ProgressBar)!.progress, screen.getChildByPath('bloodEffect')!.active]).toEqual([String(m.curBlood), 0.5, true]);
+  });
+
+  it('a blood-moon wave raises the blood moon, which goes once it has played; a plain wave shows none', async () => {
+    const { screen } = await openGridBattle(GameModeType.Normal);
+    await pumpSeconds(2);
+    const m = map.instance!;
+    const moon = screen.getChildByPath('bloodMoon')!;
+    expect(moon.active).toBe(false);
+    m.levelInfoArr = [m.levelInfoArr[0], { ...m.levelInfoArr[1], SpecMechanism: [2] }, { ...m.levelInfoArr[2], SpecMechanism: [] }];
+    m.waveNum = 2;
+    m.startTurn();
+    await pumpSeconds(0.1);
+    expect(moon.active).toBe(true);
+    await pumpSeconds(2);
+    expect(moon.active).toBe(false);
+    m.waveNum = 3;
+    m.startTurn();
+    await pumpSeconds(0.1);
+    expect(moon.active).toBe(false);
   });
 });
 
