@@ -13,7 +13,7 @@ import { random } from '../../engine/Random';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { tween, type Tween } from '../../engine/Tween';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
-import { FindEnemyType, HeroAtkEffect, Vos_EventGameName } from '../../data/Vos_GameConstant';
+import { HeroAtkEffect, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import ZekCMMoveTween from '../../framework/ZekCMMoveTween';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { battleInFight, getCurBattleInfo } from '../data/Vos_BattleData';
@@ -208,19 +208,6 @@ export class Vos_BulletBase extends Vos_BaseCtrl implements BulletListMember {
     if (this.atkTarget) return true;
     this.die();
     return false;
-  }
-
-  /**
-   * The enemies within `radius` of the bullet, copied into `into` (what the hits set off may
-   * search again and reuse the registry's list); null without an enemy registry.
-   */
-  protected copyEnemiesNear(radius: number, into: Vos_EnemyPort[]): Vos_EnemyPort[] | null {
-    const reg = heroGameMgr()?.enemyCtrl;
-    if (!reg) return null;
-    const src = reg.findEnemyNear(this.node.position, radius, FindEnemyType.scope);
-    into.length = src.length;
-    for (let i = 0; i < src.length; i++) into[i] = src[i];
-    return into;
   }
 
   getTrail(): Node | null {
