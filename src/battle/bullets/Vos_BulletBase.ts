@@ -188,7 +188,10 @@ export class Vos_BulletBase extends Vos_BaseCtrl implements BulletListMember {
     const speed = row ? Number(row.moveSpeed) : NaN;
     if (Number.isFinite(speed) && speed > 0) this.moveSpeed = speed;
     const hero = this.heroCfg;
-    if (hero) this.atkHarm.hitAudio = typeof hero.HitSE === 'string' ? hero.HitSE : null;
+    if (hero) {
+      this.atkHarm.heroKind = typeof hero.HeroKind === 'number' && Number.isFinite(hero.HeroKind) ? hero.HeroKind : -1;
+      this.atkHarm.hitAudio = typeof hero.HitSE === 'string' ? hero.HitSE : null;
+    }
     this.initChild();
     this.setSkinTimeScale();
     return true;
