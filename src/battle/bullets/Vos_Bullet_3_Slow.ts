@@ -9,7 +9,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
 import type { PointXY } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { touchedEnemies } from './straightShot';
+import { releaseTouched, touchedEnemies } from './straightShot';
 import { arrowHit, type ArrowSlow } from './Vos_Bullet_3';
 import { Vos_BulletBase } from './Vos_BulletBase';
 
@@ -53,7 +53,7 @@ export class Vos_Bullet_3_Slow extends Vos_BulletBase implements ArrowSlow {
     // The registry sorts; the least road left is taken again so that any search order hits the same enemy.
     let e = found[0];
     for (let i = 1; i < found.length; i++) if (found[i].getDestination() < e.getDestination()) e = found[i];
-    found.length = 0;
+    releaseTouched(found);
     arrowHit(this, e, this.slowParams);
     this.die();
   }

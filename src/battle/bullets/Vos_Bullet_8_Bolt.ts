@@ -10,7 +10,7 @@ import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { EnemyBattleSeam, type PointXY } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { dueCollisions } from './straightShot';
+import { dueCollisions, releaseTouched } from './straightShot';
 import { firstTouch, Vos_BulletBase } from './Vos_BulletBase';
 
 const RAD_TO_DEG = 180 / Math.PI;
@@ -74,7 +74,7 @@ export class Vos_Bullet_8_Bolt extends Vos_BulletBase {
         break;
       }
     }
-    found.length = 0;
+    releaseTouched(found);
   }
 
   override die(): void {

@@ -8,7 +8,7 @@ import { Vec2 } from '../../engine/math/Vec2';
 import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { PointXY } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { dueCollisions } from './straightShot';
+import { dueCollisions, releaseTouched } from './straightShot';
 import { playShotHit } from './Vos_Bullet_9';
 import { firstTouch, Vos_BulletBase } from './Vos_BulletBase';
 
@@ -89,7 +89,7 @@ export class Vos_Bullet_9_Boomerang extends Vos_BulletBase {
       e.attackEd(this.getAtkHarm(e, 0, false, this.boomerangHarmRate), HeroAtkEffect._null);
       if (this.isDie) break;
     }
-    found.length = 0;
+    releaseTouched(found);
   }
 
   override die(): void {

@@ -22,12 +22,20 @@ export const POS_CENTRE = 1;
  * `out` (a hit that kills or moves an enemy cannot change the walk).
  */
 export function touchedEnemies(pos: PointXY, radius: number, out: Vos_EnemyPort[]): Vos_EnemyPort[] {
-  out.length = 0;
+  releaseTouched(out);
   const reg = heroGameMgr()?.enemyCtrl;
   if (!reg) return out;
   const src = reg.findEnemyNear(pos, radius, FindEnemyType.scope, SORT_BY_DESTINATION, -1, 1, POS_CENTRE);
   for (let i = 0; i < src.length; i++) out.push(src[i]);
   return out;
+}
+
+/**
+ * Empties a shot's list of touched enemies (so that it holds none between tests) by popping:
+ * a list shortened to 0 through `length` drops its store, to be grown again at the next touch.
+ */
+export function releaseTouched(list: Vos_EnemyPort[]): void {
+  while (list.length > 0) list.pop();
 }
 
 export function moveStraight(node: Node, dir: { x: number; y: number }, step: number): void {
