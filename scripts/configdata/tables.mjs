@@ -1203,7 +1203,7 @@ function baseTables() {
       [2, []], // magic circle: no settings
       [3, [[5], [5], [0.2], [5]]], // meteorite: cooldown, meteorites, HP share, shower time
       [4, [[20001], [150], [2]]], // jump pad: ids thrown, speed, rest
-      [5, [[20], [10], [2], [0.3]]], // sandstorm: calm, storm, dodged hit kind, chance
+      [5, [[20], [10], [2], [0.3]]], // sandstorm: calm, storm, dodged hero kind, chance
       [7, [[0], [3]]], // bridge: (unread), types kept off
       [8, [[3], [10], [3]]], // slate: least wait, speed, types kept off
       [9, [[5], [12016], [2], [3], [3]]], // pool: swallows per release, released id, count, reopen, types kept out

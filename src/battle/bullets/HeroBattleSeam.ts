@@ -31,6 +31,11 @@ export interface BulletListMember {
 
 /** The enemy registry as heroes and bullets use it. */
 export interface HeroEnemyRegistry extends EnemyRegistry {
+  /**
+   * The area search with its sort kind (1: least road left to the base first; 2: nearest
+   * first), minimum distance, count and position kind (0: the enemies' nodes; 1: their centres).
+   */
+  findEnemyNear(pos: PointXY, radius: number, findType: FindEnemyType, sortMode?: number, minRange?: number, count?: number, posMode?: number): readonly Vos_EnemyPort[];
   /** Enemies in a seat's attack regions (a list the registry reuses). */
   findWithinEnemy(
     pos: PointXY,

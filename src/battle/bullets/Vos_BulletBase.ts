@@ -13,7 +13,7 @@ import { random } from '../../engine/Random';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { tween, type Tween } from '../../engine/Tween';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
-import { FindEnemyType, HeroAtkEffect, Vos_EventGameName } from '../../data/Vos_GameConstant';
+import { HeroAtkEffect, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import ZekCMMoveTween from '../../framework/ZekCMMoveTween';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { battleInFight, getCurBattleInfo } from '../data/Vos_BattleData';
@@ -188,7 +188,10 @@ export class Vos_BulletBase extends Vos_BaseCtrl implements BulletListMember {
     const speed = row ? Number(row.moveSpeed) : NaN;
     if (Number.isFinite(speed) && speed > 0) this.moveSpeed = speed;
     const hero = this.heroCfg;
-    if (hero) this.atkHarm.hitAudio = typeof hero.HitSE === 'string' ? hero.HitSE : null;
+    if (hero) {
+      this.atkHarm.heroKind = typeof hero.HeroKind === 'number' && Number.isFinite(hero.HeroKind) ? hero.HeroKind : -1;
+      this.atkHarm.hitAudio = typeof hero.HitSE === 'string' ? hero.HitSE : null;
+    }
     this.initChild();
     this.setSkinTimeScale();
     return true;
@@ -208,19 +211,6 @@ export class Vos_BulletBase extends Vos_BaseCtrl implements BulletListMember {
     if (this.atkTarget) return true;
     this.die();
     return false;
-  }
-
-  /**
-   * The enemies within `radius` of the bullet, copied into `into` (what the hits set off may
-   * search again and reuse the registry's list); null without an enemy registry.
-   */
-  protected copyEnemiesNear(radius: number, into: Vos_EnemyPort[]): Vos_EnemyPort[] | null {
-    const reg = heroGameMgr()?.enemyCtrl;
-    if (!reg) return null;
-    const src = reg.findEnemyNear(this.node.position, radius, FindEnemyType.scope);
-    into.length = src.length;
-    for (let i = 0; i < src.length; i++) into[i] = src[i];
-    return into;
   }
 
   getTrail(): Node | null {

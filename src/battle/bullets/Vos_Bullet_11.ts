@@ -11,7 +11,7 @@ import { random } from '../../engine/Random';
 import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { Vos_Harm } from '../data/Vos_Harm';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { dueCollisions, moveStraight } from './straightShot';
+import { dueCollisions, moveStraight, releaseTouched } from './straightShot';
 import { playShotHit } from './Vos_Bullet_9';
 import { weakenedBonus } from './weakenedBonus';
 import { firstTouch, type HarmTarget, Vos_BulletBase } from './Vos_BulletBase';
@@ -75,12 +75,12 @@ export class Vos_Bullet_11 extends Vos_BulletBase {
       }
       e.attackEd(harm, HeroAtkEffect._null);
       if (this.atkEnemyList.length + this.atkKnobs.length >= this.penetrateNum) {
-        list.length = 0;
+        releaseTouched(list);
         this.die();
         return;
       }
     }
-    list.length = 0;
+    releaseTouched(list);
   }
 
   /** Order 1 hits at 1 + `firstHarmRate`, order 2 always crits; the weakened bonus below `hpLowerRate`. */

@@ -8,7 +8,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
 import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { dueCollisions, moveStraight } from './straightShot';
+import { dueCollisions, moveStraight, releaseTouched } from './straightShot';
 import { playShotHit } from './Vos_Bullet_9';
 import { firstTouch, Vos_BulletBase } from './Vos_BulletBase';
 
@@ -90,7 +90,7 @@ export class Vos_Bullet_12 extends Vos_BulletBase {
     if (!list || list.length === 0) return;
     if (!this.isBoomerangPenetrate) {
       const e = list[0];
-      list.length = 0;
+      releaseTouched(list);
       e.attackEd(this.getAtkHarm(e), HeroAtkEffect._null);
       playShotHit(this.heroAtkRange, e);
       this.die();
@@ -102,7 +102,7 @@ export class Vos_Bullet_12 extends Vos_BulletBase {
       e.attackEd(this.getAtkHarm(e), HeroAtkEffect._null);
       playShotHit(this.heroAtkRange, e);
     }
-    list.length = 0;
+    releaseTouched(list);
   }
 
   override die(): void {

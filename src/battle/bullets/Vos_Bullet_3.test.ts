@@ -5,7 +5,7 @@ import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { ALLOCATION_NOISE, bytesPerCall } from '../testing/allocProbe';
-import { eachKindRig, hps, kindsOf, lost } from '../testing/heroKindsKit';
+import { centreOf, eachKindRig, hps, kindsOf, lost } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { emGameState } from '../data/Vos_GameStateData';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
@@ -70,8 +70,9 @@ describe('Vos_Bullet_3_Slow', () => {
   it('of two enemies it touches, hits only the one with less road left', async () => {
     // 330 has more road left than 345; the pellet starts nearer 330.
     const [back, front] = await h.enemiesAt(2, [20002, 20002], [330, 345]);
-    const a = back.node.position;
-    const b = front.node.position;
+    // The registry measures a pellet's touch to the enemies' centres.
+    const a = centreOf(back);
+    const b = centreOf(front);
     const got = kindsOf([back, front]);
     const before = hps([back, front]);
     const p = await pellet(a.x + (b.x - a.x) * 0.3, a.y + (b.y - a.y) * 0.3);
@@ -84,7 +85,7 @@ describe('Vos_Bullet_3_Slow', () => {
   it('slows the enemy it hits with the slow buff', async () => {
     const [e] = await h.enemiesAt(2, [20002], [330]);
     const got = kindsOf([e]);
-    const at = e.node.position;
+    const at = centreOf(e);
     (await pellet(at.x - 20, at.y, { isSpeedCutBuff: true })).init(null, { x: 1, y: 0 });
     stepFrames(3);
     expect(got[0]).toEqual([`${HeroAtkEffect.SpeedCutHero_3}:0.8,3`]);

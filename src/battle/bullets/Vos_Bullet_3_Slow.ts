@@ -7,22 +7,11 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
-import { FindEnemyType } from '../../data/Vos_GameConstant';
 import type { PointXY } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { heroGameMgr } from './HeroBattleSeam';
+import { releaseTouched, touchedEnemies } from './straightShot';
 import { arrowHit, type ArrowSlow } from './Vos_Bullet_3';
 import { Vos_BulletBase } from './Vos_BulletBase';
-
-/** Sort kind 1: least road distance left to the base first. */
-export const SORT_BY_DESTINATION = 1;
-/** Position kind 1: an enemy's centre. */
-export const POS_CENTRE = 1;
-
-/** The area search with its sort, minimum distance, count and position kind. */
-interface SortedSearch {
-  findEnemyNear(pos: PointXY, radius: number, findType: FindEnemyType, sortMode?: number, minRange?: number, count?: number, posMode?: number): readonly Vos_EnemyPort[];
-}
 
 export class Vos_Bullet_3_Slow extends Vos_BulletBase implements ArrowSlow {
   isSpeedCutBuff = false;
@@ -31,8 +20,9 @@ export class Vos_Bullet_3_Slow extends Vos_BulletBase implements ArrowSlow {
   readonly moveDire = new Vec2();
   moveDist = 0;
   private readonly slowParams = [0, 0];
+  private readonly touched: Vos_EnemyPort[] = [];
 
-  static override readonly nonSerialized = [...Vos_BulletBase.nonSerialized, 'moveDire', 'slowParams'];
+  static override readonly nonSerialized = [...Vos_BulletBase.nonSerialized, 'moveDire', 'slowParams', 'touched'];
 
   /** No target and no bezier: the pellet flies along `direction`. */
   override init(_target?: unknown, direction?: unknown): void {
@@ -58,13 +48,12 @@ export class Vos_Bullet_3_Slow extends Vos_BulletBase implements ArrowSlow {
 
   triggerCollision(): void {
     if (this.isDie) return;
-    const reg = heroGameMgr()?.enemyCtrl as SortedSearch | undefined;
-    if (!reg) return;
-    const found = reg.findEnemyNear(this.node.position, this.hitRadius, FindEnemyType.scope, SORT_BY_DESTINATION, -1, 1, POS_CENTRE);
+    const found = touchedEnemies(this.node.position, this.hitRadius, this.touched);
     if (found.length === 0) return;
     // The registry sorts; the least road left is taken again so that any search order hits the same enemy.
     let e = found[0];
     for (let i = 1; i < found.length; i++) if (found[i].getDestination() < e.getDestination()) e = found[i];
+    releaseTouched(found);
     arrowHit(this, e, this.slowParams);
     this.die();
   }

@@ -10,7 +10,7 @@ import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { EnemyBattleSeam, type PointXY } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { COLLISION_FRAMES } from './Vos_Bullet_9_Boomerang';
+import { dueCollisions, releaseTouched } from './straightShot';
 import { firstTouch, Vos_BulletBase } from './Vos_BulletBase';
 
 const RAD_TO_DEG = 180 / Math.PI;
@@ -61,10 +61,7 @@ export class Vos_Bullet_8_Bolt extends Vos_BulletBase {
   }
 
   triggerCollision(): void {
-    this._countNum -= 1;
-    if (this._countNum > 0) return;
-    this._countNum = COLLISION_FRAMES;
-    const found = this.copyEnemiesNear(this.hitRadius, this.touched);
+    const found = dueCollisions(this, this.hitRadius, this.touched);
     if (!found) return;
     for (let i = 0; i < found.length; i++) {
       const e = found[i];
@@ -77,7 +74,7 @@ export class Vos_Bullet_8_Bolt extends Vos_BulletBase {
         break;
       }
     }
-    found.length = 0;
+    releaseTouched(found);
   }
 
   override die(): void {

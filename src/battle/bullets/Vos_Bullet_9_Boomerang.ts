@@ -8,11 +8,10 @@ import { Vec2 } from '../../engine/math/Vec2';
 import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { PointXY } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
+import { dueCollisions, releaseTouched } from './straightShot';
 import { playShotHit } from './Vos_Bullet_9';
 import { firstTouch, Vos_BulletBase } from './Vos_BulletBase';
 
-/** Frames between two searches for enemies touched. */
-export const COLLISION_FRAMES = 3;
 const RAD_TO_DEG = 180 / Math.PI;
 
 export class Vos_Bullet_9_Boomerang extends Vos_BulletBase {
@@ -81,10 +80,7 @@ export class Vos_Bullet_9_Boomerang extends Vos_BulletBase {
 
   /** Every third frame: each enemy within the hit radius not yet hit on this leg takes the boomerang's harm. */
   triggerCollision(): void {
-    this._countNum -= 1;
-    if (this._countNum > 0) return;
-    this._countNum = COLLISION_FRAMES;
-    const found = this.copyEnemiesNear(this.hitRadius, this.touched);
+    const found = dueCollisions(this, this.hitRadius, this.touched);
     if (!found) return;
     for (let i = 0; i < found.length; i++) {
       const e = found[i];
@@ -93,7 +89,7 @@ export class Vos_Bullet_9_Boomerang extends Vos_BulletBase {
       e.attackEd(this.getAtkHarm(e, 0, false, this.boomerangHarmRate), HeroAtkEffect._null);
       if (this.isDie) break;
     }
-    found.length = 0;
+    releaseTouched(found);
   }
 
   override die(): void {

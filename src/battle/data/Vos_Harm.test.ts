@@ -11,6 +11,7 @@ function heroHarm(counted: number[]) {
   h.isCrit = true;
   h.params = [70013, 7];
   h.hitEffectId = 4;
+  h.heroKind = 2;
   h.hitAudio = 'hit_3';
   h.setStatisticsCall((n) => counted.push(n));
   return h;
@@ -20,17 +21,17 @@ describe('Vos_Harm', () => {
   it('a clone carries only harm and isCrit, and later changes of the original do not reach it', () => {
     const h = heroHarm([]);
     const c = h.clone();
-    expect(c).toMatchObject({ harm: 120, isCrit: true, params: null, hitEffectId: -1, hitAudio: null, statisticsCall: null });
+    expect(c).toMatchObject({ harm: 120, isCrit: true, params: null, hitEffectId: -1, heroKind: -1, hitAudio: null, statisticsCall: null });
     h.harm = 1;
     expect(c.harm).toBe(120);
   });
 
-  it('clear keeps the callback, effect and sound, so the record keeps counting after each attack', () => {
+  it('clear keeps the callback, effect, hero kind and sound, so the record keeps counting after each attack', () => {
     const counted: number[] = [];
     const h = heroHarm(counted);
     h.statistics(80);
     h.clear();
-    expect(h).toMatchObject({ harm: 0, isCrit: false, params: null, hitEffectId: 4, hitAudio: 'hit_3' });
+    expect(h).toMatchObject({ harm: 0, isCrit: false, params: null, hitEffectId: 4, heroKind: 2, hitAudio: 'hit_3' });
     h.statistics(30);
     expect(counted).toEqual([80, 30]);
   });

@@ -17,6 +17,8 @@ export class Vos_Harm implements HarmTarget {
   params: (number | string)[] | null = null;
   /** Hit effect to play on the target; -1 for none. */
   hitEffectId = -1;
+  /** Kind of the attacking hero (its row's `HeroKind`), what a sandstorm's dodge reads; -1 for none. */
+  heroKind = -1;
   /** Hit sound name. */
   hitAudio: string | null = null;
   /** Receives the damage that the target really took. */
@@ -50,7 +52,7 @@ export class Vos_Harm implements HarmTarget {
     }
   }
 
-  /** Ready for the next attack: the effect id, sound and callback stay. */
+  /** Ready for the next attack: the effect id, hero kind, sound and callback stay. */
   clear(): void {
     this.harm = 0;
     this.isCrit = false;

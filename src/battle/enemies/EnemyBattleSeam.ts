@@ -52,7 +52,7 @@ export interface KillNoticeHero {
   defeatEnemyCall(enemy: Vos_EnemyPort): void;
 }
 
-/** The sandstorm mechanism: dodges of one hit-effect kind while the storm shows. */
+/** The sandstorm mechanism: dodges of the harms of one hero kind (`Vos_Harm.heroKind`) while the storm shows. */
 export interface DodgeSource {
   isTrigger(): boolean;
   readonly dodgeAtkType: number;

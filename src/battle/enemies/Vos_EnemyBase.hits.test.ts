@@ -54,7 +54,7 @@ describe('Vos_EnemyBase.attackEd', () => {
     try {
       rig.gameMgr.sandstormCtrl = new SandstormStub();
       const boss = (await rig.spawn(BOSS))!;
-      for (let i = 0; i < 40; i++) boss.attackEd(hit(1, { hitEffectId: 2 }));
+      for (let i = 0; i < 40; i++) boss.attackEd(hit(1, { heroKind: 2 }));
       const dodges = rig.nodeMgr.texts.filter((t) => !/^\d+$/.test(t.text)).map((t) => t.text);
       expect(dodges.length).toBeGreaterThan(0);
       expect(new Set(dodges)).toEqual(new Set(['Dodge']));
@@ -67,23 +67,23 @@ describe('Vos_EnemyBase.attackEd', () => {
     const storm = new SandstormStub();
     rig.gameMgr.sandstormCtrl = storm;
     const boss = (await rig.spawn(BOSS))!;
-    for (let i = 0; i < 400; i++) boss.attackEd(hit(1, { hitEffectId: 2 }));
+    for (let i = 0; i < 400; i++) boss.attackEd(hit(1, { heroKind: 2 }));
     const dodged = rig.nodeMgr.texts.filter((t) => t.text === DODGE_TEXT).length;
     expect(dodged).toBeGreaterThan(400 * 0.25);
     expect(dodged).toBeLessThan(400 * 0.35);
     expect(boss.getNowHp()).toBe(3000 - (400 - dodged));
     rig.nodeMgr.texts = [];
-    for (let i = 0; i < 200; i++) boss.attackEd(hit(1, { hitEffectId: 1 }));
+    for (let i = 0; i < 200; i++) boss.attackEd(hit(1, { heroKind: 1 }));
     expect(rig.nodeMgr.texts.filter((t) => t.text === DODGE_TEXT)).toEqual([]);
     storm.storm = false;
-    for (let i = 0; i < 50; i++) boss.attackEd(hit(1, { hitEffectId: 2 }));
+    for (let i = 0; i < 50; i++) boss.attackEd(hit(1, { heroKind: 2 }));
     expect(rig.nodeMgr.texts.filter((t) => t.text === DODGE_TEXT)).toEqual([]);
 
     storm.storm = true;
     const prev = setRandomSource({ next: () => 0 });
     try {
       const e = (await rig.spawn(NORMAL))!;
-      e.attackEd(hit(30, { hitEffectId: 2 }), E.Vertigo, [2]);
+      e.attackEd(hit(30, { heroKind: 2 }), E.Vertigo, [2]);
       await settleLoads();
       expect([e.getNowHp(), e.hpRoot, e.instaHpCourse, e.state]).toEqual([100, null, false, S.Move]);
     } finally {

@@ -1008,7 +1008,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const gm = EnemyBattleSeam.gameMgr;
     const nm = EnemyBattleSeam.nodeMgr;
     const storm = gm?.sandstormCtrl;
-    if (storm && storm.isTrigger() && harm.hitEffectId === storm.dodgeAtkType && random.next() < storm.dodgeRate) {
+    if (storm && storm.isTrigger() && harm.heroKind === storm.dodgeAtkType && random.next() < storm.dodgeRate) {
       const at = this.getPlayHarmPos();
       nm?.showTextTips(dodgeText(), Math.round(at.x), Math.round(at.y), 0);
       return;

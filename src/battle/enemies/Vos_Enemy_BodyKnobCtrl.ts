@@ -138,7 +138,7 @@ export class Vos_Enemy_BodyKnobCtrl {
     if (this.isDie || !ctrl || ctrl.notSelect) return;
     const nm = EnemyBattleSeam.nodeMgr;
     const storm = EnemyBattleSeam.gameMgr?.sandstormCtrl;
-    if (storm && storm.isTrigger() && harm.hitEffectId === storm.dodgeAtkType && random.next() < storm.dodgeRate) {
+    if (storm && storm.isTrigger() && harm.heroKind === storm.dodgeAtkType && random.next() < storm.dodgeRate) {
       const at = this.getPlayHarmPos();
       nm?.showTextTips(dodgeText(), Math.round(at.x), Math.round(at.y), 0);
       return;

@@ -438,7 +438,7 @@ describe('Vos_Enemy_Loong', () => {
       untilOut(s);
       const seg = [...s.bodyKnobCtrl.values()][0];
       k.nm.texts = [];
-      for (let i = 0; i < 40; i++) seg.body[2].attackEd(Object.assign(hit(1), { hitEffectId: 2 }));
+      for (let i = 0; i < 40; i++) seg.body[2].attackEd(Object.assign(hit(1), { heroKind: 2 }));
       const dodges = k.nm.texts.filter((t) => !/^\d+$/.test(t.text)).map((t) => t.text);
       expect(dodges.length).toBeGreaterThan(0);
       expect([new Set(dodges), seg.getNowHp()]).toEqual([new Set([shown]), 1000 - (40 - dodges.length)]);

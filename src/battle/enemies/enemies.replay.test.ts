@@ -48,7 +48,7 @@ async function run(seed: number): Promise<Run> {
       if (t % 13 !== 0 || e.keyIndexID % 4 === 0) continue;
       harm.clear();
       harm.harm = 3 + (t % 5);
-      harm.hitEffectId = t % 2 === 0 ? 2 : 1;
+      harm.heroKind = t % 2 === 0 ? 2 : 1;
       harm.params = t % 91 === 0 ? [70011, 2] : null;
       const kind = t % 39 === 0 ? E.SpeedCutHero_3 : t % 65 === 0 ? E.Poison : t % 117 === 0 ? E.Repel : t % 143 === 0 ? E.Vertigo : t % 169 === 0 ? E.Freeze : E._null;
       const params = kind === E.Poison ? [2, 3, 0.5, 3] : kind === E.Repel ? [60] : kind === E.SpeedCutHero_3 ? [0.3, 2] : [1.5];

@@ -279,6 +279,7 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     this.centrePos.set(num(cp[0]), num(cp[1]));
     this.fireBulletPos.set(num(fp[0]), num(fp[1]));
     this.atkHarm.hitEffectId = num(cfg.HitEff, -1);
+    this.atkHarm.heroKind = num(cfg.HeroKind, -1);
     this.atkHarm.hitAudio = typeof cfg.HitSE === 'string' ? cfg.HitSE : null;
     this.hasDireAni = cfg.DireAni === 1;
     this.initOtherParams(Array.isArray(cfg.Param) ? (cfg.Param as unknown[]) : []);

@@ -6,7 +6,7 @@ import { Vos_Bullet_11_SmokeShell } from '../bullets/Vos_Bullet_11_SmokeShell';
 import type { Vos_Harm } from '../data/Vos_Harm';
 import { EnemyBattleSeam } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { eachKindRig, kindRow, liveOn, takeBuff } from '../testing/heroKindsKit';
+import { centreOf, eachKindRig, kindRow, liveOn, takeBuff } from '../testing/heroKindsKit';
 import type { HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { MARKERS_CHILD, MARKERS_FULL_CHILD, Vos_Hero_11 } from './Vos_Hero_11';
@@ -141,7 +141,7 @@ describe('Vos_Hero_11 shots', () => {
   it('one hit per pellet and enemy, however many tests find the enemy in its radius; the pellet ends at penetrateNum', async () => {
     const es = await h.enemiesAt(2, [20003, 20003], [330, 345]);
     const log = hitLog(es);
-    const p = es[0].node.position;
+    const p = centreOf(es[0]);
     const n = await h.takeNode('Vos_Games', 'prefabs/bullet_11', emBattleLayer.BuffRoot, p.x, p.y);
     const b = n.addComponent(Vos_Bullet_11) as Vos_Bullet_11;
     b.atk = 100;
@@ -180,7 +180,7 @@ describe('Vos_Hero_11 shots', () => {
   ] as const)('pellet harm: %s', async (_n, order, first, _x, expected) => {
     const [e] = await h.enemiesAt(2, [20003], [330]);
     const log = hitLog([e]);
-    const p = e.node.position;
+    const p = centreOf(e);
     const n = await h.takeNode('Vos_Games', 'prefabs/bullet_11', emBattleLayer.BuffRoot, p.x - 30, p.y);
     const b = n.addComponent(Vos_Bullet_11) as Vos_Bullet_11;
     b.atk = 100;

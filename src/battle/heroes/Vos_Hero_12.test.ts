@@ -6,7 +6,7 @@ import { Vos_Bullet_12_2 } from '../bullets/Vos_Bullet_12_2';
 import type { Vos_Harm } from '../data/Vos_Harm';
 import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { clock, eachKindRig, kindRow, run, takeBuff } from '../testing/heroKindsKit';
+import { centreOf, clock, eachKindRig, kindRow, run, takeBuff } from '../testing/heroKindsKit';
 import { settleLoads } from '../testing/roadRig';
 import type { HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
@@ -258,7 +258,8 @@ describe('Vos_Hero_12 throws', () => {
     const es = await h.enemiesAt(2, dists.map(() => 20003), dists);
     const log = hitLog(es);
     const hero = await seat({ AS: 0 });
-    const c = es[0].node.position;
+    // Thrown at the body, as the hero aims: shots touch enemies by their centres.
+    const c = centreOf(es[0]);
     const n = await h.takeNode('Vos_Games', 'prefabs/bullet_12', emBattleLayer.BuffRoot, c.x - 100, c.y);
     const b = n.addComponent(Vos_Bullet_12) as Vos_Bullet_12;
     hero.initBulletParams(b);

@@ -12,13 +12,15 @@ import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { LogMgr } from '../../services/LogMgr';
 import { Vos_BuffData } from '../data/Vos_BuffData';
 import { emGameState } from '../data/Vos_GameStateData';
-import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
+import { DODGE_TEXT, type Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
+import { Vos_Special_5 } from '../mechanisms/Vos_Special_5';
 import { HERO_2, HERO_3, HERO_4, kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { heroRowError, heroRowsError } from './heroCfgRow';
 import type { Vos_HeroBase } from './Vos_HeroBase';
 import { Vos_Hero_4 } from './Vos_Hero_4';
+import './Vos_Hero_10';
 
 afterEach(() => {
   HeroRig.dispose();
@@ -174,3 +176,32 @@ function rowOf(doc: ConfigDocument, table: string, key: string, id: number): Rec
 function kindRowOf(id: number): CfgRow {
   return (sampleDocument().SoilderCfg as CfgRow[]).find((r) => r.ID === id)!;
 }
+
+describe('heroes in a sandstorm, on the shipped rows', () => {
+  // The shipped sandstorm dodges the harms of hero kind 2; hero 3's always land. A storm
+  // set to another kind dodges the blows that hero 10 deals itself, without a bullet.
+  it.each([
+    ['hero 2: its shots miss now and then', 2, null, true],
+    ['hero 3: its arrows always land', 3, null, false],
+    ['hero 10 in a storm set to kind 10: its own blows miss now and then', 10, 10, true],
+  ] as const)('%s', async (_n, id, kind, dodges) => {
+    const h = await kindRig({ record: true });
+    const storm = new Vos_Special_5();
+    storm.init();
+    if (kind !== null) storm.dodgeAtkType = kind;
+    h.gameMgr.sandstormCtrl = storm;
+    storm.startSandstorm();
+    const [e] = await h.enemiesAt(2, [20003], [330]);
+    e.attr!.hp.init(1e9);
+    e.attr!.hp.setHp(1e9);
+    // The shipped row, quicker to attack and reaching the enemy.
+    await h.seatHero(kindRow(id, { AS: 5, AtkRng: 3 }), 2);
+    stepSeconds(40);
+    const texts = h.rig.nodeMgr.texts;
+    const dodged = texts.filter((t) => t.text === DODGE_TEXT).length;
+    const hits = texts.filter((t) => /^\d+$/.test(t.text)).length;
+    expect(hits).toBeGreaterThan(20);
+    if (dodges) expect(dodged / (dodged + hits)).toBeGreaterThan(0.15);
+    else expect(dodged).toBe(0);
+  });
+});

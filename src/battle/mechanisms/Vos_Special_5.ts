@@ -1,7 +1,7 @@
 /**
  * The sandstorm: `intervalCD` s calm, `contTime` s storm, over and over, every wave
- * starting calm. While it blows, a sand effect covers every region and harms of the hit
- * kind `dodgeAtkType` miss with chance `dodgeRate` (decided by the enemy's hit).
+ * starting calm. While it blows, a sand effect covers every region and harms dealt by heroes
+ * of the kind `dodgeAtkType` (the harm's `heroKind`) miss with chance `dodgeRate` (decided by the enemy's hit).
  */
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_BundleName } from '../../data/Vos_BundleName';

@@ -249,7 +249,7 @@ describe('sandstorm', () => {
       const before = e.getNowHp();
       const h = new Vos_Harm();
       h.harm = 1;
-      h.hitEffectId = kind;
+      h.heroKind = kind;
       e.attackEd(h);
       return e.getNowHp() === before;
     };

@@ -109,6 +109,12 @@ export const hps = (es: readonly Vos_EnemyPort[]): number[] => es.map((e) => e.g
 /** What each enemy lost since `before`. */
 export const lost = (es: readonly Vos_EnemyPort[], before: readonly number[]): number[] => es.map((e, i) => before[i] - e.getNowHp());
 
+/** A copy of an enemy's centre, where shots aim and touch (the enemy hands back a vector it reuses). */
+export function centreOf(e: Vos_EnemyPort): { x: number; y: number } {
+  const c = e.getCentrPos(true);
+  return { x: c.x, y: c.y };
+}
+
 /** Frames stepped through `run`, for tests that note the frame at which something happens. */
 export const clock = { frame: 0 };
 

@@ -125,7 +125,11 @@ export class RigEnemyRegistry implements EnemyRegistry {
     return this.list.filter((e): e is Vos_EnemyPort => e !== null);
   }
 
-  findEnemyNear(pos: PointXY, radius: number, _findType: FindEnemyType): readonly Vos_EnemyPort[] {
+  /**
+   * As the battle's registry: measured to the node (position kind 0) or the centre (1),
+   * the least road left first (sort kind 1) or the nearest first (any other).
+   */
+  findEnemyNear(pos: PointXY, radius: number, _findType: FindEnemyType, sortMode = 2, _minRange = -1, _count = 1, posMode = 0): readonly Vos_EnemyPort[] {
     const out = this.near;
     const dist = this.nearDist;
     const list = this.list;
@@ -133,12 +137,13 @@ export class RigEnemyRegistry implements EnemyRegistry {
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
       if (!e || e.isDie || e.notSelect) continue;
-      const p = e.node.position;
+      const p = posMode === 0 ? e.node.position : e.getCentrPos(true);
       const dx = p.x - pos.x;
       const dy = p.y - pos.y;
-      const d = Math.sqrt(dx * dx + dy * dy);
-      if (!(d < radius)) continue;
-      // Insertion keeps the nearest first and equal distances in spawn order.
+      const r = Math.sqrt(dx * dx + dy * dy);
+      if (!(r < radius)) continue;
+      const d = sortMode === 1 ? e.getDestination() : r;
+      // Insertion keeps the first by the sort first and equal values in spawn order.
       let k = n++;
       if (k === out.length) {
         out.push(e);
