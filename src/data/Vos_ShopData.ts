@@ -184,26 +184,28 @@ export class Vos_ShopData extends BaseData<ShopRecord> {
     this.saveData();
   }
 
-  /** The live stored counters of a gold slot (created without a save). */
-  getBuyGoldData(index: number): BuyCount {
+  /** The counters of a gold slot; a slot never bought reads as {0, 0} and is not added by reading. */
+  getBuyGoldData(index: number): Readonly<BuyCount> {
+    return this.data.goldBuys?.[index] ?? { freeNum: 0, payNum: 0 };
+  }
+
+  /** Counts one take of a gold slot, creating its counters on the first. */
+  private addGoldTake(index: number, counter: 'freeNum' | 'payNum'): void {
     this.modifyData((d) => {
       d.goldBuys ??= [];
       // Holes before the slot stay holes (null when stored).
-      if (!d.goldBuys[index]) d.goldBuys[index] = { freeNum: 0, payNum: 0 };
+      const e = (d.goldBuys[index] ??= { freeNum: 0, payNum: 0 });
+      e[counter] = (e[counter] ?? 0) + 1;
     });
-    return this.data.goldBuys![index]!;
+    this.saveData();
   }
 
   addGoldFreeNum(index: number): void {
-    const e = this.getBuyGoldData(index);
-    this.modifyData(() => (e.freeNum = (e.freeNum ?? 0) + 1));
-    this.saveData();
+    this.addGoldTake(index, 'freeNum');
   }
 
   addGoldPayNum(index: number): void {
-    const e = this.getBuyGoldData(index);
-    this.modifyData(() => (e.payNum = (e.payNum ?? 0) + 1));
-    this.saveData();
+    this.addGoldTake(index, 'payNum');
   }
 
   getBoxLevel(): number {
