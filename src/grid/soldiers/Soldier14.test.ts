@@ -87,6 +87,16 @@ describe('sprinters when wounded', () => {
   });
 
   it.each([
+    ['Soldier02 slowed', 12002, (s: baseSoldier) => s.addBuff(new buffData(enBuffType.slow, 5, 0.9)), 'hit'],
+    ['Soldier23 killed', 12023, (s: baseSoldier) => hit(s, 999999), 'run'],
+  ])('%s before its first frame shows the loop of that reaction once it starts, unless dead', (_name, id, react, anim) => {
+    const s = placed(manual(), id);
+    react(s);
+    stepFrames(1);
+    expect(s.ske!.getCurrent(0)!.animation.name).toBe(anim);
+  });
+
+  it.each([
     ['Soldier14', 12014],
     ['Soldier02', 12002],
     ['Soldier23', 12023],

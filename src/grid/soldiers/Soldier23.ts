@@ -21,12 +21,6 @@ export class Soldier23 extends baseSoldier {
     if (this.isSprint) this.changeMoveSpeed(-this.param(0) / 100);
   }
 
-  /** Its skeleton is known from here on: a change made before its first frame shows now. */
-  protected override start(): void {
-    super.start();
-    if (this.isSprint && this.isAlive()) this.playAnim(ANIM_SKILL, true);
-  }
-
   protected override findSkeleton() {
     return this.firstSkeleton();
   }
