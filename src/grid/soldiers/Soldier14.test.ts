@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Vos_GameMgr } from '../../battle/Vos_GameMgr';
 import { buffData, enBuffType } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { stepFrames } from '../../engine/testing/EngineHarness';
@@ -14,9 +15,14 @@ function manual(): SoldierRig {
   return r;
 }
 
-function walker(r: SoldierRig, id: number): baseSoldier {
+/** A soldier on a straight route, before its first frame. */
+function placed(r: SoldierRig, id: number): baseSoldier {
   const pts = Array.from({ length: 8 }, (_, row) => ({ row, col: 4 }));
-  const s = r.place(id, pts.map((p) => r.cellPos(p.row, p.col)), pts);
+  return r.place(id, pts.map((p) => r.cellPos(p.row, p.col)), pts);
+}
+
+function walker(r: SoldierRig, id: number): baseSoldier {
+  const s = placed(r, id);
   stepFrames(1);
   return s;
 }
@@ -71,6 +77,38 @@ describe('sprinters when wounded', () => {
     hit(s, 10);
     expect(s.addMoveSpeed).toBe(-0.3);
     expect(s.ske!.getCurrent(0)!.animation.name).toBe('skill');
+  });
+
+  it('Soldier23 wounded to P1 % before its first frame keeps its change and its skill loop once it starts', () => {
+    const s = placed(manual(), 12023);
+    hit(s, 65);
+    stepFrames(1);
+    expect([s.curBlood, s.addMoveSpeed, s.ske!.getCurrent(0)!.animation.name]).toEqual([35, -0.3, 'skill']);
+  });
+
+  it.each([
+    ['Soldier02 slowed', 12002, (s: baseSoldier) => s.addBuff(new buffData(enBuffType.slow, 5, 0.9)), 'hit'],
+    ['Soldier23 killed', 12023, (s: baseSoldier) => hit(s, 999999), 'run'],
+  ])('%s before its first frame shows the loop of that reaction once it starts, unless dead', (_name, id, react, anim) => {
+    const s = placed(manual(), id);
+    react(s);
+    stepFrames(1);
+    expect(s.ske!.getCurrent(0)!.animation.name).toBe(anim);
+  });
+
+  it.each([
+    ['Soldier14', 12014],
+    ['Soldier02', 12002],
+    ['Soldier23', 12023],
+  ])('%s killed in one blow from full HP still plays its sprint sound, once', (_name, id) => {
+    const gm = { playAudioEff: vi.fn() };
+    vi.spyOn(Vos_GameMgr, 'Instance', 'get').mockReturnValue(gm as never);
+    const r = manual();
+    const s = walker(r, id);
+    hit(s, 999999);
+    hit(s, 10);
+    stepFrames(3);
+    expect(gm.playAudioEff.mock.calls).toEqual([['chongci']]);
   });
 });
 

@@ -15,6 +15,12 @@ export class Soldier23 extends baseSoldier {
     this.changeMoveSpeed(this.param(0) / 100);
   }
 
+  /** Its start sets the speed factor anew: a change it made before its first frame is kept. */
+  override setProperty(): void {
+    super.setProperty();
+    if (this.isSprint) this.changeMoveSpeed(-this.param(0) / 100);
+  }
+
   protected override findSkeleton() {
     return this.firstSkeleton();
   }

@@ -250,6 +250,8 @@ export class baseSoldier extends BaseCtrl {
   private readonly lentEffects: { buff: DBGameEnumEffectBuffEffect; node: Node }[] = [];
   /** The marks this soldier put on, by name: the 0.1 s step shows them without searching the children. */
   private readonly markNodes = new Map<string, Node>();
+  /** A loop asked for last before the skeleton was known (a reaction to a hit or an effect before the first frame): played at the start. */
+  private loopBeforeStart: string | null = null;
 
   static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed', 'whiteFill', 'bloodLabel', 'markNodes', 'bloodBg', 'barStacked', 'lentEffects'];
 
@@ -308,6 +310,9 @@ export class baseSoldier extends BaseCtrl {
     this.setPropertyAgain();
     this.setBlood();
     this.initListener();
+    const loop = this.loopBeforeStart;
+    this.loopBeforeStart = null;
+    if (loop && this.isAlive()) this.playAnim(loop, true);
   }
 
   /**
@@ -538,7 +543,10 @@ export class baseSoldier extends BaseCtrl {
   /** Plays an animation; false when the skeleton is missing or lacks it (logged, the soldier goes on). */
   protected playAnim(name: string, loop: boolean): boolean {
     const ske = this.ske;
-    if (!ske) return false;
+    if (!ske) {
+      this.loopBeforeStart = loop ? name : null;
+      return false;
+    }
     try {
       if (!ske.findAnimation(name)) {
         console.error(`grid soldier ${this.cfgId()}: no animation "${name}"`);
