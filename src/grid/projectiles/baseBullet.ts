@@ -510,6 +510,11 @@ export class baseBullet extends BaseCtrl {
     this.freeNode();
   }
 
+  /** Past a side bound (50 inside the layer's side edge), where the edge test also ends a flight. */
+  protected pastSide(): boolean {
+    return Math.abs(this.nodePos.x) > this.parentSize.width / 2 - 50;
+  }
+
   protected freeNode(): void {
     if (this.released) return;
     this.canMove = false;

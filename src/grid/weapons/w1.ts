@@ -153,7 +153,7 @@ export class w1 extends baseWeapon {
     }
   }
 
-  /** A shot from the pool, else from the prefab (loaded once; shots wait for it). */
+  /** A shot from the pool, else from the prefab once loaded; while it loads the shot is skipped. */
   private takeShot(): Node | null {
     const pools = PoolMgr.getInstance<PoolMgr>();
     const pooled = pools.checkHasPool(w1BulletPool) ? pools.getNode(w1BulletPool) : null;

@@ -26,6 +26,15 @@ function straightUp(): void {
   vi.spyOn(Utils, 'randomInt').mockImplementation((a, b) => (a === -30 && b === 30 ? 0 : real(a, b)));
 }
 
+/** A shot leaving at 110° (up and to the left) across a shot layer of that size, 0.3 s after the weapon starts. */
+function slantedShot(width: number, height: number): w10Bullet {
+  const { f } = field({ Rng: 5000 });
+  f.bullets.setContentSize(width, height);
+  vi.spyOn(Utils, 'randomInt').mockReturnValue(-20);
+  stepSeconds(0.3);
+  return shots(f)[0];
+}
+
 describe('w10 launch', () => {
   it('leaves between 61° and 120° over 10,000 seeded draws, both ends reached', () => {
     gridWeaponField({ seed: 7 });
@@ -49,17 +58,37 @@ describe('w10 launch', () => {
 
 describe('w10 shot', () => {
   it('mirrors off a side border: x of its direction and its rotation change sign', () => {
-    const { f } = field({ Rng: 5000 });
-    f.bullets.setContentSize(200, 5000);
-    vi.spyOn(Utils, 'randomInt').mockReturnValue(-20);
-    stepSeconds(0.3);
-    const [shot] = shots(f);
+    const shot = slantedShot(200, 5000);
     expect(shot.normalize.x).toBeLessThan(0);
     expect(shot.node.angle).toBeCloseTo(20, 6);
     for (let i = 0; i < 200 && shot.normalize.x < 0; i++) stepFrames(1);
     expect(shot.normalize.x).toBeGreaterThan(0);
     expect(shot.node.angle).toBeCloseTo(-20, 6);
     expect(shot.node.position.x).toBeLessThan(-49);
+  });
+
+  it('comes back off a side border after a long frame took it far past, however short the next frames', () => {
+    // A hitch (or double speed switched off) leaves it further past the border than the next
+    // frame takes it back: it is already heading in, and turning it again would hold it there.
+    const shot = slantedShot(200, 5000);
+    for (let i = 0; i < 200 && shot.normalize.x < 0; i++) stepFrames(1, 0.1);
+    expect(shot.node.position.x).toBeLessThan(-55);
+    stepSeconds(0.5, 1 / 120);
+    expect(shot.normalize.x).toBeGreaterThan(0);
+    expect(shot.node.angle).toBeCloseTo(-20, 6);
+    expect(shot.node.position.x).toBeGreaterThan(-45);
+  });
+
+  it('past the top bound is mirrored at every frame, zigzagging on upwards', () => {
+    const shot = slantedShot(2000, 400);
+    for (let i = 0; i < 200 && shot.node.position.y <= 250; i++) stepFrames(1);
+    const signs: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      signs.push(Math.sign(shot.normalize.x));
+      stepFrames(1);
+    }
+    expect(signs).toEqual([1, -1, 1, -1, 1, -1].map((k) => k * signs[0]));
+    expect(shot.node.position.y).toBeGreaterThan(260);
   });
 
   it('explodes at its range end and hits only what stands within 120 of it', () => {

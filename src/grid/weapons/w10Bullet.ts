@@ -46,8 +46,13 @@ export class w10Bullet extends baseBullet {
     if (!this.isExploded) this.doMove(step);
   }
 
-  /** Mirrors off the border: x of the direction and the rotation change sign. */
+  /**
+   * Mirrors off the border: x of the direction and the rotation change sign. Past a side
+   * bound and already heading back in (a long frame took it further out than the next one
+   * brings it back), it keeps its course: mirrored again it would cling to that border.
+   */
   protected override touchBrrder(): void {
+    if (this.normalize.x * this.nodePos.x < 0 && this.pastSide()) return;
     this.normalize.x = -this.normalize.x;
     this.node.angle = -this.node.angle;
   }

@@ -46,6 +46,22 @@ describe('returning flame', () => {
     expect(low).toBeGreaterThanOrEqual(-667 - 50 - 11);
   });
 
+  it('comes back down after turning at the top border, whatever the frame times', () => {
+    // Long frames up, short frames after the turn: the flame is still past the top edge
+    // for a few frames on its way down, and that edge is not where it ends.
+    const rig = weaponRig({ rows: [testWeaponRow(5, { Rng: 2000, BulletSpeed: 600 })] });
+    const w = rig.mount(w5, { hold: true });
+    const s = rig.place(0, 300, { block: false });
+    attack(w);
+    const f = flames(rig)[0];
+    while (f.normalize.y >= 0 && !f.isReleased) rig.step(1 / 20, 1 / 20);
+    expect(f.node.position.y).toBeGreaterThan(667 + 50 + 2);
+    rig.step(1 / 300, 1 / 600);
+    expect(f.isReleased).toBe(false);
+    rig.step(1.5);
+    expect(s.hits).toHaveLength(2);
+  });
+
   it('sets soldiers firing after 10513, else lays the burn record when the weapon has one', () => {
     const rig = weaponRig();
     const w = rig.mount(w5, { hold: true });

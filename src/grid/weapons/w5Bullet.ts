@@ -1,7 +1,7 @@
 /**
  * The returning flame: it pierces every soldier on its way up, turns back at the end of its
  * range or at the top border, forgets whom it hit, and on the way down is freed at its
- * range or at the border.
+ * range or at the bottom border.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { baseBullet } from '../projectiles/baseBullet';
@@ -20,6 +20,9 @@ export class w5Bullet extends baseBullet {
   }
 
   protected override touchBrrder(): void {
+    // Turned at the top edge, it is still past it until its way down has made up the
+    // overshoot (a shorter frame than the one that took it there): that edge is behind it.
+    if (this.normalize.y < 0 && this.nodePos.y > this.parentSize.height / 2 + 50 && !this.pastSide()) return;
     this.turnOrFree();
   }
 }
