@@ -98,6 +98,29 @@ describe('w9 walkers', () => {
     expect(free).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps to its route in long frames whose steps carry it past a corner', () => {
+    const { f, w } = field();
+    w.changeMovePos([
+      { x: 300, y: -400 },
+      { x: 100, y: -400 },
+      { x: 100, y: -200 },
+    ]);
+    stepSeconds(0.2);
+    const [walker] = walkers(f);
+    // Frames of 0.1 s at 600 a second: steps of 60 that never land within 10 of the corner at y = −370.
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (let i = 0; i < 30 && walker.node.activeInHierarchy; i++) {
+      stepFrames(1, 0.1);
+      xs.push(walker.node.worldPosition.x);
+      ys.push(walker.node.worldPosition.y);
+    }
+    expect(Math.min(...ys)).toBeGreaterThanOrEqual(-370 - 1e-6);
+    expect(Math.max(...xs)).toBeLessThanOrEqual(300 + 1e-6);
+    expect(xs).toContain(300);
+    expect(walker.node.activeInHierarchy).toBe(false);
+  });
+
   it('counts only the upward part of its walk against its range', () => {
     const { f, w } = field({ Rng: 300, BulletSpeed: 600 });
     // Reversed route: up 200, down 100, up 200, ...
