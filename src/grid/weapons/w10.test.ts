@@ -47,19 +47,41 @@ describe('w10 launch', () => {
   });
 });
 
+/** A shot at 110° on a field 200 wide: its side bounds lie at x = ±50. */
+function slantedShot(): w10Bullet {
+  const { f } = field({ Rng: 5000 });
+  f.bullets.setContentSize(200, 5000);
+  vi.spyOn(Utils, 'randomInt').mockReturnValue(-20);
+  stepSeconds(0.3);
+  return shots(f)[0];
+}
+
 describe('w10 shot', () => {
   it('mirrors off a side border: x of its direction and its rotation change sign', () => {
-    const { f } = field({ Rng: 5000 });
-    f.bullets.setContentSize(200, 5000);
-    vi.spyOn(Utils, 'randomInt').mockReturnValue(-20);
-    stepSeconds(0.3);
-    const [shot] = shots(f);
+    const shot = slantedShot();
     expect(shot.normalize.x).toBeLessThan(0);
     expect(shot.node.angle).toBeCloseTo(20, 6);
     for (let i = 0; i < 200 && shot.normalize.x < 0; i++) stepFrames(1);
     expect(shot.normalize.x).toBeGreaterThan(0);
     expect(shot.node.angle).toBeCloseTo(-20, 6);
     expect(shot.node.position.x).toBeLessThan(-49);
+  });
+
+  it('comes back off a side border when a long frame carried it further past it than the next frames bring it back', () => {
+    const shot = slantedShot();
+    for (let i = 0; i < 200 && shot.nodePos.x > -45; i++) stepFrames(1);
+    // 0.1 s at 300 a second takes it about 10 across, past the bound at x = −50; then short frames.
+    stepFrames(1, 0.1);
+    expect(shot.nodePos.x).toBeLessThan(-52);
+    const xs: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      stepFrames(1);
+      xs.push(shot.nodePos.x);
+    }
+    expect(shot.normalize.x).toBeGreaterThan(0);
+    expect(shot.node.angle).toBeCloseTo(-20, 6);
+    expect(xs.every((x, i) => i === 0 || x > xs[i - 1])).toBe(true);
+    expect(shot.nodePos.x).toBeGreaterThan(-50);
   });
 
   it('explodes at its range end and hits only what stands within 120 of it', () => {

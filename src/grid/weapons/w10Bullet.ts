@@ -46,8 +46,18 @@ export class w10Bullet extends baseBullet {
     if (!this.isExploded) this.doMove(step);
   }
 
-  /** Mirrors off the border: x of the direction and the rotation change sign. */
+  /**
+   * Mirrors off the border: x of the direction and the rotation change sign. Past a side
+   * edge and already heading back in, it is left as it is: after a long frame took it far
+   * past, shorter ones need several frames to bring it back, and mirroring at each would
+   * hold it crawling along the edge. Past the top or bottom it mirrors at every frame.
+   */
   protected override touchBrrder(): void {
+    const p = this.nodePos;
+    const size = this.parentSize;
+    const pastSide = Math.abs(p.x) > size.width / 2 - 50;
+    const pastEnd = Math.abs(p.y) > size.height / 2 + 50;
+    if (pastSide && !pastEnd && p.x * this.normalize.x < 0) return;
     this.normalize.x = -this.normalize.x;
     this.node.angle = -this.node.angle;
   }
