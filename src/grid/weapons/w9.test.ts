@@ -56,14 +56,17 @@ describe('w9 route', () => {
   });
 });
 
+/** Reversed and raised: from (100, −170) down to (100, −370), then right to (300, −370). */
+const CORNER_ROUTE = [
+  { x: 300, y: -400 },
+  { x: 100, y: -400 },
+  { x: 100, y: -200 },
+];
+
 describe('w9 walkers', () => {
   it('walks a corner path, turning on each corner once its turn has played, and ends with attack2 back in the pool', () => {
     const { f, w } = field();
-    w.changeMovePos([
-      { x: 300, y: -400 },
-      { x: 100, y: -400 },
-      { x: 100, y: -200 },
-    ]);
+    w.changeMovePos(CORNER_ROUTE);
     const pools = PoolMgr.getInstance<PoolMgr>();
     stepSeconds(0.2);
     const [walker] = walkers(f);
@@ -86,16 +89,31 @@ describe('w9 walkers', () => {
     skin.addComponent(Skeleton).skeletonData = skeletonData('bare', { anims: { walk: [0.8, true] } });
     bare.addChild(skin);
     const { f, w } = field({ AS: 10 }, bare);
-    w.changeMovePos([
-      { x: 300, y: -400 },
-      { x: 100, y: -400 },
-      { x: 100, y: -200 },
-    ]);
+    w.changeMovePos(CORNER_ROUTE);
     const pool = PoolMgr.getInstance<PoolMgr>().getPool(W9_BULLET_POOL)!;
     const free = vi.spyOn(pool, 'freeNode');
     stepSeconds(2);
     expect(walkers(f)).toHaveLength(0);
     expect(free).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps to its route in long frames whose steps carry it past a corner', () => {
+    const { f, w } = field();
+    w.changeMovePos(CORNER_ROUTE);
+    stepSeconds(0.2);
+    const [walker] = walkers(f);
+    // Frames of 0.1 s at 600 a second: steps of 60 that never land within 10 of the corner at y = −370.
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (let i = 0; i < 30 && walker.node.activeInHierarchy; i++) {
+      stepFrames(1, 0.1);
+      xs.push(walker.node.worldPosition.x);
+      ys.push(walker.node.worldPosition.y);
+    }
+    expect(Math.min(...ys)).toBeGreaterThanOrEqual(-370 - 1e-6);
+    expect(Math.max(...xs)).toBeLessThanOrEqual(300 + 1e-6);
+    expect(xs).toContain(300);
+    expect(walker.node.activeInHierarchy).toBe(false);
   });
 
   it('counts only the upward part of its walk against its range', () => {

@@ -13,7 +13,7 @@ export const WALK_ANIM = 'walk';
 export const TURN_LEFT_ANIM = 'turn_left';
 export const TURN_RIGHT_ANIM = 'turn_right';
 export const END_ANIM = 'attack2';
-/** A walker this close to its next point stands on it. */
+/** A walker this close to its next point, or past it, stands on it. */
 const POINT_SNAP = 10;
 const TURN_TIME_SCALE = 2;
 
@@ -117,7 +117,10 @@ export class w9Bullet extends baseBullet {
     const w = this.node.worldPosition;
     const ex = target.x - w.x;
     const ey = target.y - w.y;
-    if (ex * ex + ey * ey > POINT_SNAP * POINT_SNAP) return;
+    // A long frame's step can carry it past the point by more than the snap distance: a
+    // point left behind (lying against the walk) is reached too, or it would walk off the route.
+    const passed = ex * this.normalizeVec.x + ey * this.normalizeVec.y < 0;
+    if (!passed && ex * ex + ey * ey > POINT_SNAP * POINT_SNAP) return;
     this.node.setWorldPosition(target.x, target.y);
     const p = this.node.position;
     this.nodePos.x = p.x;
