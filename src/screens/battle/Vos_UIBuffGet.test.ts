@@ -3,6 +3,10 @@ import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { stepSeconds } from '../../engine/testing/EngineHarness';
 import { gridUiKit, resetGridUiKit, shippedConfig, type GridUiKit } from '../../grid/ui/testing/gridUiKit';
+import { PlayerMgr } from '../../data/PlayerMgr';
+import { TrackData } from '../../native/TrackData';
+import { sentDuring } from '../../native/testing/sentEvents';
+import { setGameBaseServices } from '../../ui/Vos_BaseUI';
 import { labelled, withKids } from '../../grid/ui/testing/popupNodes';
 import { Vos_UIBuffGet } from './Vos_UIBuffGet';
 
@@ -63,6 +67,25 @@ describe('level buff popup', () => {
     const p = popup(9);
     expect(p.buffArr.map((r) => r.ID).sort()).toEqual(all.slice(-2).sort());
     expect(p.buffLayout!.children.filter((c) => c.active)).toHaveLength(2);
+  });
+
+  it.each([
+    [7, ['video_BUFF', 'video_BUFF_7']],
+    // Past level 20 only every fifth level has its own event.
+    [23, ['video_BUFF']],
+  ])('a redraw by video in level %i is reported as %j', (level, want) => {
+    kit = gridUiKit();
+    setGameBaseServices({ getBattleData: () => ({ battleLevelData: { level }, countTrackEvent: () => {} }) as never });
+    const pm = PlayerMgr.getInstance<PlayerMgr>();
+    const track = pm.trackData;
+    pm.trackData = new TrackData();
+    pm.trackData.getData();
+    try {
+      const p = popup(1, 0);
+      expect(sentDuring(() => tapRefresh(p))).toEqual(want);
+    } finally {
+      pm.trackData = track;
+    }
   });
 
   it('a redraw adds AddWeight to the weight; the first draw does not', () => {

@@ -115,7 +115,7 @@ export class Vos_UIBuffGet extends Vos_BaseUI {
     this.showRewardVideo(
       () => {
         const level = (gameBaseServices.getBattleData() as { battleLevelData?: { level?: number } } | null)?.battleLevelData?.level ?? 0;
-        this.trackEvent('video_BUFF', 'video_BUFF_X', level);
+        this.trackLevelEvent('video_BUFF', 'video_BUFF_X', level);
         this.drawBuffs(true);
         this.refreshNum -= 1;
         setText(this.btnRefresh?.parent?.getChildByPath('texts0/lblValue'), String(this.refreshNum));
