@@ -237,8 +237,7 @@ export class combatUI extends Vos_BaseUI {
     const battle = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
     m.trackWave = (kind, wave) => battle?.trackWave(kind, wave);
     // Start buff choices of the battle (the home base's, the difficulty's): a level opens with the whole-battle buff choice.
-    const startBuffs = (battle as { buff?: { startBuffNum?: unknown } | null } | null)?.buff?.startBuffNum;
-    m.startChoices = typeof startBuffs === 'number' && startBuffs > 0 ? startBuffs : 0;
+    m.startChoices = Math.max(0, battle?.buff?.startBuffNum ?? 0);
     const info = this.levelInfo;
     // A battle entered with the speed boost on steps at double speed from the start.
     this.speedUp = baseBullet.doubleSpeed();
