@@ -44,6 +44,9 @@ export const IMMUNE_TEXT = flyFontType.immune;
 /** The weapon whose projectiles pass over flying soldiers. */
 export const GROUND_ONLY_WEAPON = 70009;
 export const HIT_BOX = 'hitBox';
+/** The edge test's bounds: this far inside the layer's side edges, this far past its top and bottom edges. */
+export const SIDE_INSET = 50;
+export const END_OUTSET = 50;
 
 export function soldierOf(node: Node | null | undefined): HitSoldier | null {
   if (!node || !node.isValid) return null;
@@ -302,7 +305,7 @@ export class baseBullet extends BaseCtrl {
     const w = size.width;
     const h = size.height;
     // A parent without a size has no edge to leave.
-    if (w > 0 && h > 0 && (Math.abs(pos.x) > w / 2 - 50 || Math.abs(pos.y) > h / 2 + 50)) {
+    if (w > 0 && h > 0 && (Math.abs(pos.x) > w / 2 - SIDE_INSET || Math.abs(pos.y) > h / 2 + END_OUTSET)) {
       this.touchBrrder();
       if (this.released) return;
     }
@@ -510,9 +513,14 @@ export class baseBullet extends BaseCtrl {
     this.freeNode();
   }
 
-  /** Past a side bound (50 inside the layer's side edge), where the edge test also ends a flight. */
+  /** Past a side bound (`SIDE_INSET` inside the layer's side edge), where the edge test also ends a flight. */
   protected pastSide(): boolean {
-    return Math.abs(this.nodePos.x) > this.parentSize.width / 2 - 50;
+    return Math.abs(this.nodePos.x) > this.parentSize.width / 2 - SIDE_INSET;
+  }
+
+  /** Past the top bound (`END_OUTSET` above the layer's top edge). */
+  protected pastTop(): boolean {
+    return this.nodePos.y > this.parentSize.height / 2 + END_OUTSET;
   }
 
   protected freeNode(): void {

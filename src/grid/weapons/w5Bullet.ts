@@ -22,7 +22,7 @@ export class w5Bullet extends baseBullet {
   protected override touchBrrder(): void {
     // Turned at the top edge, it is still past it until its way down has made up the
     // overshoot (a shorter frame than the one that took it there): that edge is behind it.
-    if (this.normalize.y < 0 && this.nodePos.y > this.parentSize.height / 2 + 50 && !this.pastSide()) return;
+    if (this.normalize.y < 0 && this.pastTop() && !this.pastSide()) return;
     this.turnOrFree();
   }
 }
