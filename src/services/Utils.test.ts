@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SeededRandom } from '../engine/Random';
+import { DEFAULT_RECORD_KEY } from '../data/BaseData';
 import { CODEC_ALPHABET, DEFAULT_CODEC_KEY, codecDefaultKey, setCodecDefaultKey, Utils } from './Utils';
 
 const STD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -64,6 +65,18 @@ describe('save-data codec', () => {
     expect(codecDefaultKey()).toBe('QWERTY');
     expect(Utils.encrypt(t)).toBe(Utils.encrypt(t, 'QWERTY'));
     expect(() => setCodecDefaultKey('')).toThrow(TypeError);
+  });
+
+  // Saved progress on players' devices and the cloud-save server were written with these
+  // exact forms: a changed alphabet, default key, record key or byte order still round-trips
+  // but leaves every stored record unreadable. Computed with Node's UTF-8 and base64.
+  it.each<[string, string, string | undefined, string]>([
+    ['a user record with the record key', '{"1":50,"2":"Ann","zekt":1767225000}', DEFAULT_RECORD_KEY, 'RX1ETTsXKasXBCTOXLQNE1KRXXuVEuPIZY5TWTKZKYWUB0FH'],
+    ['a request field with the default key', 'udata', undefined, 'PnQjDZu='],
+    ['Chinese text with a key of non-ASCII characters (its UTF-8 bytes)', '领取奖励', '钥匙é', 'QRQpQQDHPub/rn9X'],
+  ])('reads %s as earlier builds stored it', (_n, text, key, stored) => {
+    expect(Utils.encrypt(text, key)).toBe(stored);
+    expect(Utils.decrypt(stored, key)).toBe(text);
   });
 
   it('uses only the first key bytes when the key is longer than the data', () => {
