@@ -1,6 +1,7 @@
 /**
  * An enemy walking a half's path at a fixed speed, one fixed step at a time. It fires
- * `NearPathEnd` once when one cell from the end and reports its arrival to the battle.
+ * `NearPathEnd` once when 4 path points from the end (at once on a shorter path) and
+ * reports its arrival to the battle.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
@@ -18,6 +19,8 @@ export interface EnemyBattle {
 }
 
 export const STEP_SECONDS = 0.1;
+/** `NearPathEnd` goes out this many path points before the end. */
+export const NEAR_END_POINTS = 4;
 
 export class Vos_BoardEnemy extends Component {
   /** The camp whose half it walks (the camp that fights it). */
@@ -65,8 +68,8 @@ export class Vos_BoardEnemy extends Component {
     if (this.arrived || this.hp <= 0) return;
     this.progress += this.speed * STEP_SECONDS;
     const total = this.pathLength;
-    const lastCell = this.lengths.length > 1 ? this.lengths[this.lengths.length - 2] : 0;
-    if (!this.nearSent && this.progress >= lastCell) {
+    const near = this.lengths[Math.max(0, this.lengths.length - 1 - NEAR_END_POINTS)] ?? 0;
+    if (!this.nearSent && this.progress >= near) {
       this.nearSent = true;
       this.battle?.onNearPathEnd(this);
     }

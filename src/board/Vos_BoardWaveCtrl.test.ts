@@ -83,3 +83,32 @@ describe('the last wave ending on the step its last boss dies', () => {
     expect(ends.mock.calls).toEqual([[want]]);
   });
 });
+
+describe('an enemy nearing the end of its path', () => {
+  /** Walks an enemy of `points` path points one point a step; answers the point it stood on at each NearPathEnd. */
+  async function nearAt(points: number): Promise<{ sent: unknown[][]; at: number[] }> {
+    const f = await boardFixture();
+    const e = f.wave.spawnEnemy(P, 20001, false)!;
+    const path = Array.from({ length: points }, (_, i) => ({ x: 0, y: i * 80 }));
+    e.setPath(path, path.map((_, i) => i * 80));
+    e.speed = 800;
+    const sent = recordEvents(Vos_EventName.NearPathEnd);
+    const at: number[] = [];
+    for (let i = 0; i < points + 1 && !e.arrived; i++) {
+      const before = sent.length;
+      e.stepMove();
+      if (sent.length > before) at.push(e.progress / 80);
+    }
+    return { sent, at };
+  }
+
+  it.each([
+    ['a long path: 4 points before its end', 12, [7]],
+    ['a path of exactly 5 points: on its first point', 5, [1]],
+    ['a path shorter than 4 points: on its first step', 3, [1]],
+  ])('%s, once, with its camp', async (_n, points, want) => {
+    const { sent, at } = await nearAt(points);
+    expect(at).toEqual(want);
+    expect(sent.map((a) => a[0])).toEqual([P]);
+  });
+});

@@ -32,11 +32,11 @@ export class Vos_ProtectTarget extends Component {
     this.hp = amount < 0 ? Math.max(1, this.hp + amount) : Math.min(this.maxHp, this.hp + amount);
   }
 
-  /** An enemy got through: HP falls (not below 0) and "hit" plays. */
+  /** An enemy got through: HP falls (not below 0) and "hit" plays, unless it is playing already. */
   hit(damage: number): void {
     this.hp = Math.max(0, this.hp - damage);
     const ske = this.node.getComponent(Skeleton);
-    if (ske && ske.setAnimation(0, HIT_ANIMATION, false)) ske.addAnimation(0, IDLE_ANIMATION, true);
+    if (ske && ske.animation !== HIT_ANIMATION && ske.setAnimation(0, HIT_ANIMATION, false)) ske.addAnimation(0, IDLE_ANIMATION, true);
   }
 }
 

@@ -3,6 +3,7 @@ import { setDevTools } from '../engine/DevTools';
 import { nodeCenter, stepFrames, stepSeconds } from '../engine/testing/EngineHarness';
 import { input } from '../engine/Input';
 import { Node } from '../engine/Node';
+import { Skeleton } from '../engine/skeleton/Skeleton';
 import { PoolMgr } from '../services/PoolMgr';
 import { ADD_BREAD_POOL } from '../battle/bullets/Vos_AddBread';
 import { DBEnumGuideCfg } from '../data/config/DBEnumData';
@@ -255,5 +256,23 @@ describe('the board screen', () => {
     await Promise.resolve();
     expect(open).toHaveBeenCalledWith(Vos_UIID.UIPokedex, -1, f.ui.playerRefresh);
     expect(tips).toHaveBeenCalledWith('no collection');
+  });
+});
+
+describe("the player's end point", () => {
+  it('plays "hit" for an enemy that gets through, not again while it plays, and again once back at idle', async () => {
+    const f = await boardFixture();
+    const target = f.ui.getTarget(CampType.Player)!;
+    const ske = target.node.getComponent(Skeleton)!;
+    const hits = vi.spyOn(ske, 'setAnimation');
+    target.hit(1);
+    expect(ske.animation).toBe('hit');
+    target.hit(1);
+    expect(hits.mock.calls.map((c) => c[1])).toEqual(['hit']);
+    stepSeconds(5);
+    expect(ske.animation).toBe('idle');
+    target.hit(1);
+    expect(hits.mock.calls.map((c) => c[1])).toEqual(['hit', 'hit']);
+    expect(target.hp).toBe(target.maxHp - 3);
   });
 });
