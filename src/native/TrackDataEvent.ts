@@ -37,6 +37,10 @@ export const TrackDataEvent = defineTrackTable({
   /** The sign-in claimed twice by video. */
   video_sign7_double: { id: 54, value: 'video_sign7_double' },
   pay_sign7_double_X: { id: 55, value: 'pay_sign7_double_' },
+  /** A hard dungeon level entered, sent with the level. */
+  ectype_level_start: { id: 57, value: 'ectype_level_start' },
+  /** A hard dungeon challenge taken on a video try. */
+  b_start: { id: 58, value: 'b_start' },
 });
 
 export type TrackDataEventKey = keyof typeof TrackDataEvent;

@@ -21,8 +21,8 @@ describe('the event tables', () => {
       'wheelFirstRerollOther_X', 'wheelRerollTrack', 'wheelRerollTrack_X', 'b_reroll', 'wheelRerollOther_X', 'wheelGuideStart', 'wheelGuideReroll',
       'b_weapon_refresh']],
     ['TrackDataEvent', ['video_', 'pay_upgrade_hero_X', 'video_shop_refresh', 'pay_shop_refresh_X', 'pay_coin1_X', 'video_hhbox', 'pay_hhbox_X',
-      'video_shop_zs1', 'pay_shop_zs1_X', 'video_ectype_sweep', 'pay_ectype_sweep_X', 'video_ectype_play', 'pay_ectype_play_X', 'additional_supplement']],
-    ['GameTrackDataEvent', ['senior_soldier', 'senior_soldier_X', 'energy', 'energy_X', 'pay_jwlkenergy_X_Y', 'guide1', 'guide4', 'guide6', 'guide19', 'guide22']],
+      'video_shop_zs1', 'pay_shop_zs1_X', 'video_ectype_sweep', 'pay_ectype_sweep_X', 'video_ectype_play', 'pay_ectype_play_X', 'additional_supplement', 'ectype_level_start', 'b_start']],
+    ['GameTrackDataEvent', ['senior_soldier', 'senior_soldier_X', 'energy', 'energy_X', 'pay_jwlkenergy_X_Y', 'guide1', 'guide4', 'guide6', 'guide19', 'guide22', 'level2_start']],
   ])('%s holds every member the game sends', (name, members) => {
     const table = TABLES.find(([n]) => n === name)![1];
     expect(members.filter((m) => !Object.hasOwn(table, m))).toEqual([]);
@@ -93,7 +93,7 @@ describe('the keys the game sends', () => {
     };
     walk('src');
     const keys = new Map<string, string>();
-    const call = /(?:trackLevelEvent|trackPlatformEvent|youmengTrack)\(\s*'([^']+)'(?:\s*,\s*'([^']+)')?/g;
+    const call = /(?:trackLevelEvent|trackPlatformEvent|youmengTrack|trackEvent|trackVideo|track)\(\s*'([^']+)'(?:\s*,\s*'([^']+)')?/g;
     const pair = /_TRACK(?:: readonly \[string, string\])? = \['([^']+)', '([^']+)'\]/g;
     const constant = /export const (?:TRACK_(?:WAVE|ECTYPE)\w*|ARENA_LEVEL\w*) = '([^']+)'/g;
     for (const f of files) {

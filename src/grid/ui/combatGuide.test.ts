@@ -16,6 +16,9 @@ import { UIMgr } from '../../ui/UIMgr';
 import { Astar } from '../map/Astar';
 import { GridGuideData } from './GridGuideData';
 import { GridGuideId as G } from './GridGuideId';
+import { doExtraGuide, getCfg } from './combatGuide';
+import { GameTrackDataEvent } from '../../native/GameTrackDataEvent';
+import { findTrackEvent } from '../../native/TrackData';
 import { combatStage, type CombatStage } from './testing/combatStage';
 import { resetGridUiKit } from './testing/gridUiKit';
 
@@ -163,6 +166,29 @@ describe('battle screen guide steps', () => {
     expect(s.ui.hasAddBarr).toHaveLength(2);
     expect(s.ui.canClick).toBe(false);
     expect(current()).toBe(G.Guide_19);
+  });
+
+  it('each step with a tracking event sends a key of the battle guide table, its own: none is dropped or shared with another screen', () => {
+    const ids = [G.Guide_1, G.Guide_2, G.Guide_4, G.Guide_5, G.Guide_6, G.Guide_7, G.Guide_19, G.Guide_BarrierAgain];
+    const sent: [number, string[]][] = [];
+    const keys = () => s.kit.tracked.map(([k]) => k);
+    for (const id of ids) {
+      s = combatStage({ guide: id });
+      getCfg(s.ui, id);
+      sent.push([id, keys()]);
+      resetGridUiKit();
+    }
+    for (const n of [0, 1, 2]) {
+      s = combatStage({ guide: G.Guide_BarrierAgain });
+      doExtraGuide(s.ui, n);
+      sent.push([100 + n, keys()]);
+      resetGridUiKit();
+    }
+    const battleGuide = Object.values(GameTrackDataEvent);
+    const bad = sent.filter(([, k]) => k.length !== 1 || !battleGuide.includes(findTrackEvent(k[0])!));
+    expect(bad).toEqual([]);
+    const all = sent.map(([, k]) => k[0]);
+    expect(new Set(all).size).toBe(all.length);
   });
 
   it('a grid step leaves the road tutorial saved step alone', () => {

@@ -24,8 +24,8 @@ const STEP_TRACK: Readonly<Record<number, string>> = {
   [G.Guide_4]: 'guide4',
   [G.Guide_5]: 'guide5',
   [G.Guide_6]: 'guide6',
-  [G.Guide_7]: 'guide7',
-  [G.Guide_19]: 'guide19Target',
+  [G.Guide_7]: 'guide_barrier7',
+  [G.Guide_19]: 'guide_step19',
   [G.Guide_BarrierAgain]: 'guide19',
 };
 

@@ -212,7 +212,7 @@ export class combatUI extends Vos_BaseUI {
       TencentDataTrack.report(ReportEvent.TutorialStart);
       if (this.pauseBtn) this.pauseBtn.active = false;
     }
-    if (this.levelInfo?.level === 2) gridServices.track('level2Start');
+    if (this.levelInfo?.level === 2) gridServices.track('level2_start');
     this.startBattle();
   }
 

@@ -149,15 +149,16 @@ describe('dungeon level picker', () => {
   });
 
   it.each([
-    ['a challenge on a video try', { freeNum: 5 }, 1, (s: Vos_UIEctypeHard) => s.onChallenge(), ['video_ectype_play', 'pay_ectype_play_1']],
+    ['a challenge on a free try', {}, 1, (s: Vos_UIEctypeHard) => s.onChallenge(), ['ectype_level_start']],
+    ['a challenge on a video try', { freeNum: 5 }, 1, (s: Vos_UIEctypeHard) => s.onChallenge(), ['b_start', 'video_ectype_play', 'pay_ectype_play_1', 'ectype_level_start']],
     ['a sweep of level 2', { level: 4 }, 2, (s: Vos_UIEctypeHard) => s.onSweep(), ['video_ectype_sweep', 'pay_ectype_sweep_2']],
-  ])('%s sends its video event and its pay event with the level', async (_n, entry, level, act, want) => {
+  ])('%s sends its events, the video and pay ones with the level', async (_n, entry, level, act, want) => {
     const s = await open((e) => Object.assign(e.getTypeData(2), entry));
     vi.spyOn(Vos_BattleMgr.prototype, 'enterGridGame').mockImplementation(() => undefined);
     s.curLevel = level;
     s.updateLevels();
     // The entered battle sends events of its own.
-    expect(sentDuring(() => act(s)).filter((n) => n.includes('ectype'))).toEqual(want);
+    expect(sentDuring(() => act(s)).filter((n) => n.includes('ectype') || n === 'b_start')).toEqual(want);
   });
 
   it('a failed sweep video frees the button', async () => {
