@@ -141,6 +141,22 @@ const scenarios: Scenario[] = [
     expected: ['X()', 'A', 'B()', 'B()'],
   },
   {
+    name: 'a handler that takes out its own target\'s records, itself and one before it, leaves the rest of the emission whole',
+    run: (ev, log) => {
+      ev.on('k', null, t2); // no handler: passed over, and not a place to start again from
+      ev.on('k', h('A', log), t1);
+      ev.on('k', h('C', log), t2);
+      ev.on('k', () => {
+        log.push('B');
+        ev.offAllTarget(t1);
+      }, t1);
+      ev.on('k', h('D', log), t2);
+      ev.emit('k');
+      ev.emit('k');
+    },
+    expected: ['A@t1()', 'C@t2()', 'B', 'D@t2()', 'C@t2()', 'D@t2()'],
+  },
+  {
     name: 'emitAll goes key by key in creation order',
     run: (ev, log) => {
       ev.on('b', h('B', log));

@@ -17,12 +17,16 @@ interface ListenerRecord {
   target: unknown;
   data: unknown;
   count: number;
+  /** Stamp of the latest emission that called it. */
+  seen: number;
 }
 
 export default class ZekCMEvent {
   private _eventMap = new Map<unknown, ListenerRecord[]>();
   /** Called whenever the dispatcher has just become, or is found, empty. */
   emptyCall: (() => void) | null = null;
+  /** Grows by one per emission; a nested emission stamps higher than the one around it. */
+  private _stamp = 0;
 
   on(event: unknown, handler: Handler | null | undefined, target?: unknown, data?: unknown, count: number = MAX_COUNT): void {
     let list = this._eventMap.get(event);
@@ -33,7 +37,7 @@ export default class ZekCMEvent {
     const h = handler ?? null;
     const t = target ?? null;
     for (const r of list) if (r.handler === h && r.target === t) return;
-    list.push({ handler: h, target: t, data, count: count ?? MAX_COUNT });
+    list.push({ handler: h, target: t, data, count: count ?? MAX_COUNT, seen: 0 });
   }
 
   off(event: unknown, handler: Handler | null | undefined, target?: unknown): void {
@@ -72,16 +76,18 @@ export default class ZekCMEvent {
   emit(event: unknown, a1?: unknown, a2?: unknown, a3?: unknown, a4?: unknown, a5?: unknown): void {
     const list = this._eventMap.get(event);
     if (!list) return;
+    const stamp = ++this._stamp;
     let i = 0;
     // The length is read at every step, so records appended meanwhile are called too.
     while (i < list.length) {
       const rec = list[i];
+      rec.seen = stamp;
       if (!rec.handler) {
         i++;
         continue;
       }
       this.callRecord(rec, a1, a2, a3, a4, a5);
-      i = this.afterCall(list, rec, i);
+      i = this.afterCall(list, rec, stamp);
       if (this._eventMap.get(event) !== list) break; // the key went away under us
     }
     if (list.length === 0 && this._eventMap.get(event) === list) this.deleteKeyEvent(event);
@@ -95,7 +101,7 @@ export default class ZekCMEvent {
     if (i < 0) return null;
     const rec = list[i];
     const result = this.callRecord(rec, a1, a2, a3, a4, a5);
-    this.afterCall(list, rec, i);
+    this.afterCall(list, rec, 0);
     if (list.length === 0 && this._eventMap.get(event) === list) this.deleteKeyEvent(event);
     return result;
   }
@@ -142,12 +148,19 @@ export default class ZekCMEvent {
 
   /**
    * Counts a call and returns the position to continue from. The record is found again
-   * by identity, because its handler may have added or removed records meanwhile.
+   * by identity, because its handler may have added or removed records meanwhile. When
+   * the handler removed it, the walk goes on after the records this emission (or one
+   * nested in it) has called: they stay a prefix of the list, as records are only
+   * appended, so a handler that also removed records before itself skips no follower.
    */
-  private afterCall(list: ListenerRecord[], rec: ListenerRecord, i: number): number {
+  private afterCall(list: ListenerRecord[], rec: ListenerRecord, stamp: number): number {
     rec.count -= 1;
     const j = list.indexOf(rec);
-    if (j < 0) return i; // removed by its own handler: the follower moved into its place
+    if (j < 0) {
+      let k = 0;
+      while (k < list.length && list[k].seen >= stamp) k++;
+      return k;
+    }
     if (rec.count <= 0) {
       list.splice(j, 1);
       return j;

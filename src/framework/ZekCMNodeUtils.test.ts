@@ -296,6 +296,25 @@ describe('ZekCMShake', () => {
     for (const n of nodes) expect(n.position).toMatchObject({ x: 0, y: 0 });
   });
 
+  // A shake started while another runs on the node: [first's seconds, second's start, second's seconds].
+  it.each([
+    [0.5, 0.1, 0.5],
+    [0.5, 0.1, 0.2],
+    [0.2, 0.1, 0.5],
+  ])('shakes of %s s and, from %s s, of %s s end where the node stood before both', (first, at, second) => {
+    const n = new Node('twice');
+    n.setPosition(40, -30);
+    root.addChild(n);
+    const done = vi.fn();
+    ZekCMShake.shakeNode(n, first, done);
+    stepSeconds(at, 1 / 60);
+    expect(n.position.x !== 40 || n.position.y !== -30).toBe(true);
+    ZekCMShake.shakeNode(n, second, done);
+    stepSeconds(Math.max(first, at + second) + 0.1, 1 / 60);
+    expect(done).toHaveBeenCalledTimes(2);
+    expect(n.position).toMatchObject({ x: 40, y: -30 });
+  });
+
   it('a shake stops a running pulse on the node', () => {
     const n = new Node('p');
     root.addChild(n);

@@ -14,6 +14,13 @@ import { Vec3 } from '../engine/math/Vec3';
 const OFFSETS = 8;
 const STEP = 0.02;
 
+/**
+ * Where each shaking node stood before its shakes, and its latest shake. A shake started
+ * while another runs takes over: it keeps the first one's standing place (not the offset
+ * the node had jittered to), and only the latest one puts the node back.
+ */
+const shaking = new WeakMap<Node, { home: Vec3; latest: object }>();
+
 /** A whole number from −10 to 10 (the two ends half as likely as the rest). */
 function offset(): number {
   return 10 + Math.round(-20 * random.next());
@@ -35,7 +42,9 @@ export class ZekCMShake extends Component {
   static shakeNode(node: Node, seconds: number, callback?: () => void, handle?: false): void;
   static shakeNode(node: Node, seconds: number, callback: (() => void) | undefined, handle: true): Promise<void>;
   static shakeNode(node: Node, seconds: number, callback?: () => void, handle = false): Promise<void> | void {
-    const p = node.position.clone();
+    const p = shaking.get(node)?.home ?? node.position.clone();
+    const run = {};
+    shaking.set(node, { home: p, latest: run });
     Tween.stopAllByTarget(node);
     const t = tween(node);
     for (let i = 0; i < OFFSETS; i++) t.to(STEP, { position: new Vec3(p.x + offset(), p.y + offset(), 0) });
@@ -43,8 +52,12 @@ export class ZekCMShake extends Component {
     let resolve: (() => void) | null = null;
     const done = handle ? new Promise<void>((r) => (resolve = r)) : null;
     const finish = () => {
-      Tween.stopAllByTarget(node);
-      if (node.isValid) node.setPosition(p.x, p.y);
+      // An earlier shake that a later one took over leaves the node to that one.
+      if (shaking.get(node)?.latest === run) {
+        shaking.delete(node);
+        Tween.stopAllByTarget(node);
+        if (node.isValid) node.setPosition(p.x, p.y);
+      }
       if (resolve) resolve();
       else callback?.();
     };
