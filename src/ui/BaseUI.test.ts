@@ -85,6 +85,24 @@ describe('open and close animations', () => {
     expect(bg.opacity).toBe(0);
   });
 
+  it.each([
+    ['its close animation', 0.6],
+    ['a close during its pop-in', 0.05],
+  ])('a Pop screen opened again after %s (a cached one) pops its panel back to its own scale', async (_n, openFor) => {
+    const { s, panel } = popScreen();
+    panel!.setScale(0.8, 0.8, 1);
+    s.openAni(() => {});
+    await pumpSeconds(openFor);
+    s.closeAni(() => {});
+    await pumpSeconds(0.6);
+    expect(panel!.scale.x).toBe(0);
+    const done = vi.fn();
+    s.openAni(done);
+    await pumpSeconds(0.6);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect([panel!.scale.x, panel!.scale.y, panel!.scale.z]).toEqual([0.8, 0.8, 1]);
+  });
+
   it('a reopen within 0.4 s of a Pop close ends with the dim at bgOpacity', async () => {
     const { s, bg } = popScreen();
     s.closeAni(() => {});

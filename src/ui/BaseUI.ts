@@ -122,8 +122,10 @@ export class BaseUI extends Component {
   _setUpFailed: ((what: string, error: unknown) => void) | null = null;
 
   private _bgTween: Tween<UIOpacity> | null = null;
+  /** The panel's scale at rest, as the last pop-in found it. */
+  private _panelRest: Vec3 | null = null;
 
-  static readonly nonSerialized = ['_releaseOpenLock', '_finishClose', '_setUpFailed', '_bgTween', 'resArray', 'eventList'];
+  static readonly nonSerialized = ['_releaseOpenLock', '_finishClose', '_setUpFailed', '_bgTween', '_panelRest', 'resArray', 'eventList'];
 
   // ---------------------------------------------------------------- hooks
 
@@ -177,7 +179,11 @@ export class BaseUI extends Component {
       this.openAniEnded(done);
       return;
     }
-    const rest = root.getScale();
+    // A panel that the last close shrank to nothing (a cached screen opened again) pops
+    // back to the scale it had then; taken as it is, it would settle back to nothing.
+    const now = root.getScale();
+    const rest = (now.x === 0 || now.y === 0) && this._panelRest ? this._panelRest.clone() : now;
+    this._panelRest = rest.clone();
     root.setScale(0, 0, 0);
     const mgr = TweenMgr.getInstance();
     const t = mgr.getTween(root);

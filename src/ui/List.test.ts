@@ -1103,6 +1103,38 @@ describe('animated deletion', () => {
     expect(b.list.getItemByListId(1)!.scale.x).toBe(1);
   });
 
+  it.each([
+    ['a row at the top, one selected', 3, false, ListSelectMode.SINGLE],
+    ['a row at the end, several selected', 17, true, ListSelectMode.MULT],
+  ])('disabled while the rows after it move up (%s): on enable the list is as before the deletion', (_n, del, atEnd, mode) => {
+    const { b, rows, done, cb } = setup(mode);
+    if (atEnd) {
+      b.list.scrollTo(19, 0);
+      stepFrames(1);
+    }
+    if (mode === ListSelectMode.SINGLE) b.list.selectedId = del + 2;
+    else b.list.setMultSelected([del + 2, 1]);
+    const selection = () => (mode === ListSelectMode.SINGLE ? b.list.selectedId : [...b.list.getMultSelected()!]);
+    const selectedBefore = selection();
+    const shownBefore = ids(b.content);
+    b.list.animateDeleteItem(del, cb, 0);
+    // The item is gone after 0.5 s; the rows after it move for 0.2333 s more.
+    stepSeconds(0.6);
+    expect(b.list.getItemByListId(del)).toBeNull();
+    b.list.enabled = false;
+    b.list.enabled = true;
+    stepSeconds(1);
+    expect(done).toEqual([[]]);
+    expect(rows).toHaveLength(20);
+    expect([b.list._numItems, selection()]).toEqual([20, selectedBefore]);
+    expect(ids(b.content)).toEqual(shownBefore);
+    for (const c of b.content.children) {
+      const id = (c as ItemNode)._listId;
+      const at = b.list._calcItemPos(id);
+      expect([labelOf(c), c.position.x, c.position.y]).toEqual([rows[id], at.x, at.y]);
+    }
+  });
+
   it('disable and enable mid-deletion puts the item back and calls back without an argument', () => {
     const { b, done, cb } = setup();
     const node = b.list.getItemByListId(3)!;

@@ -194,6 +194,17 @@ export class List extends Component {
   _aniDelSavedScale: Vec3 | null = null;
   /** Tells the pieces of one deletion from those of a closed earlier one. */
   private _aniDelSerial = 0;
+  /**
+   * What the deletion's moves changed (set once the item is gone and the items after it
+   * move up), so that a deletion cut off then can put the list back as it was.
+   */
+  private _aniDelUndo: {
+    numItems: number;
+    selectedId: number;
+    multSelected: number[] | null;
+    customSize: Map<number, number> | null;
+    moves: Tween<Node>[];
+  } | null = null;
 
   private _listening = false;
   /** The view length the content was last sized for. */
@@ -1496,12 +1507,21 @@ export class List extends Component {
       this._aniDelItem = null;
       this._aniDelBeforePos = null;
       this._aniDelSavedScale = null;
+      this._aniDelUndo = null;
       cb?.(listId);
     };
     li.showAni(
       aniType,
       () => {
         if (serial !== this._aniDelSerial || !this._aniDelRuning) return;
+        const undo = {
+          numItems: this._numItems,
+          selectedId: this._selectedId,
+          multSelected: this.multSelected ? this.multSelected.slice() : null,
+          customSize: this._customSize ? new Map(this._customSize) : null,
+          moves: [] as Tween<Node>[],
+        };
+        this._aniDelUndo = undo;
         let newId: number | null = null;
         if (lastId < this._numItems - 2) {
           newId = lastId + 1;
@@ -1538,6 +1558,7 @@ export class List extends Component {
             ends = true;
             tw.call(finish);
           }
+          undo.moves.push(tw);
           tw.start();
         }
         if (!ends) finish();
@@ -1546,7 +1567,13 @@ export class List extends Component {
     );
   }
 
-  /** A deletion cut off by a disable ends at enable: the item is put back and the callback hears no id. */
+  /**
+   * A deletion cut off by a disable ends at enable: the item is put back and the callback
+   * hears no id, so the caller keeps the item's data. Cut off while the items after it
+   * moved up (the item already gone), the list is put back too: its count, selection and
+   * custom sizes as before, every row at its place and the gone row shown again, or the
+   * rows would stay moved up over the kept data, one short at the end.
+   */
   private _closeInterruptedDeletion(): void {
     if (!this._aniDelRuning) return;
     this._aniDelRuning = false;
@@ -1556,6 +1583,24 @@ export class List extends Component {
       Tween.stopAllByTarget(item);
       if (this._aniDelBeforePos) item.setPosition(this._aniDelBeforePos);
       if (this._aniDelSavedScale) item.setScale(this._aniDelSavedScale);
+    }
+    const undo = this._aniDelUndo;
+    this._aniDelUndo = null;
+    if (undo) {
+      for (const tw of undo.moves) tw.stop();
+      this._numItems = undo.numItems;
+      this._selectedId = undo.selectedId;
+      // The selection list may be the caller's own (`setMultSelected`): refilled, not replaced.
+      if (this.multSelected && undo.multSelected) this.multSelected.splice(0, this.multSelected.length, ...undo.multSelected);
+      this._customSize = undo.customSize;
+      for (const c of this.content!.children) {
+        const id = idOf(c);
+        if (id === undefined || id >= this._numItems) continue;
+        const d = this._calcItemPos(id);
+        c.setPosition(d.x, d.y, 0);
+      }
+      this._forceUpdate = true;
+      this._onScrolling();
     }
     const cb = this._aniDelCB;
     this._aniDelCB = null;
