@@ -212,12 +212,15 @@ export class Vos_ShopGoodItem extends Vos_BaseCtrl {
         return;
       }
       if (!(payNum < payTimes)) return;
+      const index = this._index;
       this.videoOut = true;
       this.showRewardVideo(
         () => {
           this.videoOut = false;
-          // The take count read before the video decides; a card gone meanwhile pays nothing.
+          // The take count read before the video decides; a card gone meanwhile, or one a new
+          // list gave another row or slot, pays nothing.
           if (!this.isValid || !this.node.isValid || !(payNum < payTimes) || shop.getBuyDailyNumInfos(id).payNum >= payTimes) return;
+          if (this._index !== index || Number(this._cfg?.id) !== id) return;
           if (this.onBuySuc(null, () => shop.addBuyDailyNumInfo(id, 2))) this.trackLevelEvent('video_shop_zs1', 'pay_shop_zs1_X');
         },
         () => (this.videoOut = false),

@@ -477,6 +477,27 @@ describe('daily goods', () => {
     expect(rewards).toEqual([[[DIAMOND, 10]], [[DIAMOND, 10]], [[DIAMOND, 10]]]);
   });
 
+  it('a video take answered after a new list put another row in the card pays nothing: neither the old row nor the new one', async () => {
+    const c = card((x) => Number(x._cfg?.id) === 1);
+    const slot = c._index;
+    c.onClick();
+    await closeRewards();
+    k.video.answer = 'late';
+    c.onClick();
+    expect(k.video.held).toBe(1);
+    // A new list lands while the video plays (a new day read from the server's clock): a priced row takes the slot.
+    const priced = (shippedDocument('configs').ShopItemCfg as { id: number; spend?: boolean }[]).find((r) => !r.spend && !shopData().getDailyIds()!.includes(r.id))!;
+    const ids = [...shopData().getDailyIds()!];
+    ids[slot] = priced.id;
+    shopData().setDailyIds(ids);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ShopRefresh);
+    expect(Number(c._cfg?.id)).toBe(priced.id);
+    const goods = JSON.stringify(k.user.data.goods);
+    k.video.release('success');
+    await closeRewards();
+    expect([JSON.stringify(k.user.data.goods), rewards.length, saved().isDailySoldOut(slot), saved().getBuyDailyNumInfos(1)]).toEqual([goods, 1, false, { freeNum: 1, payNum: 0 }]);
+  });
+
   it('a priced card sells once (a double touch spends once) and stays sold until the next list', async () => {
     const c = card((x) => !x.isFree());
     const [goodId, cost] = c._cfg!.Price as number[];
