@@ -23,7 +23,9 @@ import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
 import { Vos_GameStatItemCtrl } from './Vos_GameStatItemCtrl';
-import { NEXT_WAVE_NODE, type Vos_GameView } from './Vos_GameView';
+import { BUFF_TEST_NODE, BUFF_TEST_TITLE, NEXT_WAVE_NODE, type Vos_GameView } from './Vos_GameView';
+import type { GmRow } from '../../screens/settings/Vos_UIGM';
+import type { EditBox } from '../../engine/components/EditBox';
 import { hero, makeView } from './testing/gameViewRig';
 
 let b: BoardRig;
@@ -60,14 +62,14 @@ afterEach(() => {
 });
 
 describe('Vos_GameView', () => {
-  describe('next-wave button of the test panel', () => {
+  describe('buttons of the test panel', () => {
     afterEach(() => {
       resetDebugSwitches();
       setDevTools(false);
     });
-    const viewWith = (dev: boolean, flag: boolean): Vos_GameView => {
+    const viewWith = (dev: boolean, flag: boolean, key: 'ShowNextWave' | 'ShowBattleEditBox' = 'ShowNextWave'): Vos_GameView => {
       setDevTools(dev);
-      Vos_Constant.ShowNextWave = flag;
+      Vos_Constant[key] = flag;
       gv.node.destroy();
       return makeView(b);
     };
@@ -106,10 +108,33 @@ describe('Vos_GameView', () => {
     });
 
     it.each([
-      ['the flag off', true, false],
-      ['no development tools', false, true],
-    ])('no button with %s', (_n, dev, flag) => {
-      expect(viewWith(dev, flag).node.getChildByName(NEXT_WAVE_NODE)).toBeNull();
+      ['the flag off', true, false, 'ShowNextWave', NEXT_WAVE_NODE],
+      ['no development tools', false, true, 'ShowNextWave', NEXT_WAVE_NODE],
+      ['the battle debug flag off', true, false, 'ShowBattleEditBox', BUFF_TEST_NODE],
+      ['the battle debug flag on but no development tools', false, true, 'ShowBattleEditBox', BUFF_TEST_NODE],
+    ] as const)('no button with %s', (_n, dev, flag, key, node) => {
+      expect(viewWith(dev, flag, key).node.getChildByName(node)).toBeNull();
+    });
+
+    it('the battle debug button, with its flag on, stands at (-340, 0) on screen; a tap opens the buff test panel only while its own switch is on, whose row adds the typed ids', () => {
+      const opens = vi.spyOn(UIMgr.prototype, 'openById').mockResolvedValue(null);
+      const added = vi.spyOn(Vos_BattleMgr.prototype, 'addBuffs').mockImplementation(() => {});
+      const btn = viewWith(true, true, 'ShowBattleEditBox').node.getChildByName(BUFF_TEST_NODE)!;
+      expect([btn.position.x, btn.position.y]).toEqual([-340, 0]);
+      const left = btn.position.x - btn.uiTransform!.width * btn.uiTransform!.anchorX;
+      expect(left).toBeGreaterThanOrEqual(-view.getVisibleSize().width / 2);
+      tap(btn);
+      expect(opens).not.toHaveBeenCalled();
+      Vos_Constant.ShowBuffEditBox = true;
+      tap(btn);
+      expect(opens.mock.calls.map((c) => c[0])).toEqual([Vos_UIID.UIGM]);
+      const rows = opens.mock.calls[0][2] as GmRow[];
+      expect(rows.map((r) => r.title)).toEqual([BUFF_TEST_TITLE]);
+      const box = { string: '' } as EditBox;
+      rows[0].init?.(box);
+      expect(box.string).toBe('');
+      for (const text of ['', 'x', '3, x,5']) rows[0].handler?.({ string: text } as EditBox);
+      expect(added.mock.calls).toEqual([[[3, 5]]]);
     });
   });
 

@@ -27,6 +27,8 @@ import { ZekCMLanFormat } from '../../framework/ZekCMLanFormat';
 import { AudioMgr } from '../../services/AudioMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { Vos_CommonMgr } from '../../screens/shop/Vos_CommonMgr';
+import type { GmRow } from '../../screens/settings/Vos_UIGM';
+import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import type { Vos_BattleInfo } from '../data/Vos_BattleInfo';
 import { emGameState } from '../data/Vos_GameStateData';
@@ -42,8 +44,12 @@ import type { Vos_GameViewBag } from './Vos_GameViewBag';
 export const BOTTOM_ANCHOR = 'ndBottom';
 /** The test panel's next-wave button (development tools only). */
 export const NEXT_WAVE_NODE = 'btnTestNextWave';
+/** The test panel's battle debug button, which opens the buff test panel (development tools only). */
+export const BUFF_TEST_NODE = 'btnTestBuffs';
+/** The buff test panel's one row: buff ids, comma-separated, added to the battle. */
+export const BUFF_TEST_TITLE = '添加buff';
 const TEST_BUTTON_COLOR = new Color(255, 230, 0, 255);
-const NEXT_WAVE_SIZE = Object.freeze({ width: 160, height: 60 });
+const TEST_BUTTON_SIZE = Object.freeze({ width: 160, height: 60 });
 const PAUSE_STATES = [emGameState.Playing, emGameState.Bag] as const;
 
 interface StatEntry {
@@ -102,8 +108,9 @@ export class Vos_GameView extends Vos_BaseCtrl {
     this.refreshWave();
     this.btnFreeze?.on('touch-end', this.onFreezeTap, this);
     this.refreshFreezeBtn();
-    // The flag is read once, as the view starts: the panel's switch counts from the next battle.
-    if (Vos_Constant.ShowNextWave) this.addNextWaveButton();
+    // The flags are read once, as the view starts: the panel's switches count from the next battle.
+    if (Vos_Constant.ShowBattleEditBox) this.addTestButton(BUFF_TEST_NODE, 'buffs', -340, 0, () => this.showTestView());
+    if (Vos_Constant.ShowNextWave) this.addTestButton(NEXT_WAVE_NODE, 'next wave', -350, -100, () => this.battle?.battleLevelData?.nextWave());
     this.showNewInfo();
     this.placeBottom();
     view.on('canvas-resize', this.placeBottom, this);
@@ -119,24 +126,36 @@ export class Vos_GameView extends Vos_BaseCtrl {
   }
 
   /**
-   * The test panel's "next wave" row promised this button; without it the row did nothing.
-   * A tap in the last wave moves past it: the rest of that wave never comes, and the battle
-   * is won once the field is clear.
+   * A text button of the test panel's switches. The "next wave" row promised one (a tap in
+   * the last wave moves past it: the rest of that wave never comes, and the battle is won
+   * once the field is clear), and so did the battle debug row; without them the rows did nothing.
    */
-  private addNextWaveButton(): void {
-    const n = new NodeClass(NEXT_WAVE_NODE);
-    n.setContentSize(NEXT_WAVE_SIZE.width, NEXT_WAVE_SIZE.height);
+  private addTestButton(name: string, text: string, x: number, y: number, onTap: () => void): void {
+    const n = new NodeClass(name);
+    n.setContentSize(TEST_BUTTON_SIZE.width, TEST_BUTTON_SIZE.height);
     const label = n.addComponent(LabelClass) as Label;
-    label.string = 'next wave';
+    label.string = text;
     label.fontSize = 20;
     label.color = TEST_BUTTON_COLOR;
-    // Its box starts at -350 and runs right: centred there, its left part (and "ne") lay off screen.
+    // Its box starts at x and runs right: centred there, its left part lay off screen.
     n.setAnchorPoint(0, 0.5);
-    n.setPosition(-350, -100, 0);
+    n.setPosition(x, y, 0);
     this.node.addChild(n);
-    n.on('touch-end', () => {
-      this.battle?.battleLevelData?.nextWave();
-    });
+    n.on('touch-end', onTap);
+  }
+
+  /** The buff test panel, when its switch is on: buff ids typed in, comma-separated, are added to the battle. */
+  showTestView(): void {
+    if (!Vos_Constant.ShowBuffEditBox) return;
+    const row: GmRow = {
+      title: BUFF_TEST_TITLE,
+      init: () => {},
+      handler: (box) => {
+        const ids = box.string.split(',').map((t) => parseInt(t, 10)).filter((id) => Number.isFinite(id));
+        if (ids.length > 0) Vos_BattleMgr.getInstance<Vos_BattleMgr>().addBuffs(ids);
+      },
+    };
+    void UIMgr.getInstance<UIMgr>().openById(Vos_UIID.UIGM, -1, [row]);
   }
 
   initEvents(): void {
