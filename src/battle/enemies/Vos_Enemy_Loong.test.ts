@@ -21,6 +21,8 @@ import { sortedChildren } from '../../engine/render/DrawOrder';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { SandstormStub } from '../testing/gameMgrStub';
 import { DODGE_TEXT } from './Vos_EnemyBase';
+import { Vos_MeteoriteAni } from '../mechanisms/Vos_MeteoriteAni';
+import { firstTouch } from '../bullets/Vos_BulletBase';
 
 const S = enEnemyState;
 const DT = 1 / 16;
@@ -87,6 +89,25 @@ describe('Vos_Enemy_Loong', () => {
     segs[1].body[3].attackEd(hit(100));
     expect(segs.map((g) => g.getNowHp())).toEqual([1000, 400, 500]);
     expect(segs[1].body[0].getNowHp()).toBe(400);
+  });
+
+  it('a strike that hits a segment once takes each segment of its reach once: a meteorite a fifth of each, a bullet one touch each', async () => {
+    const s = await serpent();
+    untilOut(s);
+    const segOf = (e: object) => (e as Vos_Enemy_LoongBody).getBodyKnobCtrl() as Vos_Enemy_BodyKnobCtrl | null;
+    const regions = k.road.info.battleLevelData!.regionMgr!.list;
+    const region = regions.find((r) => new Set(r.enemys.map(segOf).filter(Boolean)).size >= 2)!;
+    const inReach = [...new Set(region.enemys.map(segOf).filter((g): g is Vos_Enemy_BodyKnobCtrl => !!g))];
+    const segs = [...s.bodyKnobCtrl.values()];
+    const before = segs.map((g) => g.getNowHp());
+    const meteorite = new Node('meteorite').addComponent(Vos_MeteoriteAni);
+    meteorite.regionID = region.id;
+    meteorite.attack();
+    expect(segs.map((g) => g.getNowHp())).toEqual(segs.map((g, i) => (inReach.includes(g) ? before[i] - Math.floor(before[i] * 0.2) : before[i])));
+    const keys: number[] = [];
+    const knobs: number[] = [];
+    const touched = region.enemys.filter((e) => segOf(e) && firstTouch(e as Vos_Enemy_LoongBody, keys, knobs));
+    expect(touched.map(segOf)).toEqual(inReach);
   });
 
   it('two slows of different kinds give one cut, the stronger, for the last duration × rate', async () => {

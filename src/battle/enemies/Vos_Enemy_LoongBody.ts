@@ -45,6 +45,8 @@ export class Vos_Enemy_LoongBody extends Vos_EnemyPort {
     this.setRoadPath((roadPath as readonly RoadPointLike[]) ?? []);
     this.moveSpeed = Number(moveSpeed) || 0;
     this.bodyKnobCtrl = (segment as Vos_Enemy_BodyKnobCtrl | null) ?? null;
+    // Strikes that hit a segment once gather its nodes under this index (the head has none).
+    this.loongKnobIndex = this.bodyKnobCtrl ? this.bodyKnobCtrl.loongKnobIndex : -1;
     this.moveIndex = 0;
     this.isLoong = true;
     this.state = enEnemyState.Move;

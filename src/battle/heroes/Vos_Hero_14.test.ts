@@ -7,6 +7,7 @@ import { clock, eachKindRig, hps, kindRow, kindsOf, lost, run, takeBuff } from '
 import type { HeroRig } from '../testing/heroRig';
 import { settleLoads } from '../testing/roadRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
+import { EnemyBattleSeam } from '../enemies/EnemyBattleSeam';
 import './Vos_Hero_14';
 import type { Vos_Hero_14 } from './Vos_Hero_14';
 import { Vos_Hero_Skill_14 } from './Vos_Hero_Skill_14';
@@ -179,5 +180,25 @@ describe('Vos_Hero_14 attacks', () => {
     stepSeconds(1);
     expect(lost(es, before)).toEqual(harms);
     if (boost) expect([hero.nextAtkScope, draws.mock.calls.length]).toEqual([true, 1]);
+  });
+
+  it('a region attack passes over the serpent’s head: no hit and no hit effect on it, each segment struck once', async () => {
+    const es = await h.enemiesAt(2, [20003, 20003, 20003, 20003], [330, 332, 334, 336]);
+    const hero = await seat();
+    expect(new Set(es.map((e) => e.regionID)).size).toBe(1);
+    // The head, two nodes of segment 0, one of segment 1.
+    const knobs = [0, 1].map(() => ({ attackEd: vi.fn(), getEasyHarm: () => 0, regionFloor: 0 }));
+    Object.assign(es[0], { isLoong: true, isLoongHead: true });
+    es.slice(1).forEach((e, i) => {
+      const seg = [0, 0, 1][i];
+      Object.assign(e, { isLoong: true, loongKnobIndex: seg });
+      vi.spyOn(e, 'getBodyKnobCtrl').mockReturnValue(knobs[seg]);
+    });
+    const headHit = vi.spyOn(es[0], 'attackEd');
+    const anis = vi.spyOn(EnemyBattleSeam.nodeMgr!, 'playEnemySingleAni');
+    Object.assign(hero, { nextAtkScope: true, atkScoperegionID: es[0].regionID });
+    hero.attack();
+    const sparked = anis.mock.calls.map((c) => es.indexOf(c[1] as Vos_EnemyBase)).sort();
+    expect([headHit.mock.calls.length, knobs.map((k) => k.attackEd.mock.calls.length), sparked.includes(0), sparked.length]).toEqual([0, [1, 1], false, 2]);
   });
 });

@@ -197,7 +197,8 @@ export class Vos_Hero_14 extends Vos_HeroBase {
     const list = copyEnemies(region.enemys as Vos_EnemyPort[], this.found);
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
-      if (!e || e.isDie || !e.node.isValid) continue;
+      // A region lists the serpent's head too; only its segments' nodes are struck.
+      if (!e || e.isDie || !e.node.isValid || e.isLoongHead) continue;
       if (e.isLoong) {
         if (this.loongBody.has(e.loongKnobIndex)) continue;
         nodeMgr?.playEnemySingleAni(DBEnumRoleAniEnum.closeAtkHitEff, e);

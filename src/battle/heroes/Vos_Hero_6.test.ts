@@ -6,6 +6,8 @@ import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { eachKindRig, kindRow, kindsOf, liveOn, takeBuff } from '../testing/heroKindsKit';
 import type { HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
+import { EnemyBattleSeam } from '../enemies/EnemyBattleSeam';
+import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import './Vos_Hero_6';
 import type { Vos_Hero_6 } from './Vos_Hero_6';
 import { Vos_Hero_Skill_6 } from './Vos_Hero_Skill_6';
@@ -164,6 +166,22 @@ describe('Vos_Hero_6 strikes and buffs', () => {
     stepSeconds(0.5);
     expect(knob.attackEd).toHaveBeenCalledOnce();
     expect(got.map((g) => g.length)).toEqual([0, 0, 0, 1, 1]);
+  });
+
+  it('region strike: the serpent’s head in the region takes neither a hit nor a hit effect', async () => {
+    await seat({ AS: 1, AtkRng: 3 });
+    const es = await h.enemiesAt(2, [20003, 20003, 20003], [330, 332, 334]);
+    expect(new Set(es.map((e) => e.regionID)).size).toBe(1);
+    const knob = { attackEd: vi.fn() };
+    Object.assign(es[0], { isLoong: true, isLoongHead: true });
+    vi.spyOn(es[1], 'getBodyKnobCtrl').mockReturnValue(knob);
+    Object.assign(es[1], { isLoong: true, loongKnobIndex: 0 });
+    const got = kindsOf(es);
+    const anis = vi.spyOn(EnemyBattleSeam.nodeMgr!, 'playEnemySingleAni');
+    takeBuff(h, 20061, []);
+    stepSeconds(0.5);
+    const sparked = anis.mock.calls.filter((c) => c[0] === DBEnumRoleAniEnum.nearAtkHitEff).map((c) => es.indexOf(c[1] as Vos_EnemyBase));
+    expect([got.map((g) => g.length), knob.attackEd.mock.calls.length, sparked.sort()]).toEqual([[0, 0, 1], 1, [1, 2]]);
   });
 
   it('20062 holds the enemies within its radius at their minimum speed for its time', async () => {

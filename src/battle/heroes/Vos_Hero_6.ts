@@ -246,7 +246,8 @@ export class Vos_Hero_6 extends Vos_HeroBase {
     const nodeMgr = EnemyBattleSeam.nodeMgr;
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
-      if (!e || e.isDie) continue;
+      // A region lists the serpent's head too; only its segments' nodes are struck.
+      if (!e || e.isDie || e.isLoongHead) continue;
       const knob = e.getBodyKnobCtrl() as KnobCtrl | null;
       if (knob) {
         if (!map.has(knob)) {

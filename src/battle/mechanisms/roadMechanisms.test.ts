@@ -18,6 +18,7 @@ import { battleStage } from '../testing/battleStage';
 import { UIMgr } from '../../ui/UIMgr';
 import { Node } from '../../engine/Node';
 import { SkeletonData } from '../../engine/assets/SkeletonData';
+import type { Vos_SpecialBase } from './Vos_SpecialBase';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { Vos_Special_1 } from './Vos_Special_1';
@@ -28,6 +29,9 @@ import { Vos_Special_7 } from './Vos_Special_7';
 import { Vos_Special_8 } from './Vos_Special_8';
 import { Vos_Special_9 } from './Vos_Special_9';
 import { Vos_Special_11 } from './Vos_Special_11';
+import { Vos_Special_12 } from './Vos_Special_12';
+import { Vos_Special_3 } from './Vos_Special_3';
+import { Vos_Special_5 } from './Vos_Special_5';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 
 const NORMAL = 20001;
@@ -1013,5 +1017,38 @@ describe('clean exits', () => {
     const [next] = await spawnAll(m, [walker()]);
     expect(next.node).toBe(e.node);
     expectClean(next);
+  });
+});
+
+// ---- settings rows -------------------------------------------------------------------------
+
+describe('settings rows', () => {
+  // Where a setting's default differs from the field's first value, the row decides (sandstorm 20 s, not 5).
+  const defaults: [string, () => Vos_SpecialBase, (c: never) => unknown, unknown][] = [
+    ['tunnel', () => new Vos_Special_1(), (c: Vos_Special_1) => [c.contTime, c.addHpEnemyIDs, c.addHpRate, c.intervalCD, c.maxEnemyNum, c.eliminateEnemType], [3, [], 0.2, 10, 5, []]],
+    ['meteorite', () => new Vos_Special_3(), (c: Vos_Special_3) => [c.intervalCD._interval, c.activateNum, c.downHpRate, c.contTimer._interval], [5, 5, 0.2, 5]],
+    ['jump pad', () => new Vos_Special_4(), (c: Vos_Special_4) => [c.jumpEnemyIDs, c.jumpSpeed, c.triggerInterval, c.intervalCDTimer._interval], [[], 150, 2, 2]],
+    ['sandstorm', () => new Vos_Special_5(), (c: Vos_Special_5) => [c.intervalCD, c.contTime, c.dodgeAtkType, c.dodgeRate], [20, 10, 2, 0.3]],
+    ['bridge', () => new Vos_Special_7(), (c: Vos_Special_7) => [c.eliminateEnemType], [[]]],
+    ['slate', () => new Vos_Special_8(), (c: Vos_Special_8) => [c.endStopTime, c.moveSpeed, c.eliminateEnemType], [3, 10, []]],
+    ['pool', () => new Vos_Special_9(), (c: Vos_Special_9) => [c.needEnemyNum, c.outEnemID, c.outEnemNum, c.reopenTime, c.eliminateEnemType, c.intervalCDTimer._interval], [5, 12016, 2, 3, [], 3]],
+    ['exhaust fan', () => new Vos_Special_10(), (c: Vos_Special_10) => [c.contTime, c.intervalCD, c.speedRatio], [3, 5, 0.7]],
+    ['moon', () => new Vos_Special_11(), (c: Vos_Special_11) => [c.moonSpeedRate, c.upHpRate], [1, 0.03]],
+    ['giant monster', () => new Vos_Special_12(), (c: Vos_Special_12) => [c.lockNum, c.lockTime, c.lockSkillTimer._interval], [5, 3, 6]],
+  ];
+
+  it.each([
+    ['items absent', [] as number[][]],
+    ['items empty', [[], [], [], [], [], []]],
+    ['no row', null],
+  ])('%s: every setting takes its default, every list is empty', async (_n, param) => {
+    const m = await MechanismRig.create(straightMap([region(0, 300, 100, 100)]), {
+      editTables: (doc) => {
+        const rows = doc.SpecialmechanismCfg as { id: number; Param: number[][] }[];
+        doc.SpecialmechanismCfg = param === null ? [] : rows.map((r) => ({ ...r, Param: param }));
+      },
+    });
+    const read = defaults.map(([name, make, settings]) => [name, settings(m.add(make(), null) as never)]);
+    expect(read).toEqual(defaults.map(([name, , , want]) => [name, want]));
   });
 });
