@@ -30,7 +30,7 @@ import { makeView } from './testing/gameViewRig';
 import { heroOf, Vos_GameSoldierListItem } from './Vos_GameSoldierListItem';
 import { ID_WRITINGS } from '../../data/fixtures/configFixture';
 
-type Move = ['slot', number, 'seat', number] | ['seat', number, 'seat', number] | ['seat', number, 'slot', number] | ['seat', number, 'between', number] | ['slot' | 'seat', number, 'away', 0];
+type Move = ['slot', number, 'seat', number] | ['seat', number, 'seat', number] | ['slot' | 'seat', number, 'slot', number] | ['seat', number, 'between', number] | ['slot' | 'seat', number, 'away', 0];
 
 function heroAt(b: BoardRig, id: number): Vos_HeroBase | null {
   return b.seat(id).getHero() as Vos_HeroBase | null;
@@ -92,6 +92,8 @@ describe('drag and drop', () => {
   interface Case {
     name: string;
     shop: number[][];
+    /** A seat locked behind a video before the moves. */
+    locked?: number;
     prep?: Move[];
     act: Move;
     check: (b: BoardRig, before: { silver: number; shopIds: number[]; boxes: unknown[][] }) => void;
@@ -189,6 +191,52 @@ describe('drag and drop', () => {
       },
     },
     {
+      name: 'shop hero onto an equal seat hero merges on the seat; its emptied slot is hidden',
+      shop: [[70001, 2], [70001, 2], [70003, 1]],
+      prep: [['slot', 0, 'seat', 1]],
+      act: ['slot', 0, 'seat', 1],
+      check: (b) => {
+        expect([heroAt(b, 1)?.heroID, heroAt(b, 1)?.grade]).toEqual([70001, 3]);
+        expect(gradesOfSlots(b)).toEqual(['70003:1']);
+        expect(b.gameMgr.heroCtrl.getHeroList()).toHaveLength(1);
+      },
+    },
+    {
+      name: 'shop hero onto an equal slot hero merges into that slot',
+      shop: [[70001, 2], [70002, 1], [70001, 2]],
+      act: ['slot', 0, 'slot', 2],
+      check: (b, before) => {
+        expect(gradesOfSlots(b)).toEqual(['70002:1', '70001:3']);
+        const slot = b.visibleSlots()[1];
+        expect(before.shopIds).not.toContain(slot.shopID);
+        expect(heroOf(slot.getHero())?.getShopID()).toBe(slot.shopID);
+        expect(b.gameMgr.heroCtrl.getHeroList()).toHaveLength(0);
+      },
+    },
+    // A video-locked seat is under the finger (a tap there offers its video) but takes no hero.
+    {
+      name: 'shop hero onto a video-locked seat goes back to its slot',
+      shop: [[70001, 1], [70002, 1]],
+      locked: 12,
+      act: ['slot', 0, 'seat', 12],
+      check: (b) => {
+        expect([heroAt(b, 12), b.seat(12).isAdlock]).toEqual([null, true]);
+        expect(gradesOfSlots(b)).toEqual(['70001:1', '70002:1']);
+        expect(b.gameMgr.heroCtrl.getHeroList()).toHaveLength(0);
+      },
+    },
+    {
+      name: 'seat hero onto a video-locked seat goes back to its seat',
+      shop: [[70001, 1], [70002, 1]],
+      locked: 12,
+      prep: [['slot', 0, 'seat', 1]],
+      act: ['seat', 1, 'seat', 12],
+      check: (b) => {
+        expect([heroAt(b, 1)?.heroID, heroAt(b, 12), b.seat(12).isAdlock]).toEqual([70001, null, true]);
+        expect(b.gameMgr.heroCtrl.getHeroList()).toHaveLength(1);
+      },
+    },
+    {
       name: 'shop hero dropped off seats and shop goes home',
       shop: [[70001, 1], [70002, 1]],
       act: ['slot', 0, 'away', 0],
@@ -212,6 +260,7 @@ describe('drag and drop', () => {
   it.each(cases)('$name', async (c) => {
     b = await boardRig({ seed: 3 });
     await shop(b, c.shop);
+    if (c.locked) b.seat(c.locked).initAdLock(null);
     for (const m of c.prep ?? []) await move(b, m);
     expect(b.placementFaults()).toEqual([]);
     const merges = bus(Vos_EventGameName.SoldierMergeSuccess);
