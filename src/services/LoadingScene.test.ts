@@ -200,6 +200,24 @@ describe('time-outs and retry', () => {
     expect(PlayerMgr.getInstance<PlayerMgr>().getAbType()).toBe('B');
   });
 
+  it("an A/B answer that comes after the retry asked again loads nothing: the retry's group alone is loaded and kept", async () => {
+    const env = freshStartup();
+    const net = new FaultyTransport(env.transport);
+    assetManager.setTransport(net);
+    const asked: ((group: unknown) => void)[] = [];
+    setAbGroupSource((cb) => asked.push(cb));
+    const comp = await launch();
+    await run(16);
+    tap(comp.retryButton!);
+    await run(0.5);
+    asked[0]('B');
+    await run(2);
+    expect([atHome(), comp.pendingStep]).toEqual([false, { name: StepName.records, attempts: 2 }]);
+    asked[1]('D');
+    expect(await runUntil(atHome)).toBe(true);
+    expect([PlayerMgr.getInstance<PlayerMgr>().getAbType(), net.count('configsB/GameJsonCfg.json'), net.count('configsD/GameJsonCfg.json')]).toEqual(['D', 0, 1]);
+  });
+
   const VARIANT = 'configsB/GameJsonCfg.json';
   const serve = (bundle: string, text: string) => (env: StartupEnv) => env.transport.setFile(bundle, 'GameJsonCfg.json', text);
   it.each([
