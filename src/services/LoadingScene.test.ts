@@ -29,6 +29,8 @@ import { Sprite } from '../engine/components/Sprite';
 import { EventMgr } from './EventMgr';
 import { BaseEventName } from './Appcfg';
 import { LoadingScene, PRELOAD_PREFABS, StepName } from './LoadingScene';
+import { asReturningPlayer } from '../battle/testing/battleBoot';
+import { Vos_UIHome } from '../screens/home/Vos_UIHome';
 import { Vos_UICF, Vos_UIID } from '../data/Vos_Config';
 import { TextConfig } from './TextConfig2';
 import { readBundle } from './testing/sampleAssets';
@@ -336,6 +338,30 @@ describe('time-outs and retry', () => {
     expect(UIMgr.getInstance<UIMgr>().uistatck.has('Vos_UIHome')).toBe(false);
     tap(comp.retryButton!);
     expect(await runUntil(atHome)).toBe(true);
+  });
+
+  it("a returning player's home that fails as it opens, after it took the loading view away, still shows the failure and its retry", async () => {
+    asReturningPlayer(freshStartup());
+    const onEnable = (Vos_UIHome.prototype as unknown as { onEnable(): void }).onEnable;
+    let fails = 1;
+    vi.spyOn(Vos_UIHome.prototype as unknown as { onEnable(): void }, 'onEnable').mockImplementation(function (this: Vos_UIHome) {
+      if (fails-- > 0) throw new Error('home set-up failed');
+      onEnable.call(this);
+    });
+    const comp = await launch();
+    expect(await runUntil(() => comp.failureShown, 5)).toBe(true);
+    // The loading view fades out under it.
+    await run(0.5);
+    expect(comp.failureShown).toBe(true);
+    const root = UIMgr.getInstance<UIMgr>().uiRoot!;
+    expect(root.getChildByName('UILoading')).toBe(null);
+    const msg = root.getChildByPath('Fail/Msg')!.getComponent(Label)!;
+    expect(msg.node.activeInHierarchy).toBe(true);
+    expect(msg.string).toContain(`Loading stopped at: ${StepName.homeOpen}\n`);
+    expect(msg.string).toContain('home set-up failed');
+    tap(root.getChildByPath('Fail/Retry')!);
+    expect(await runUntil(atHome)).toBe(true);
+    expect([comp.failureShown, root.getChildByName('Fail')!.active]).toEqual([false, false]);
   });
 });
 

@@ -15,6 +15,7 @@ import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
 import { director } from '../engine/Director';
 import type { Node } from '../engine/Node';
+import { NodeEventType } from '../engine/NodeEventType';
 import { uniqueDraws } from '../engine/Random';
 import { tween } from '../engine/Tween';
 import { assetManager } from '../engine/assets/AssetManager';
@@ -44,6 +45,7 @@ import { BaseEventName, LanguageType, LoadingProcess } from './Appcfg';
 import { AudioMgr } from './AudioMgr';
 import { EventMgr } from './EventMgr';
 import { dropPlayerHub, installGameRestart } from './GameRestart';
+import { LaunchFailureView } from './LaunchFailureView';
 import { LogMgr } from './LogMgr';
 import { ResCacheMgr } from './ResCacheMgr';
 import { ResourceMgr } from './ResourceMgr';
@@ -308,19 +310,43 @@ export class LoadingScene extends Component {
     return this.steps.failureShown;
   }
 
-  /** The failure view of the scene: the node `failView` with its text and retry button. */
+  /**
+   * The failure view of the scene: the node `failView` with its text and retry button.
+   * Once it is gone with the loading view (the home screen removes that as it loads, and
+   * its open may still fail after, or have failed while the view faded out), the same
+   * text and retry show on the UI root.
+   */
   private failureView(): StepFailureView {
     const scene = this;
+    const fallback = new LaunchFailureView(() => scene.steps.retry(), () => scene.uiRoot);
+    /** The text shown, while a failure is up. */
+    let shownText: string | null = null;
+    let watched: Node | null = null;
+    const onViewGone = (): void => {
+      if (shownText !== null) fallback.show(shownText);
+    };
     return {
       show(text) {
+        shownText = text;
+        const view = scene.failView;
+        if (!view?.isValid) {
+          fallback.show(text);
+          return;
+        }
+        if (watched !== view) {
+          watched = view;
+          view.once(NodeEventType.NODE_DESTROYED, onViewGone);
+        }
         if (scene.failText?.isValid) scene.failText.string = text;
-        if (scene.failView?.isValid) scene.failView.active = true;
+        view.active = true;
       },
       hide() {
+        shownText = null;
         if (scene.failView?.isValid) scene.failView.active = false;
+        fallback.hide();
       },
       get shown() {
-        return scene.failView?.isValid === true && scene.failView.active;
+        return (scene.failView?.isValid === true && scene.failView.active) || fallback.shown;
       },
     };
   }
