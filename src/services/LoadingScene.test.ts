@@ -28,7 +28,7 @@ import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
 import { EventMgr } from './EventMgr';
 import { BaseEventName } from './Appcfg';
-import { LoadingScene, PRELOAD_PREFABS, StepName } from './LoadingScene';
+import { HOME_CLOSED_TEXT, LoadingScene, PRELOAD_PREFABS, StepName } from './LoadingScene';
 import { asReturningPlayer } from '../battle/testing/battleBoot';
 import { Vos_UIHome } from '../screens/home/Vos_UIHome';
 import { Vos_UICF, Vos_UIID } from '../data/Vos_Config';
@@ -340,13 +340,15 @@ describe('time-outs and retry', () => {
     expect(await runUntil(atHome)).toBe(true);
   });
 
-  it("a returning player's home that fails as it opens, after it took the loading view away, still shows the failure and its retry", async () => {
+  // The home takes the loading view away as it loads; its enable comes after, its start a frame later.
+  it.each(['onEnable', 'start'] as const)("a returning player's home whose %s fails once still shows the failure and its retry", async (hook) => {
     asReturningPlayer(freshStartup());
-    const onEnable = (Vos_UIHome.prototype as unknown as { onEnable(): void }).onEnable;
+    const proto = Vos_UIHome.prototype as unknown as Record<typeof hook, () => void>;
+    const real = proto[hook];
     let fails = 1;
-    vi.spyOn(Vos_UIHome.prototype as unknown as { onEnable(): void }, 'onEnable').mockImplementation(function (this: Vos_UIHome) {
+    vi.spyOn(proto, hook).mockImplementation(function (this: Vos_UIHome) {
       if (fails-- > 0) throw new Error('home set-up failed');
-      onEnable.call(this);
+      real.call(this);
     });
     const comp = await launch();
     expect(await runUntil(() => comp.failureShown, 5)).toBe(true);
@@ -358,7 +360,7 @@ describe('time-outs and retry', () => {
     const msg = root.getChildByPath('Fail/Msg')!.getComponent(Label)!;
     expect(msg.node.activeInHierarchy).toBe(true);
     expect(msg.string).toContain(`Loading stopped at: ${StepName.homeOpen}\n`);
-    expect(msg.string).toContain('home set-up failed');
+    expect(msg.string).toContain(hook === 'start' ? HOME_CLOSED_TEXT : 'home set-up failed');
     tap(root.getChildByPath('Fail/Retry')!);
     expect(await runUntil(atHome)).toBe(true);
     expect([comp.failureShown, root.getChildByName('Fail')!.active]).toEqual([false, false]);

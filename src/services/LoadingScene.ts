@@ -13,7 +13,7 @@
  */
 import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
-import { director } from '../engine/Director';
+import { Director, director } from '../engine/Director';
 import type { Node } from '../engine/Node';
 import { NodeEventType } from '../engine/NodeEventType';
 import { uniqueDraws } from '../engine/Random';
@@ -92,6 +92,21 @@ const STAGES: ReadonlySet<number> = new Set([
 ]);
 
 const noop = (): void => {};
+
+/** Frames the home screen must stand after its open before the start-up is over. */
+const HOME_SETTLE_FRAMES = 2;
+export const HOME_CLOSED_TEXT = 'the home screen closed as it opened';
+
+/** Runs `then` at the end of the `frames`-th frame from now. */
+function afterFrames(frames: number, then: () => void): void {
+  let left = frames;
+  const onEnd = (): void => {
+    if (--left > 0) return;
+    director.off(Director.EVENT_END_FRAME, onEnd);
+    then();
+  };
+  director.on(Director.EVENT_END_FRAME, onEnd);
+}
 
 export class LoadingScene extends Component {
   /** How long a start-up step may wait for its service (a setting, shared with the launcher). */
@@ -287,13 +302,21 @@ export class LoadingScene extends Component {
     });
   }
 
+  /**
+   * The home is open once it has stood through its first frames: one whose first frame
+   * fails (its `start`) is taken down again by the screen manager, which would leave the
+   * main scene bare with the start-up over.
+   */
   private openHome(a: StepAttempt): void {
-    UIMgr.getInstance<UIMgr>()
-      .openUIOfCallback(Vos_UIID.UIHome, -1, noop)
-      .then(
-        () => this.steps.answer(a, noop),
-        (e: unknown) => this.steps.fail(a, errorText(e)),
-      );
+    const ui = UIMgr.getInstance<UIMgr>();
+    ui.openUIOfCallback(Vos_UIID.UIHome, -1, noop).then(
+      () =>
+        afterFrames(HOME_SETTLE_FRAMES, () => {
+          if (ui.getUIById(Vos_UIID.UIHome)) this.steps.answer(a, noop);
+          else this.steps.fail(a, HOME_CLOSED_TEXT);
+        }),
+      (e: unknown) => this.steps.fail(a, errorText(e)),
+    );
   }
 
   /** Runs the failed step again. */
