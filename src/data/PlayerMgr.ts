@@ -50,10 +50,6 @@ export class PlayerMgr extends BaseMgr {
     this.orderData.getData();
     const track = this.trackData;
     track.loadAbGroup((group) => {
-      // A hub dropped by a retry of the start-up (its answer came late) loads nothing: the
-      // tables of its group would be laid over the tables of the retry's group, and the
-      // start-up would go on with a hub that has no group yet.
-      if (PlayerMgr.instance !== this) return;
       LogMgr.getInstance<LogMgr>().logMsg('用户类型：' + group);
       DataMgr.getInstance<DataMgr>().reloadConfig(
         group,

@@ -202,7 +202,9 @@ describe('time-outs and retry', () => {
     expect(PlayerMgr.getInstance<PlayerMgr>().getAbType()).toBe('B');
   });
 
-  it("an A/B answer that comes after the retry asked again loads nothing: the retry's group alone is loaded and kept", async () => {
+  // The records a retry dropped still hear their (late) answer; it must neither load its
+  // group's tables, nor move the start-up on, nor store its group for the next start.
+  it.each(['before', 'after'] as const)("an A/B answer that a retry asked again for, coming %s the retry's own, loads and stores nothing: the retry's group alone is played, now and at the next start", async (when) => {
     const env = freshStartup();
     const net = new FaultyTransport(env.transport);
     assetManager.setTransport(net);
@@ -212,12 +214,22 @@ describe('time-outs and retry', () => {
     await run(16);
     tap(comp.retryButton!);
     await run(0.5);
-    asked[0]('B');
-    await run(2);
-    expect([atHome(), comp.pendingStep]).toEqual([false, { name: StepName.records, attempts: 2 }]);
-    asked[1]('D');
-    expect(await runUntil(atHome)).toBe(true);
+    if (when === 'before') {
+      asked[0]('B');
+      await run(2);
+      expect([atHome(), comp.pendingStep]).toEqual([false, { name: StepName.records, attempts: 2 }]);
+      asked[1]('D');
+      expect(await runUntil(atHome)).toBe(true);
+    } else {
+      asked[1]('D');
+      expect(await runUntil(atHome)).toBe(true);
+      asked[0]('B');
+      await run(0.5);
+    }
     expect([PlayerMgr.getInstance<PlayerMgr>().getAbType(), net.count('configsB/GameJsonCfg.json'), net.count('configsD/GameJsonCfg.json')]).toEqual(['D', 0, 1]);
+    expect(JSON.parse(env.store.getItem('vos_td_trackData')!)['1']).toBe('D');
+    await relaunch();
+    expect(PlayerMgr.getInstance<PlayerMgr>().getAbType()).toBe('D');
   });
 
   const VARIANT = 'configsB/GameJsonCfg.json';
