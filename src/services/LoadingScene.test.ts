@@ -29,7 +29,7 @@ import { Sprite } from '../engine/components/Sprite';
 import { EventMgr } from './EventMgr';
 import { BaseEventName } from './Appcfg';
 import { HOME_CLOSED_TEXT, LoadingScene, PRELOAD_PREFABS, StepName } from './LoadingScene';
-import { asReturningPlayer } from '../battle/testing/battleBoot';
+import { asReturningPlayer, screenOpen, serveBattleBundles } from '../battle/testing/battleBoot';
 import { Vos_UIHome } from '../screens/home/Vos_UIHome';
 import { Vos_UICF, Vos_UIID } from '../data/Vos_Config';
 import { TextConfig } from './TextConfig2';
@@ -350,6 +350,18 @@ describe('time-outs and retry', () => {
     expect(UIMgr.getInstance<UIMgr>().uistatck.has('Vos_UIHome')).toBe(false);
     tap(comp.retryButton!);
     expect(await runUntil(atHome)).toBe(true);
+  });
+
+  // A new player's home enters the first battle from its hall at once and closes behind it,
+  // a few frames after its open: a home closed by the game is no failed open.
+  it("a new player's home, closed for the first battle as soon as it stands, ends the start-up with no failure", async () => {
+    serveBattleBundles(freshStartup());
+    const comp = await launch();
+    let failed = false;
+    const inBattle = (): boolean => screenOpen(Vos_UIID.UIBattle) && !screenOpen(Vos_UIID.UIMaskLoading);
+    expect(await runUntil(() => (failed ||= comp.failureShown) || inBattle(), 20)).toBe(true);
+    await run(1);
+    expect([failed, comp.failureShown, comp.pendingStep, screenOpen(Vos_UIID.UIHome)]).toEqual([false, false, null, false]);
   });
 
   // The home takes the loading view away as it loads; its enable comes after, its start a frame later.
