@@ -28,6 +28,7 @@ import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
 import { EventMgr } from './EventMgr';
 import { BaseEventName } from './Appcfg';
+import { gameProbe } from './GameProbe';
 import { HOME_CLOSED_TEXT, LoadingScene, PRELOAD_PREFABS, StepName } from './LoadingScene';
 import { asReturningPlayer, screenOpen, serveBattleBundles } from '../battle/testing/battleBoot';
 import { Vos_UIHome } from '../screens/home/Vos_UIHome';
@@ -385,6 +386,8 @@ describe('time-outs and retry', () => {
     expect(msg.node.activeInHierarchy).toBe(true);
     expect(msg.string).toContain(`Loading stopped at: ${StepName.homeOpen}\n`);
     expect(msg.string).toContain(hook === 'start' ? HOME_CLOSED_TEXT : 'home set-up failed');
+    // The page's probe (the browser tests stop at a failure it reports) sees it there too.
+    expect(gameProbe.state().failure).toBe(msg.string);
     tap(root.getChildByPath('Fail/Retry')!);
     expect(await runUntil(atHome)).toBe(true);
     expect([comp.failureShown, root.getChildByName('Fail')!.active]).toEqual([false, false]);
