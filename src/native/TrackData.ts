@@ -148,6 +148,9 @@ function validGroup(g: unknown): string | null {
 }
 
 export class TrackData extends BaseData<TrackStoreData> {
+  /** Dropped with its player hub (a retry of the start-up loads the records again). */
+  private dropped = false;
+
   constructor() {
     super();
     this.gameKey = GameConfig.AppCacheName + 'trackData';
@@ -179,7 +182,12 @@ export class TrackData extends BaseData<TrackStoreData> {
     if (isNew) this.saveData();
   }
 
-  /** The stored group, or the one the A/B service gives (stored; "C" when none). */
+  /**
+   * The stored group, or the one the A/B service gives (stored; "C" when none). An answer
+   * that comes after the record was dropped does nothing: stored, it would lay its group
+   * (and the record as it was then) over the group the new record was given, and the next
+   * start would play other tables; passed on, it would lay them over this run's tables.
+   */
   loadAbGroup(cb: (group: string) => void): void {
     const stored = validGroup(this.data.abType);
     if (stored) {
@@ -188,7 +196,7 @@ export class TrackData extends BaseData<TrackStoreData> {
     }
     let answered = false;
     this.requestAbName((g) => {
-      if (answered) return;
+      if (answered || this.dropped) return;
       answered = true;
       const group = validGroup(g) ?? DEFAULT_AB_GROUP;
       this.modifyData((d) => {
@@ -205,6 +213,11 @@ export class TrackData extends BaseData<TrackStoreData> {
     } catch {
       cb(null);
     }
+  }
+
+  override dispose(): void {
+    this.dropped = true;
+    super.dispose();
   }
 
   fetchAbType(): string {

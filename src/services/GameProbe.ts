@@ -266,6 +266,8 @@ export const gameProbe = {
       return !!s && s.isValid && s.node.activeInHierarchy;
     };
     const fail = ui?.uiRoot?.getChildByPath(`${LOADING_VIEW_NAME}/Fail`);
+    // Shown on the UI root once the loading view is gone.
+    const rootFail = ui?.uiRoot?.getChildByName('Fail');
     return {
       scene: director.getScene()?.name ?? null,
       loadingView: !!ui?.findChild(LOADING_VIEW_NAME)?.isValid,
@@ -274,7 +276,7 @@ export const gameProbe = {
       coins: Vos_PlayerMgr.instance?.getUserData()?.getGoodNum(DBEnumGoodCfg.Coin) ?? null,
       goods: goodsCounts(),
       tips: labelAt(`${LOADING_VIEW_NAME}/Label`),
-      failure: fail?.activeInHierarchy ? labelAt(`${LOADING_VIEW_NAME}/Fail/Msg`) : launchFailureText(),
+      failure: fail?.activeInHierarchy ? labelAt(`${LOADING_VIEW_NAME}/Fail/Msg`) : rootFail?.activeInHierarchy ? labelAt('Fail/Msg') : launchFailureText(),
       screens: ui ? [...ui.uistatck.keys()].map(String) : [],
       battle: battleState(),
       toasts: [...toasts],

@@ -3,6 +3,10 @@
  * exists (its scene bundle did not load). It is built in code from engine components
  * only, so it needs nothing that failed to load: a scene "launchFailure" with the
  * failure text and a retry button, in the colours of the launch scene's own view.
+ *
+ * Given a `host`, the same panel is built in front of the host's children instead, in
+ * the scene that runs: the launch scene's steps show it there once their own view is
+ * gone (the home screen removes the loading view as it loads, before its open is over).
  */
 import { director } from '../engine/Director';
 import { Layers } from '../engine/Layers';
@@ -51,10 +55,15 @@ export class LaunchFailureView implements StepFailureView {
   private panel: Node | null = null;
   private msg: Label | null = null;
 
-  constructor(private readonly onRetry: () => void) {}
+  constructor(
+    private readonly onRetry: () => void,
+    /** The node to show the panel on, or none for a scene of its own. */
+    private readonly host?: () => Node | null,
+  ) {}
 
   get shown(): boolean {
-    return this.panel?.isValid === true && this.panel.active && director.getScene() === this.scene;
+    if (!(this.panel?.isValid === true && this.panel.active)) return false;
+    return this.host ? this.panel.activeInHierarchy : director.getScene() === this.scene;
   }
 
   /** The text shown, or null while the view is not up. */
@@ -63,8 +72,16 @@ export class LaunchFailureView implements StepFailureView {
   }
 
   show(text: string): void {
-    if (!this.scene || !this.scene.isValid) this.build();
-    if (director.getScene() !== this.scene) director.runScene(this.scene as Scene);
+    if (this.host) {
+      const parent = this.host();
+      if (!parent || !parent.isValid) return;
+      if (!this.panel?.isValid || this.panel.parent !== parent) this.buildPanel(parent);
+      // In front of whatever opened since.
+      (this.panel as Node).setSiblingIndex(parent.children.length - 1);
+    } else {
+      if (!this.scene || !this.scene.isValid) this.build();
+      if (director.getScene() !== this.scene) director.runScene(this.scene as Scene);
+    }
     (this.msg as Label).string = text;
     (this.panel as Node).active = true;
   }
@@ -77,8 +94,12 @@ export class LaunchFailureView implements StepFailureView {
     const scene = new Scene(LAUNCH_FAILURE_SCENE);
     const canvas = visibleAreaRoot('Canvas');
     scene.addChild(canvas);
+    this.buildPanel(canvas);
+    this.scene = scene;
+  }
 
-    const panel = uiNode('Fail', canvas, PANEL.width, PANEL.height, -100);
+  private buildPanel(parent: Node): void {
+    const panel = uiNode('Fail', parent, PANEL.width, PANEL.height, -100);
     fillBox(panel, PANEL.width, PANEL.height, PANEL.color);
     this.msg = label(uiNode('Msg', panel, 600, 150, 60), '', 30, new Color(0xff, 0xd0, 0xd0));
     const retry = uiNode('Retry', panel, RETRY.width, RETRY.height, RETRY.y);
@@ -86,7 +107,6 @@ export class LaunchFailureView implements StepFailureView {
     retry.addComponent(Button);
     label(uiNode('caption', retry, 240, 60), 'Retry', 34, new Color(255, 255, 255));
     retry.on(Button.EventType.CLICK, () => this.onRetry());
-    this.scene = scene;
     this.panel = panel;
   }
 }

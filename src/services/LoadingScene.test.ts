@@ -28,7 +28,10 @@ import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
 import { EventMgr } from './EventMgr';
 import { BaseEventName } from './Appcfg';
-import { LoadingScene, PRELOAD_PREFABS, StepName } from './LoadingScene';
+import { gameProbe } from './GameProbe';
+import { HOME_CLOSED_TEXT, LoadingScene, PRELOAD_PREFABS, StepName } from './LoadingScene';
+import { asReturningPlayer, screenOpen, serveBattleBundles } from '../battle/testing/battleBoot';
+import { Vos_UIHome } from '../screens/home/Vos_UIHome';
 import { Vos_UICF, Vos_UIID } from '../data/Vos_Config';
 import { TextConfig } from './TextConfig2';
 import { readBundle } from './testing/sampleAssets';
@@ -200,6 +203,36 @@ describe('time-outs and retry', () => {
     expect(PlayerMgr.getInstance<PlayerMgr>().getAbType()).toBe('B');
   });
 
+  // The records a retry dropped still hear their (late) answer; it must neither load its
+  // group's tables, nor move the start-up on, nor store its group for the next start.
+  it.each(['before', 'after'] as const)("an A/B answer that a retry asked again for, coming %s the retry's own, loads and stores nothing: the retry's group alone is played, now and at the next start", async (when) => {
+    const env = freshStartup();
+    const net = new FaultyTransport(env.transport);
+    assetManager.setTransport(net);
+    const asked: ((group: unknown) => void)[] = [];
+    setAbGroupSource((cb) => asked.push(cb));
+    const comp = await launch();
+    await run(16);
+    tap(comp.retryButton!);
+    await run(0.5);
+    if (when === 'before') {
+      asked[0]('B');
+      await run(2);
+      expect([atHome(), comp.pendingStep]).toEqual([false, { name: StepName.records, attempts: 2 }]);
+      asked[1]('D');
+      expect(await runUntil(atHome)).toBe(true);
+    } else {
+      asked[1]('D');
+      expect(await runUntil(atHome)).toBe(true);
+      asked[0]('B');
+      await run(0.5);
+    }
+    expect([PlayerMgr.getInstance<PlayerMgr>().getAbType(), net.count('configsB/GameJsonCfg.json'), net.count('configsD/GameJsonCfg.json')]).toEqual(['D', 0, 1]);
+    expect(JSON.parse(env.store.getItem('vos_td_trackData')!)['1']).toBe('D');
+    await relaunch();
+    expect(PlayerMgr.getInstance<PlayerMgr>().getAbType()).toBe('D');
+  });
+
   const VARIANT = 'configsB/GameJsonCfg.json';
   const serve = (bundle: string, text: string) => (env: StartupEnv) => env.transport.setFile(bundle, 'GameJsonCfg.json', text);
   it.each([
@@ -318,6 +351,46 @@ describe('time-outs and retry', () => {
     expect(UIMgr.getInstance<UIMgr>().uistatck.has('Vos_UIHome')).toBe(false);
     tap(comp.retryButton!);
     expect(await runUntil(atHome)).toBe(true);
+  });
+
+  // A new player's home enters the first battle from its hall at once and closes behind it,
+  // a few frames after its open: a home closed by the game is no failed open.
+  it("a new player's home, closed for the first battle as soon as it stands, ends the start-up with no failure", async () => {
+    serveBattleBundles(freshStartup());
+    const comp = await launch();
+    let failed = false;
+    const inBattle = (): boolean => screenOpen(Vos_UIID.UIBattle) && !screenOpen(Vos_UIID.UIMaskLoading);
+    expect(await runUntil(() => (failed ||= comp.failureShown) || inBattle(), 20)).toBe(true);
+    await run(1);
+    expect([failed, comp.failureShown, comp.pendingStep, screenOpen(Vos_UIID.UIHome)]).toEqual([false, false, null, false]);
+  });
+
+  // The home takes the loading view away as it loads; its enable comes after, its start a frame later.
+  it.each(['onEnable', 'start'] as const)("a returning player's home whose %s fails once still shows the failure and its retry", async (hook) => {
+    asReturningPlayer(freshStartup());
+    const proto = Vos_UIHome.prototype as unknown as Record<typeof hook, () => void>;
+    const real = proto[hook];
+    let fails = 1;
+    vi.spyOn(proto, hook).mockImplementation(function (this: Vos_UIHome) {
+      if (fails-- > 0) throw new Error('home set-up failed');
+      real.call(this);
+    });
+    const comp = await launch();
+    expect(await runUntil(() => comp.failureShown, 5)).toBe(true);
+    // The loading view fades out under it.
+    await run(0.5);
+    expect(comp.failureShown).toBe(true);
+    const root = UIMgr.getInstance<UIMgr>().uiRoot!;
+    expect(root.getChildByName('UILoading')).toBe(null);
+    const msg = root.getChildByPath('Fail/Msg')!.getComponent(Label)!;
+    expect(msg.node.activeInHierarchy).toBe(true);
+    expect(msg.string).toContain(`Loading stopped at: ${StepName.homeOpen}\n`);
+    expect(msg.string).toContain(hook === 'start' ? HOME_CLOSED_TEXT : 'home set-up failed');
+    // The page's probe (the browser tests stop at a failure it reports) sees it there too.
+    expect(gameProbe.state().failure).toBe(msg.string);
+    tap(root.getChildByPath('Fail/Retry')!);
+    expect(await runUntil(atHome)).toBe(true);
+    expect([comp.failureShown, root.getChildByName('Fail')!.active]).toEqual([false, false]);
   });
 });
 

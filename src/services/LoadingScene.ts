@@ -13,8 +13,9 @@
  */
 import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
-import { director } from '../engine/Director';
+import { Director, director } from '../engine/Director';
 import type { Node } from '../engine/Node';
+import { NodeEventType } from '../engine/NodeEventType';
 import { uniqueDraws } from '../engine/Random';
 import { tween } from '../engine/Tween';
 import { assetManager } from '../engine/assets/AssetManager';
@@ -44,6 +45,7 @@ import { BaseEventName, LanguageType, LoadingProcess } from './Appcfg';
 import { AudioMgr } from './AudioMgr';
 import { EventMgr } from './EventMgr';
 import { dropPlayerHub, installGameRestart } from './GameRestart';
+import { LaunchFailureView } from './LaunchFailureView';
 import { LogMgr } from './LogMgr';
 import { ResCacheMgr } from './ResCacheMgr';
 import { ResourceMgr } from './ResourceMgr';
@@ -90,6 +92,21 @@ const STAGES: ReadonlySet<number> = new Set([
 ]);
 
 const noop = (): void => {};
+
+/** Frames the home screen must stand after its open before the start-up is over. */
+const HOME_SETTLE_FRAMES = 2;
+export const HOME_CLOSED_TEXT = 'the home screen closed as it opened';
+
+/** Runs `then` at the end of the `frames`-th frame from now. */
+function afterFrames(frames: number, then: () => void): void {
+  let left = frames;
+  const onEnd = (): void => {
+    if (--left > 0) return;
+    director.off(Director.EVENT_END_FRAME, onEnd);
+    then();
+  };
+  director.on(Director.EVENT_END_FRAME, onEnd);
+}
 
 export class LoadingScene extends Component {
   /** How long a start-up step may wait for its service (a setting, shared with the launcher). */
@@ -285,13 +302,21 @@ export class LoadingScene extends Component {
     });
   }
 
+  /**
+   * The home is open once it has stood through its first frames: one whose first frame
+   * fails (its `start`) is taken down again by the screen manager, which would leave the
+   * main scene bare with the start-up over.
+   */
   private openHome(a: StepAttempt): void {
-    UIMgr.getInstance<UIMgr>()
-      .openUIOfCallback(Vos_UIID.UIHome, -1, noop)
-      .then(
-        () => this.steps.answer(a, noop),
-        (e: unknown) => this.steps.fail(a, errorText(e)),
-      );
+    const ui = UIMgr.getInstance<UIMgr>();
+    ui.openUIOfCallback(Vos_UIID.UIHome, -1, noop).then(
+      () =>
+        afterFrames(HOME_SETTLE_FRAMES, () => {
+          if (ui.getUIById(Vos_UIID.UIHome)) this.steps.answer(a, noop);
+          else this.steps.fail(a, HOME_CLOSED_TEXT);
+        }),
+      (e: unknown) => this.steps.fail(a, errorText(e)),
+    );
   }
 
   /** Runs the failed step again. */
@@ -308,19 +333,43 @@ export class LoadingScene extends Component {
     return this.steps.failureShown;
   }
 
-  /** The failure view of the scene: the node `failView` with its text and retry button. */
+  /**
+   * The failure view of the scene: the node `failView` with its text and retry button.
+   * Once it is gone with the loading view (the home screen removes that as it loads, and
+   * its open may still fail after, or have failed while the view faded out), the same
+   * text and retry show on the UI root.
+   */
   private failureView(): StepFailureView {
     const scene = this;
+    const fallback = new LaunchFailureView(() => scene.steps.retry(), () => scene.uiRoot);
+    /** The text shown, while a failure is up. */
+    let shownText: string | null = null;
+    let watched: Node | null = null;
+    const onViewGone = (): void => {
+      if (shownText !== null) fallback.show(shownText);
+    };
     return {
       show(text) {
+        shownText = text;
+        const view = scene.failView;
+        if (!view?.isValid) {
+          fallback.show(text);
+          return;
+        }
+        if (watched !== view) {
+          watched = view;
+          view.once(NodeEventType.NODE_DESTROYED, onViewGone);
+        }
         if (scene.failText?.isValid) scene.failText.string = text;
-        if (scene.failView?.isValid) scene.failView.active = true;
+        view.active = true;
       },
       hide() {
+        shownText = null;
         if (scene.failView?.isValid) scene.failView.active = false;
+        fallback.hide();
       },
       get shown() {
-        return scene.failView?.isValid === true && scene.failView.active;
+        return (scene.failView?.isValid === true && scene.failView.active) || fallback.shown;
       },
     };
   }
