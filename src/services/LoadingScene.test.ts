@@ -365,6 +365,31 @@ describe('time-outs and retry', () => {
     expect([failed, comp.failureShown, comp.pendingStep, screenOpen(Vos_UIID.UIHome)]).toEqual([false, false, null, false]);
   });
 
+  // Whatever closes the home in its first frame (here its own start), the start-up is over:
+  // only a hook that threw fails the open.
+  it("a returning player's home closed by the game in its first frame ends the start-up with no failure", async () => {
+    asReturningPlayer(freshStartup());
+    const proto = Vos_UIHome.prototype as unknown as Record<'start', () => void>;
+    const real = proto.start;
+    let started = false;
+    vi.spyOn(proto, 'start').mockImplementation(function (this: Vos_UIHome) {
+      real.call(this);
+      started = true;
+      // Gone at once: not kept, no close animation.
+      this.cache = false;
+      this.closeAni = (done: () => void) => done();
+      UIMgr.getInstance<UIMgr>().closeUI(this.node);
+    });
+    const comp = await launch();
+    let failed = false;
+    expect(await runUntil(() => (failed ||= comp.failureShown) || started, 20)).toBe(true);
+    for (let i = 0; i < 10; i++) {
+      await run(0.05);
+      failed ||= comp.failureShown;
+    }
+    expect([failed, comp.failureShown, comp.pendingStep, screenOpen(Vos_UIID.UIHome)]).toEqual([false, false, null, false]);
+  });
+
   // The home takes the loading view away as it loads; its enable comes after, its start a frame later.
   it.each(['onEnable', 'start'] as const)("a returning player's home whose %s fails once still shows the failure and its retry", async (hook) => {
     asReturningPlayer(freshStartup());

@@ -305,16 +305,29 @@ export class LoadingScene extends Component {
   /**
    * The home is open once it has stood through its first frames: one whose first frame
    * fails (its `start`) is taken down again by the screen manager, which would leave the
-   * main scene bare with the start-up over.
+   * main scene bare with the start-up over. The home the game closes itself meanwhile (a
+   * new player's first battle) is open all the same.
    */
   private openHome(a: StepAttempt): void {
     const ui = UIMgr.getInstance<UIMgr>();
     ui.openUIOfCallback(Vos_UIID.UIHome, -1, noop).then(
-      () =>
+      () => {
+        // Only a set-up hook that threw counts: the game itself may close the home in its
+        // first frames (a new player's first battle), and that is no failed open.
+        const home = ui.getUIById(Vos_UIID.UIHome);
+        let threw = false;
+        if (home) {
+          const told = home._setUpFailed;
+          home._setUpFailed = (what, e) => {
+            threw = true;
+            told?.(what, e);
+          };
+        }
         afterFrames(HOME_SETTLE_FRAMES, () => {
-          if (ui.getUIById(Vos_UIID.UIHome)) this.steps.answer(a, noop);
+          if (home && !threw) this.steps.answer(a, noop);
           else this.steps.fail(a, HOME_CLOSED_TEXT);
-        }),
+        });
+      },
       (e: unknown) => this.steps.fail(a, errorText(e)),
     );
   }
