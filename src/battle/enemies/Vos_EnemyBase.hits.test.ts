@@ -418,6 +418,25 @@ describe('Vos_EnemyBase effects on battle time', () => {
     expect(e.moveIndex).toBe(1);
   });
 
+  // A push refused (the enemy in the air, or off its road) while the shot still rolled its
+  // stun left the stun waiting: the next push, which rolled none, stunned the enemy at its end.
+  it.each([
+    ['in the air', (e: Vos_EnemyBase) => e.beHitFly(30), (e: Vos_EnemyBase) => stepUntil(() => e.state === S.Move)],
+    ['on a bridge walk', (e: Vos_EnemyBase) => (e.isOutBridge = true), (e: Vos_EnemyBase) => (e.isOutBridge = false)],
+  ])('a stun rolled for a push refused %s is not kept for the next push', async (_c, hold, release) => {
+    const e = await walker();
+    stepSeconds(1);
+    hold(e);
+    const held = e.state;
+    e.triggerAtkEff(E.Repel, [40]);
+    e.setRepelAndVertigo(1.5);
+    expect([e.state, e.isRepelAndVertigo]).toEqual([held, false]);
+    release(e);
+    e.triggerAtkEff(E.Repel, [40]);
+    stepUntil(() => e.state !== S.Repel);
+    expect(e.state).toBe(S.Move);
+  });
+
   it('a knock-fly hits each neighbour of its region once, and flies only MoveType 1 enemies', async () => {
     const list = await rig.spawnMany([NORMAL, NORMAL, ELITE, NORMAL]);
     const [pusher, near, elite, other] = list;

@@ -1065,9 +1065,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     }
     switch (kind) {
       case HeroAtkEffect.Repel:
-        // Off its road (a bridge, a tunnel trip, the circle's first walk) there is no road point behind it to be pushed to.
-        if (this.isOutBridge || this.isOutTunnelMove || this.isMagicCirclInitMove || !this.isBeMoveCtrl()) return;
-        if (this.getEnemyType() === DBEnumEnemyType.Boss) return;
+        if (!this.canBeRepelled()) return;
         this.isRepelHitFly = false;
         this.moveIndex = Math.max(0, this.moveIndex - 1);
         this.refreshMovePos(false);
@@ -1350,7 +1348,19 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
 
   // ---- repel, knock-fly, poison burst, easy harm, heal, shield --------------------
 
+  /** Off its road (a bridge, a tunnel trip, the circle's first walk) there is no road point behind it to be pushed to; a boss is never pushed. */
+  canBeRepelled(): boolean {
+    if (this.isOutBridge || this.isOutTunnelMove || this.isMagicCirclInitMove || !this.isBeMoveCtrl()) return false;
+    return this.getEnemyType() !== DBEnumEnemyType.Boss;
+  }
+
+  /**
+   * The stun that ends the push running now, or the one a push may start. An enemy that
+   * no push can move (in the air, off its road) refuses it: kept, it waited for whatever
+   * push came next, one that never rolled a stun, and stunned the enemy at its end.
+   */
   override setRepelAndVertigo(vertigoTime: number): void {
+    if (this.state !== enEnemyState.Repel && !this.canBeRepelled()) return;
     this.isRepelAndVertigo = true;
     this.repelVertigoTime = vertigoTime;
   }
