@@ -371,6 +371,46 @@ describe('upload throttle', () => {
   });
 });
 
+describe('two saves in one second, the second one never uploaded', () => {
+  const zekt = (text: string | null | undefined): unknown => (text ? JSON.parse(text).zekt : undefined);
+
+  it.each([
+    ['the app is gone before the throttle lets it up', false],
+    ['the upload at the hide is lost', true],
+  ])('%s: the next start loads the local copy, and later saves stamp the current second', (_n, hide) => {
+    const cloud = env.useCloud();
+    const r = loaded();
+    env.advanceSec(10);
+    r.addCoins(1);
+    r.addCoins(1);
+    expect(cloud.uploads).toHaveLength(1);
+    if (hide) {
+      cloud.mode = 'fail';
+      appEvents.emit('hide');
+      expect(cloud.uploads).toHaveLength(2);
+    }
+    r.dispose();
+    cloud.mode = 'ok';
+    const again = new SampleData();
+    expect(again.getData().coins).toBe(2);
+    env.advanceSec(10);
+    again.addCoins(1);
+    expect(zekt(storage.getItem(KEY))).toBe(TimeUtils.GetTimeBySecond());
+    expect(zekt(cloud.copies.get(CLOUD_KEY))).toBe(TimeUtils.GetTimeBySecond());
+  });
+
+  it('a save in the second of the cloud copy it loaded is stamped after it', () => {
+    const cloud = env.useCloud();
+    const now = Math.round(TimeUtils.GetTimeBySecond());
+    cloud.copies.set(CLOUD_KEY, stored({ 1: 5, zekt: now }));
+    cloud.mode = 'fail';
+    const r = loaded();
+    r.addCoins(1);
+    r.dispose();
+    expect(new SampleData().getData().coins).toBe(6);
+  });
+});
+
 describe('pause on clear-data', () => {
   it('blocks the whole save, even the stamp; a pending upload still goes out', () => {
     const cloud = env.useCloud();

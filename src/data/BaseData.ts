@@ -256,6 +256,13 @@ export class BaseData<T extends object = Record<string, any>> {
    * of a device that started off line never replaces the progress the account holds.
    */
   offCloud = false;
+  /**
+   * The latest save time of a copy of the record the cloud holds or was sent (0: none).
+   * A later save is stamped after it: two saves in one second, the first sent and the
+   * second held by the throttle, would otherwise carry equal times, and a start after the
+   * second never went up (the app killed, the upload lost) would take the cloud's older copy.
+   */
+  private cloudStamp = 0;
 
   /** The data object; unset until the first `getData`. */
   data!: T;
@@ -382,6 +389,7 @@ export class BaseData<T extends object = Record<string, any>> {
       this.offCloud = ServerdataMgr.isServerDown() && (!chosen || (chosen === local && !local.time));
       if (chosen === cloud && local && !local.time) this.keepOffCloudCopy(key);
       if (cloud && chosen === cloud) this.storeCloudCopy(key, cloudText as string);
+      this.cloudStamp = cloud?.time ?? 0;
       // The record goes on from another copy than the cloud's (a newer local one, or a new
       // record where the cloud copy does not read): the server keeps the one it replaces.
       if ((!chosen || chosen !== cloud) && typeof cloudText === 'string' && cloudText !== '') ServerdataMgr.madeBeside(key);
@@ -607,7 +615,7 @@ export class BaseData<T extends object = Record<string, any>> {
       return false;
     }
     if (this.offCloud) delete (this.data as Record<string, unknown>)[this.savetimeKey];
-    else (this.data as Record<string, unknown>)[this.savetimeKey] = this.nowSec();
+    else (this.data as Record<string, unknown>)[this.savetimeKey] = this.saveStamp();
     // Built and encoded once: the local copy and the upload are the same text.
     const stored = this.encoded(this.toStoredText(this.data));
     const ok = this.writeEncoded(this.gameKey, stored);
@@ -631,8 +639,16 @@ export class BaseData<T extends object = Record<string, any>> {
     this.send(this.encoded(text || this.toStoredText(this.data)));
   }
 
+  /** The save time of a save now: the current second, or the second after the cloud's latest copy. */
+  private saveStamp(): number {
+    const now = this.nowSec();
+    return this.cloudStamp > 0 && now <= this.cloudStamp ? this.cloudStamp + 1 : now;
+  }
+
   /** Uploads an encoded stored text of the record. */
   private send(payload: string): void {
+    const t = (this.data as Record<string, unknown> | undefined)?.[this.savetimeKey];
+    if (typeof t === 'number' && t > this.cloudStamp) this.cloudStamp = t;
     this.dirty = false;
     this.preTime = this.nowSec();
     this.upload(this.gameKey, payload, () => {
