@@ -234,6 +234,35 @@ describe('page uploads', () => {
     expect(reload().data.owner).toBe('changed');
   });
 
+  it.each([
+    ['the first upload of a new record, which carries no time', false],
+    ['a later upload, which carries a time', true],
+  ])('a header change after a restart that loaded %s, its own upload failed, survives the next restart', (_n, timed) => {
+    const cloud = env.useCloud();
+    let r = reload();
+    r.fill(5);
+    r.saveData(-1);
+    if (timed) {
+      r.fill(5, 5);
+      r.saveData(0);
+      env.advanceSec(5);
+      expect(JSON.parse(cloud.copies.get(CLOUD + 0) as string).zekt).toEqual(expect.any(Number));
+    }
+    r.dispose();
+    r = reload();
+    cloud.mode = 'fail';
+    r.fill(3, 100);
+    r.modifyData((d) => {
+      d.owner = 'changed';
+    });
+    r.saveData(0);
+    r.dispose();
+    cloud.mode = 'ok';
+    const again = reload();
+    expect(again.data.owner).toBe('changed');
+    expect(again.data.mails!.map((m) => m.id)).toEqual([...ids(0, timed ? 10 : 5), 100, 101, 102]);
+  });
+
   it('encoded builds store pages encoded and upload them as plain JSON', () => {
     ServerdataMgr.setSecureSave(true);
     const cloud = env.useCloud();

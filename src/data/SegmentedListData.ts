@@ -32,6 +32,14 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
   timeMap: Record<string, number> = {};
   /** Pages to write on the current save. */
   changleIndex = new Set<number>();
+  /**
+   * Page key → the latest save time of a copy of the page the cloud holds (loaded) or was
+   * sent (0: one without a time). A page object carries the time of an earlier save or
+   * upload, so a change saved after an upload may carry the very time of the cloud's copy,
+   * or none as it does; its local copy is then stamped after it, or a start after an
+   * upload that failed (or never went) would take the cloud's older copy of the page.
+   */
+  private readonly cloudTimes: Record<string, number> = {};
 
   pageKey(page: number): string {
     return this.gameKey + page;
@@ -94,6 +102,7 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     const key0 = this.pageKey(0);
     const header = this.headerSchema();
     const cloud0 = this.readCloudCopy(ServerdataMgr.getServerData(key0), key0, header);
+    if (cloud0) this.cloudTimes[key0] = cloud0.time;
     const local0 = this.readLocalCopy(key0, header);
     const head = this.chooseCopy(cloud0, local0);
     if (!head) {
@@ -111,7 +120,9 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     const schema = this.pageSchema();
     for (let p = 1; p < maxNum; p++) {
       const key = this.pageKey(p);
-      const page = this.chooseCopy(this.readCloudCopy(ServerdataMgr.getServerData(key), key, schema), this.readLocalCopy(key, schema));
+      const cloud = this.readCloudCopy(ServerdataMgr.getServerData(key), key, schema);
+      if (cloud) this.cloudTimes[key] = cloud.time;
+      const page = this.chooseCopy(cloud, this.readLocalCopy(key, schema));
       if (!page) {
         console.warn(`[SegmentedListData] ${key}: page ${p} of ${maxNum} missing, its entries are skipped`);
         continue;
@@ -189,7 +200,7 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     for (const p of order) {
       const obj = this.buildPage(p, true);
       const text = this.toStoredText(obj);
-      if (!this.writeLocal(this.pageKey(p), text)) {
+      if (!this.writeLocal(this.pageKey(p), this.localText(p, obj, text))) {
         // Unwritten pages stay marked; the header must count them again next time.
         if (maxNum !== oldMax) d.maxNum = oldMax;
         return false;
@@ -199,6 +210,14 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     }
     this.localUnsaved = false;
     return true;
+  }
+
+  /** The stored text of a page's local copy: the page's own, or stamped after the cloud's copy (see `cloudTimes`). */
+  private localText(page: number, obj: PageObject, text: string): string {
+    const sent = this.cloudTimes[this.pageKey(page)];
+    const t = obj[this.savetimeKey];
+    if (sent === undefined || (typeof t === 'number' && t > sent)) return text;
+    return this.toStoredText({ ...obj, [this.savetimeKey]: Math.max(sent + 1, this.nowSec()) });
   }
 
   /** `text`: the page's stored text when the caller has built it already. */
@@ -212,6 +231,7 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     this.saveMap.delete(page);
     const key = this.pageKey(page);
     this.timeMap[key] = now;
+    this.cloudTimes[key] = Math.max(this.cloudTimes[key] ?? 0, typeof t === 'number' ? t : 0);
     // Pages go up as plain JSON, also on encoded builds.
     this.upload(key, text ?? this.toStoredText(obj), () => this.saveMap.set(page, page));
   }
