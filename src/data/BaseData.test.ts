@@ -371,7 +371,7 @@ describe('upload throttle', () => {
   });
 });
 
-describe('two saves in one second, the second one never uploaded', () => {
+describe('a save in the second of a copy the cloud holds, never uploaded', () => {
   const zekt = (text: string | null | undefined): unknown => (text ? JSON.parse(text).zekt : undefined);
 
   it.each([
@@ -399,14 +399,22 @@ describe('two saves in one second, the second one never uploaded', () => {
     expect(zekt(cloud.copies.get(CLOUD_KEY))).toBe(TimeUtils.GetTimeBySecond());
   });
 
-  it('a save in the second of the cloud copy it loaded is stamped after it', () => {
+  it.each([
+    ['the cloud copy it loaded', 'cloud'],
+    ['the local copy it loaded, the cloud out of reach, a copy the cloud holds too', 'local'],
+  ])('a save in the second of %s is stamped after it', (_n, copy) => {
     const cloud = env.useCloud();
     const now = Math.round(TimeUtils.GetTimeBySecond());
-    cloud.copies.set(CLOUD_KEY, stored({ 1: 5, zekt: now }));
-    cloud.mode = 'fail';
+    const text = stored({ 1: 5, zekt: now });
+    cloud.copies.set(CLOUD_KEY, text);
+    if (copy === 'local') {
+      storage.setItem(KEY, text);
+      cloud.open = false;
+    } else cloud.mode = 'fail';
     const r = loaded();
     r.addCoins(1);
     r.dispose();
+    cloud.open = true;
     expect(new SampleData().getData().coins).toBe(6);
   });
 });

@@ -62,6 +62,13 @@ export const SAVE_TIME_KEY = 'zekt';
  */
 export const UPLOAD_RETRY_MAX_SEC = 60;
 
+/**
+ * How far ahead of the clock a copy's save time may be and still count as this moment's
+ * (the saves of one second stamp a second or so ahead, see `stampFloor`). A copy further
+ * ahead was made by a clock that was wrong: later saves stamp the clock's time.
+ */
+export const STAMP_LEAD_MAX_SEC = 5;
+
 /** The Google Android build, whose records are always encoded. */
 export const GOOGLE_ANDROID_BUILD = Platform.GOOGLE;
 
@@ -257,12 +264,13 @@ export class BaseData<T extends object = Record<string, any>> {
    */
   offCloud = false;
   /**
-   * The latest save time of a copy of the record the cloud holds or was sent (0: none).
-   * A later save is stamped after it: two saves in one second, the first sent and the
-   * second held by the throttle, would otherwise carry equal times, and a start after the
-   * second never went up (the app killed, the upload lost) would take the cloud's older copy.
+   * The latest save time of a copy of the record the cloud holds or may hold: the copies
+   * loaded (the local one may be one that went up) and those sent (0: none). A later save
+   * is stamped after it: two saves in one second, the first sent and the second held by
+   * the throttle, would otherwise carry equal times, and a start after the second never
+   * went up (the app killed, the upload lost) would take the cloud's older copy.
    */
-  private cloudStamp = 0;
+  private stampFloor = 0;
 
   /** The data object; unset until the first `getData`. */
   data!: T;
@@ -389,7 +397,7 @@ export class BaseData<T extends object = Record<string, any>> {
       this.offCloud = ServerdataMgr.isServerDown() && (!chosen || (chosen === local && !local.time));
       if (chosen === cloud && local && !local.time) this.keepOffCloudCopy(key);
       if (cloud && chosen === cloud) this.storeCloudCopy(key, cloudText as string);
-      this.cloudStamp = cloud?.time ?? 0;
+      this.stampFloor = Math.max(cloud?.time ?? 0, chosen?.time ?? 0);
       // The record goes on from another copy than the cloud's (a newer local one, or a new
       // record where the cloud copy does not read): the server keeps the one it replaces.
       if ((!chosen || chosen !== cloud) && typeof cloudText === 'string' && cloudText !== '') ServerdataMgr.madeBeside(key);
@@ -639,16 +647,17 @@ export class BaseData<T extends object = Record<string, any>> {
     this.send(this.encoded(text || this.toStoredText(this.data)));
   }
 
-  /** The save time of a save now: the current second, or the second after the cloud's latest copy. */
+  /** The save time of a save now: the current second, or the second after `stampFloor` when that is this moment's. */
   private saveStamp(): number {
     const now = this.nowSec();
-    return this.cloudStamp > 0 && now <= this.cloudStamp ? this.cloudStamp + 1 : now;
+    const lead = this.stampFloor - now;
+    return this.stampFloor > 0 && lead >= 0 && lead <= STAMP_LEAD_MAX_SEC ? this.stampFloor + 1 : now;
   }
 
   /** Uploads an encoded stored text of the record. */
   private send(payload: string): void {
     const t = (this.data as Record<string, unknown> | undefined)?.[this.savetimeKey];
-    if (typeof t === 'number' && t > this.cloudStamp) this.cloudStamp = t;
+    if (typeof t === 'number' && t > this.stampFloor) this.stampFloor = t;
     this.dirty = false;
     this.preTime = this.nowSec();
     this.upload(this.gameKey, payload, () => {
