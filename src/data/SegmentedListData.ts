@@ -16,7 +16,7 @@
  */
 import { storage } from '../engine/Storage';
 import { ServerdataMgr } from '../net/ServerdataMgr';
-import { BaseData, Field, type FieldSchema, type RecordCopy } from './BaseData';
+import { BaseData, Field, STAMP_LEAD_MAX_SEC, type FieldSchema, type RecordCopy } from './BaseData';
 
 export const PAGE_SIZE = 30;
 
@@ -216,8 +216,10 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
   private localText(page: number, obj: PageObject, text: string): string {
     const sent = this.cloudTimes[this.pageKey(page)];
     const t = obj[this.savetimeKey];
-    if (sent === undefined || (typeof t === 'number' && t > sent)) return text;
-    return this.toStoredText({ ...obj, [this.savetimeKey]: Math.max(sent + 1, this.nowSec()) });
+    const now = this.nowSec();
+    // A cloud copy stamped further ahead was made by a wrong clock: not followed.
+    if (sent === undefined || (typeof t === 'number' && t > sent) || sent - now > STAMP_LEAD_MAX_SEC) return text;
+    return this.toStoredText({ ...obj, [this.savetimeKey]: Math.max(sent + 1, now) });
   }
 
   /** `text`: the page's stored text when the caller has built it already. */
