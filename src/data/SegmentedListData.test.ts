@@ -212,6 +212,21 @@ describe('paged load', () => {
     expect(w.some((m) => m.includes(KEY + 2))).toBe(true);
   });
 
+  it('after a page skipped at the load, the next save of any page writes every page: no entry is stored twice', () => {
+    const page2 = ids(60, 5).map((id) => ({ id }));
+    storage.setItem(KEY + 0, JSON.stringify({ 1: ids(0, 30).map((id) => ({ id })), maxNum: 3 }));
+    storage.setItem(KEY + 1, '{"list":[');
+    storage.setItem(KEY + 2, JSON.stringify({ list: page2 }));
+    const r = reload();
+    expect(r.data.mails!.map((m) => m.id)).toEqual([...ids(0, 30), ...ids(60, 5)]);
+    r.modifyData((d) => {
+      d.mails!.push({ id: 99 });
+    });
+    r.saveData(1);
+    expect(pageIds(2)).toEqual([]);
+    expect(reload().data.mails!.map((m) => m.id)).toEqual([...ids(0, 30), ...ids(60, 5), 99]);
+  });
+
   it('nothing stored gives a new record with initData(true)', () => {
     const r = reload();
     expect(r.data).toEqual({ mails: [], maxNum: 0, owner: 'me' });

@@ -12,7 +12,7 @@
  * the first refused write, so a stored header never counts a page that was not
  * written. A load reads every page the header of either copy counts, taking the newer of
  * the cloud and the local copy of each page; a missing or damaged page is logged and
- * skipped, the others still load.
+ * skipped, the others still load, and the next save writes every page.
  */
 import { storage } from '../engine/Storage';
 import { ServerdataMgr } from '../net/ServerdataMgr';
@@ -125,6 +125,9 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
       const page = this.chooseCopy(cloud, this.readLocalCopy(key, schema));
       if (!page) {
         console.warn(`[SegmentedListData] ${key}: page ${p} of ${maxNum} missing, its entries are skipped`);
+        // The entries after it move up a page: the next save writes every page, or a page
+        // left as stored would hold entries another page holds now.
+        for (let q = 0; q < maxNum; q++) this.changleIndex.add(q);
         continue;
       }
       if (page.time) this.timeMap[key] = page.time;
