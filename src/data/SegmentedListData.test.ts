@@ -250,9 +250,11 @@ describe('page uploads', () => {
   });
 
   it.each([
-    ['the first upload of a new record, which carries no time', false],
-    ['a later upload, which carries a time', true],
-  ])('a header change after a restart that loaded %s, its own upload failed, survives the next restart', (_n, timed) => {
+    ['the first upload of a new record, which carries no time', 'its upload failed', false],
+    ['a later upload, which carries a time', 'its upload failed', true],
+    ['the first upload of a new record, which carries no time', 'the cloud out of reach at that start', false],
+    ['a later upload, which carries a time', 'the cloud out of reach at that start', true],
+  ])('a header change after a restart that loaded %s, %s, survives the next restart', (_n, missed, timed) => {
     const cloud = env.useCloud();
     let r = reload();
     r.fill(5);
@@ -264,8 +266,9 @@ describe('page uploads', () => {
       expect(JSON.parse(cloud.copies.get(CLOUD + 0) as string).zekt).toEqual(expect.any(Number));
     }
     r.dispose();
+    if (missed === 'its upload failed') cloud.mode = 'fail';
+    else cloud.open = false;
     r = reload();
-    cloud.mode = 'fail';
     r.fill(3, 100);
     r.modifyData((d) => {
       d.owner = 'changed';
@@ -273,6 +276,7 @@ describe('page uploads', () => {
     r.saveData(0);
     r.dispose();
     cloud.mode = 'ok';
+    cloud.open = true;
     const again = reload();
     expect(again.data.owner).toBe('changed');
     expect(again.data.mails!.map((m) => m.id)).toEqual([...ids(0, timed ? 10 : 5), 100, 101, 102]);

@@ -33,13 +33,14 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
   /** Pages to write on the current save. */
   changleIndex = new Set<number>();
   /**
-   * Page key → the latest save time of a copy of the page the cloud holds (loaded) or was
-   * sent (0: one without a time). A page object carries the time of an earlier save or
-   * upload, so a change saved after an upload may carry the very time of the cloud's copy,
-   * or none as it does; its local copy is then stamped after it, or a start after an
-   * upload that failed (or never went) would take the cloud's older copy of the page.
+   * Page key → the latest save time of a copy of the page the cloud holds or may hold: the
+   * copies loaded (the local one may be one that went up) and those sent (0: one without a
+   * time). A page object carries the time of an earlier save or upload, so a change saved
+   * after an upload may carry the very time of the cloud's copy, or none as it does; its
+   * local copy is then stamped after it, or a start after an upload that failed (or never
+   * went) would take the cloud's older copy of the page.
    */
-  private readonly cloudTimes: Record<string, number> = {};
+  private readonly stampFloors: Record<string, number> = {};
 
   pageKey(page: number): string {
     return this.gameKey + page;
@@ -102,9 +103,9 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     const key0 = this.pageKey(0);
     const header = this.headerSchema();
     const cloud0 = this.readCloudCopy(ServerdataMgr.getServerData(key0), key0, header);
-    if (cloud0) this.cloudTimes[key0] = cloud0.time;
     const local0 = this.readLocalCopy(key0, header);
     const head = this.chooseCopy(cloud0, local0);
+    this.noteLoaded(key0, cloud0, head);
     if (!head) {
       this.createData();
       this.initData(true);
@@ -121,8 +122,8 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     for (let p = 1; p < maxNum; p++) {
       const key = this.pageKey(p);
       const cloud = this.readCloudCopy(ServerdataMgr.getServerData(key), key, schema);
-      if (cloud) this.cloudTimes[key] = cloud.time;
       const page = this.chooseCopy(cloud, this.readLocalCopy(key, schema));
+      this.noteLoaded(key, cloud, page);
       if (!page) {
         console.warn(`[SegmentedListData] ${key}: page ${p} of ${maxNum} missing, its entries are skipped`);
         // The entries after it move up a page: the next save writes every page, or a page
@@ -215,14 +216,24 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     return true;
   }
 
-  /** The stored text of a page's local copy: the page's own, or stamped after the cloud's copy (see `cloudTimes`). */
+  /** A page loaded from `chosen`, the cloud holding `cloud`: its stamp floor. */
+  private noteLoaded(key: string, cloud: RecordCopy | null, chosen: RecordCopy | null): void {
+    if (cloud || chosen) this.stampFloors[key] = Math.max(cloud?.time ?? 0, chosen?.time ?? 0);
+  }
+
+  /** The stored text of a page's local copy: the page's own, or stamped after its floor (see `stampFloors`). */
   private localText(page: number, obj: PageObject, text: string): string {
-    const sent = this.cloudTimes[this.pageKey(page)];
+    const sent = this.stampFloors[this.pageKey(page)];
     const t = obj[this.savetimeKey];
     const now = this.nowSec();
+    const timed = typeof t === 'number';
     // A cloud copy stamped further ahead was made by a wrong clock: not followed.
-    if (sent === undefined || (typeof t === 'number' && t > sent) || sent - now > STAMP_LEAD_MAX_SEC) return text;
-    return this.toStoredText({ ...obj, [this.savetimeKey]: Math.max(sent + 1, now) });
+    if (sent === undefined || sent - now > STAMP_LEAD_MAX_SEC) return timed ? text : this.stamped(obj, now);
+    return timed && t > sent ? text : this.stamped(obj, Math.max(sent + 1, now));
+  }
+
+  private stamped(obj: PageObject, time: number): string {
+    return this.toStoredText({ ...obj, [this.savetimeKey]: time });
   }
 
   /** `text`: the page's stored text when the caller has built it already. */
@@ -236,7 +247,7 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     this.saveMap.delete(page);
     const key = this.pageKey(page);
     this.timeMap[key] = now;
-    this.cloudTimes[key] = Math.max(this.cloudTimes[key] ?? 0, typeof t === 'number' ? t : 0);
+    this.stampFloors[key] = Math.max(this.stampFloors[key] ?? 0, typeof t === 'number' ? t : 0);
     // Pages go up as plain JSON, also on encoded builds.
     this.upload(key, text ?? this.toStoredText(obj), () => this.saveMap.set(page, page));
   }
