@@ -310,7 +310,7 @@ export class BaseData<T extends object = Record<string, any>> {
     if (this.pause) this.heldBack.clear();
     // A clear that ends without restarting failed at the cloud after the local store was
     // wiped: the data, still here, are written back so a reload does not lose them.
-    else if (wasPaused && this.hasData()) this.saveData();
+    else if (wasPaused && this.hasData()) this.saveWhole();
   };
 
   private readonly keyMaps = new KeyMapCache();
@@ -771,9 +771,14 @@ export class BaseData<T extends object = Record<string, any>> {
     this.updateTimer = -1;
   }
 
+  /** Writes the whole record (a paged record every page). */
+  protected saveWhole(): void {
+    this.saveData();
+  }
+
   /** Writes the record again when its latest local write failed (the app is being hidden). */
   protected retryUnsaved(): void {
-    if (this.localUnsaved && this.hasData()) this.saveData();
+    if (this.localUnsaved && this.hasData()) this.saveWhole();
   }
 
   protected onTick(): void {

@@ -421,6 +421,17 @@ describe('page uploads', () => {
     env.advanceSec(5);
     expect(cloud.uploadsOf(CLOUD + 1)).toHaveLength(1);
   });
+
+  it('a clear of all data that ends without a restart has every page written back to the wiped store', () => {
+    const r = reload();
+    r.fill(40);
+    r.saveData(-1);
+    EventMgr.getInstance().emit(CLEAR_DATA_EVENT, true);
+    storage.clear();
+    EventMgr.getInstance().emit(CLEAR_DATA_EVENT, false);
+    expect([pageIds(0), pageIds(1)]).toEqual([ids(0, 30), ids(30, 10)]);
+    expect(reload().data.mails!.map((m) => m.id)).toEqual(ids(0, 40));
+  });
 });
 
 describe('a crash between page writes', () => {

@@ -266,9 +266,9 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     this.flushPending();
   }
 
-  /** The pages still marked are written again. */
-  protected override retryUnsaved(): void {
-    if (this.localUnsaved && this.hasData()) this.saveData(-1);
+  /** Every page (the pages still marked among them). */
+  protected override saveWhole(): void {
+    this.saveData(-1);
   }
 
   /** Removes the local-store entries of pages 0 to `maxNum` − 1. */
