@@ -398,9 +398,7 @@ export class BaseData<T extends object = Record<string, any>> {
       if (chosen === cloud && local && !local.time) this.keepOffCloudCopy(key);
       if (cloud && chosen === cloud) this.storeCloudCopy(key, cloudText as string);
       this.stampFloor = Math.max(cloud?.time ?? 0, chosen?.time ?? 0);
-      // The record goes on from another copy than the cloud's (a newer local one, or a new
-      // record where the cloud copy does not read): the server keeps the one it replaces.
-      if ((!chosen || chosen !== cloud) && typeof cloudText === 'string' && cloudText !== '') ServerdataMgr.madeBeside(key);
+      this.keepReplacedCloudCopy(key, cloudText, cloud, chosen);
     }
     if (!chosen) {
       const created = this.createData() as Record<string, unknown>;
@@ -412,6 +410,14 @@ export class BaseData<T extends object = Record<string, any>> {
       this.initData(false);
     }
     return chosen.obj;
+  }
+
+  /**
+   * The record goes on from another copy than the cloud's (a newer local one, or a new
+   * record where the cloud copy does not read): the server keeps the one it replaces.
+   */
+  protected keepReplacedCloudCopy(key: string, cloudText: string | null | undefined, cloud: RecordCopy | null, chosen: RecordCopy | null): void {
+    if ((!chosen || chosen !== cloud) && typeof cloudText === 'string' && cloudText !== '') ServerdataMgr.madeBeside(key);
   }
 
   /** The local copy of a record made beside the cloud copy, kept before the cloud copy replaces it. */

@@ -185,17 +185,20 @@ describe('paged load', () => {
     expect(reload().data.mails!.map((m) => m.id)).toEqual(ids(0, 40));
   });
 
-  it('uses the larger maxNum of the two headers and the newer copy of each page', () => {
+  it('uses the larger maxNum of the two headers and the newer copy of each page; the server keeps each cloud page a local one replaces', () => {
     const cloud = env.useCloud();
-    storage.setItem(KEY + 0, JSON.stringify({ 1: [{ id: 0 }], maxNum: 2, zekt: 100 }));
+    storage.setItem(KEY + 0, JSON.stringify({ 1: [{ id: 0 }], maxNum: 4, zekt: 100 }));
     storage.setItem(KEY + 1, JSON.stringify({ list: [{ id: 31 }], zekt: 500 }));
+    storage.setItem(KEY + 3, JSON.stringify({ list: [{ id: 90 }], zekt: 400 }));
     cloud.copies.set(CLOUD + 0, cloudPage(0, { 1: [{ id: 0 }], maxNum: 3, zekt: 100 }));
     cloud.copies.set(CLOUD + 1, cloudPage(1, { list: [{ id: 30 }], zekt: 400 }));
     cloud.copies.set(CLOUD + 2, cloudPage(2, { list: [{ id: 60 }], zekt: 400 }));
+    cloud.copies.set(CLOUD + 3, '{"list":[');
     const r = reload();
-    expect(r.data.mails!.map((m) => m.id)).toEqual([0, 31, 60]);
-    expect(r.data.maxNum).toBe(3);
+    expect(r.data.mails!.map((m) => m.id)).toEqual([0, 31, 60, 90]);
+    expect(r.data.maxNum).toBe(4);
     expect(r.timeMap[KEY + 1]).toBe(500);
+    expect(cloud.beside).toEqual([CLOUD + 1, CLOUD + 3]);
   });
 
   it('a page missing from both copies, or damaged, is logged and the load goes on', () => {

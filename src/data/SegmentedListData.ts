@@ -102,10 +102,7 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     this._recovered = false;
     const key0 = this.pageKey(0);
     const header = this.headerSchema();
-    const cloud0 = this.readCloudCopy(ServerdataMgr.getServerData(key0), key0, header);
-    const local0 = this.readLocalCopy(key0, header);
-    const head = this.chooseCopy(cloud0, local0);
-    this.noteLoaded(key0, cloud0, head);
+    const { cloud: cloud0, local: local0, chosen: head } = this.loadPage(key0, header);
     if (!head) {
       this.createData();
       this.initData(true);
@@ -121,9 +118,7 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     const schema = this.pageSchema();
     for (let p = 1; p < maxNum; p++) {
       const key = this.pageKey(p);
-      const cloud = this.readCloudCopy(ServerdataMgr.getServerData(key), key, schema);
-      const page = this.chooseCopy(cloud, this.readLocalCopy(key, schema));
-      this.noteLoaded(key, cloud, page);
+      const page = this.loadPage(key, schema).chosen;
       if (!page) {
         console.warn(`[SegmentedListData] ${key}: page ${p} of ${maxNum} missing, its entries are skipped`);
         // The entries after it move up a page: the next save writes every page, or a page
@@ -216,9 +211,15 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     return true;
   }
 
-  /** A page loaded from `chosen`, the cloud holding `cloud`: its stamp floor. */
-  private noteLoaded(key: string, cloud: RecordCopy | null, chosen: RecordCopy | null): void {
+  /** Reads both copies of a page and takes the newer, noting its stamp floor; the server keeps a cloud page it replaces. */
+  private loadPage(key: string, schema: FieldSchema): { cloud: RecordCopy | null; local: RecordCopy | null; chosen: RecordCopy | null } {
+    const cloudText = ServerdataMgr.getServerData(key);
+    const cloud = this.readCloudCopy(cloudText, key, schema);
+    const local = this.readLocalCopy(key, schema);
+    const chosen = this.chooseCopy(cloud, local);
     if (cloud || chosen) this.stampFloors[key] = Math.max(cloud?.time ?? 0, chosen?.time ?? 0);
+    this.keepReplacedCloudCopy(key, cloudText, cloud, chosen);
+    return { cloud, local, chosen };
   }
 
   /** The stored text of a page's local copy: the page's own, or stamped after its floor (see `stampFloors`). */
