@@ -551,7 +551,7 @@ describe('damaged and foreign copies', () => {
     expect(r.inits).toEqual([damaged]);
     const w = env.warnings();
     expect(w.some((m) => m.includes(KEY))).toBe(true);
-    if (damaged) expect(w.some((m) => m.includes('存档损坏，将重建数据'))).toBe(true);
+    if (damaged) expect(w).toContain(`[BaseData] ${KEY}: 存档损坏，将重建数据`);
     // Warnings name the key, never the stored text.
     if (text.length > 6) expect(w.some((m) => m.includes(text))).toBe(false);
   });

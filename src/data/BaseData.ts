@@ -513,7 +513,8 @@ export class BaseData<T extends object = Record<string, any>> {
   private keepDamaged(key: string, raw: string, source: CopySource): void {
     this.backup(key, raw, source);
     this._recovered = true;
-    console.warn(`[BaseData] ${key}: 存档损坏，将重建数据 (${source})`);
+    // The local copy's warning is the one support looks for; a cloud copy's says so after it.
+    console.warn(`[BaseData] ${key}: 存档损坏，将重建数据${source === 'cloud' ? ' (cloud)' : ''}`);
   }
 
   private backup(key: string, raw: string, source: CopySource): void {
