@@ -3,7 +3,9 @@
  * local store under its storage key; the same text goes to the channel's cloud save.
  *
  * Stored format: the data object plus the save time under "zekt" (whole seconds of the
- * synced clock), keys renamed to their short keys at every depth, JSON, and encoded
+ * synced clock; a save in the very second of a copy the cloud holds is stamped a second
+ * after it, so the newer copy always carries the later time), keys renamed to their
+ * short keys at every depth, JSON, and encoded
  * with the record's key when `ecrypt` is set. Old saves must keep loading, so the short
  * keys, "zekt" and the key suffixes never change, and the format has no version field.
  * A record made while the channel's cloud save could not be reached is stored without
