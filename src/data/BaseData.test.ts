@@ -417,6 +417,33 @@ describe('a save in the second of a copy the cloud holds, never uploaded', () =>
     cloud.open = true;
     expect(new SampleData().getData().coins).toBe(6);
   });
+
+  it.each([
+    ['twenty saves in one second, each sent at a hide', 'hides', false],
+    ['twenty saves in one second, each sent at a hide, on an encoded build', 'hides', true],
+    ['a save sent, then the clock set back an hour', 'clock back', false],
+  ])('%s: the next save, its upload lost, is the one the next start loads', (_n, way, secure) => {
+    if (secure) ServerdataMgr.setSecureSave(true);
+    const cloud = env.useCloud();
+    const r = loaded();
+    env.advanceSec(10);
+    if (way === 'hides') {
+      for (let i = 0; i < 20; i++) {
+        r.addCoins(1);
+        appEvents.emit('hide');
+        appEvents.emit('show');
+      }
+    } else {
+      r.addCoins(20);
+      TimeUtils.curTime -= 3600;
+    }
+    expect(cloud.uploads).toHaveLength(way === 'hides' ? 20 : 1);
+    cloud.mode = 'fail';
+    r.addCoins(1);
+    r.dispose();
+    cloud.mode = 'ok';
+    expect(new SampleData().getData().coins).toBe(21);
+  });
 });
 
 describe('pause on clear-data', () => {

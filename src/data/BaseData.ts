@@ -266,13 +266,19 @@ export class BaseData<T extends object = Record<string, any>> {
    */
   offCloud = false;
   /**
-   * The latest save time of a copy of the record the cloud holds or may hold: the copies
-   * loaded (the local one may be one that went up) and those sent (0: none). A later save
+   * The latest save time of a copy of the record the cloud holds or may hold, among the
+   * copies loaded (the local one may be one that went up; 0: none). A later save
    * is stamped after it: two saves in one second, the first sent and the second held by
    * the throttle, would otherwise carry equal times, and a start after the second never
    * went up (the app killed, the upload lost) would take the cloud's older copy.
    */
   private stampFloor = 0;
+  /**
+   * The latest save time this run sent (0: none). A later save is stamped after it however
+   * far ahead of the clock it is: it was stamped here, after the saves of one second sent at
+   * hides or before the clock was set back, not by a wrong clock elsewhere.
+   */
+  private sentStamp = 0;
 
   /** The data object; unset until the first `getData`. */
   data!: T;
@@ -656,17 +662,21 @@ export class BaseData<T extends object = Record<string, any>> {
     this.send(this.encoded(text || this.toStoredText(this.data)));
   }
 
-  /** The save time of a save now: the current second, or the second after `stampFloor` when that is this moment's. */
+  /**
+   * The save time of a save now: the current second, or the second after `stampFloor` when
+   * that is this moment's, or after `sentStamp` when that is not past.
+   */
   private saveStamp(): number {
     const now = this.nowSec();
     const lead = this.stampFloor - now;
-    return this.stampFloor > 0 && lead >= 0 && lead <= STAMP_LEAD_MAX_SEC ? this.stampFloor + 1 : now;
+    const stamp = this.stampFloor > 0 && lead >= 0 && lead <= STAMP_LEAD_MAX_SEC ? this.stampFloor + 1 : now;
+    return this.sentStamp >= stamp ? this.sentStamp + 1 : stamp;
   }
 
   /** Uploads an encoded stored text of the record. */
   private send(payload: string): void {
     const t = (this.data as Record<string, unknown> | undefined)?.[this.savetimeKey];
-    if (typeof t === 'number' && t > this.stampFloor) this.stampFloor = t;
+    if (typeof t === 'number' && t > this.sentStamp) this.sentStamp = t;
     this.dirty = false;
     this.preTime = this.nowSec();
     this.upload(this.gameKey, payload, () => {
