@@ -6,6 +6,7 @@ import { CLEAR_DATA_EVENT, ServerdataMgr } from '../net/ServerdataMgr';
 import { setChannelHost, type MiniGameApi } from '../platform/ChannelHost';
 import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
 import { EventMgr } from '../services/EventMgr';
+import { SeededRandom } from '../engine/Random';
 import { TimeUtils } from '../services/TimeUtils';
 import { Utils } from '../services/Utils';
 import { BaseData, Field, GOOGLE_ANDROID_BUILD, MAX_STORED_NESTING, setRecordCodecKey, DEFAULT_RECORD_KEY } from './BaseData';
@@ -443,6 +444,40 @@ describe('a save in the second of a copy the cloud holds, never uploaded', () =>
     r.dispose();
     cloud.mode = 'ok';
     expect(new SampleData().getData().coins).toBe(21);
+  });
+});
+
+describe('a seeded run of saves, clock steps, hides, lost uploads and restarts', () => {
+  it.each([
+    ['a plain build', 11, false],
+    ['an encoded build', 23, true],
+  ])('on %s, every start loads the last change saved', (_n, seed, secure) => {
+    if (secure) ServerdataMgr.setSecureSave(true);
+    const rnd = new SeededRandom(seed);
+    const cloud = env.useCloud();
+    let r = loaded();
+    let coins = 0;
+    for (let step = 0; step < 400; step++) {
+      const roll = rnd.next();
+      if (roll < 0.4) {
+        r.addCoins(1);
+        coins++;
+      } else if (roll < 0.55) env.clock.advance(rnd.int(0, 1500));
+      else if (roll < 0.6) env.advanceSec(rnd.int(2, 8));
+      else if (roll < 0.7) {
+        appEvents.emit('hide');
+        appEvents.emit('show');
+      } else if (roll < 0.85) cloud.mode = rnd.next() < 0.5 ? 'fail' : 'ok';
+      else {
+        // Killed; the app takes a few seconds to start again, the cloud at times out of reach.
+        r.dispose();
+        env.advanceSec(rnd.int(2, 6));
+        cloud.open = rnd.next() < 0.8;
+        r = loaded();
+        expect({ step, coins: r.data.coins }).toEqual({ step, coins });
+        cloud.open = true;
+      }
+    }
   });
 });
 
