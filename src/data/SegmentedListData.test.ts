@@ -285,6 +285,26 @@ describe('page uploads', () => {
     expect(again.data.mails!.map((m) => m.id)).toEqual([...ids(0, timed ? 10 : 5), 100, 101, 102]);
   });
 
+  it('a page change after an upload and the clock set back an hour, its upload lost, survives the next restart', () => {
+    const cloud = env.useCloud();
+    const r = reload();
+    r.fill(35);
+    r.saveData(-1);
+    env.advanceSec(5);
+    TimeUtils.curTime -= 3600;
+    for (const [t, mode] of [['sent', 'ok'], ['lost', 'fail']] as const) {
+      cloud.mode = mode;
+      r.modifyData((d) => {
+        d.mails![31].t = t;
+      });
+      r.saveData(1);
+    }
+    expect(JSON.parse(cloud.copies.get(CLOUD + 1) as string).list[1].t).toBe('sent');
+    r.dispose();
+    cloud.mode = 'ok';
+    expect(reload().data.mails![31].t).toBe('lost');
+  });
+
   it('encoded builds store pages encoded and upload them as plain JSON', () => {
     ServerdataMgr.setSecureSave(true);
     const cloud = env.useCloud();

@@ -33,14 +33,19 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
   /** Pages to write on the current save. */
   changleIndex = new Set<number>();
   /**
-   * Page key → the latest save time of a copy of the page the cloud holds or may hold: the
-   * copies loaded (the local one may be one that went up) and those sent (0: one without a
-   * time). A page object carries the time of an earlier save or upload, so a change saved
-   * after an upload may carry the very time of the cloud's copy, or none as it does; its
-   * local copy is then stamped after it, or a start after an upload that failed (or never
-   * went) would take the cloud's older copy of the page.
+   * Page key → the latest save time of a copy of the page the cloud holds or may hold, among
+   * the copies loaded (the local one may be one that went up; 0: one without a time). A page
+   * object carries the time of an earlier save or upload, so a change saved after an upload
+   * may carry the very time of the cloud's copy, or none as it does; its local copy is then
+   * stamped after it, or a start after an upload that failed (or never went) would take the
+   * cloud's older copy of the page.
    */
   private readonly stampFloors: Record<string, number> = {};
+  /**
+   * Page key → the latest save time this run sent (0: one without a time). Followed however
+   * far ahead of the clock it is: it was stamped here, before the clock was set back.
+   */
+  private readonly sentStamps: Record<string, number> = {};
 
   pageKey(page: number): string {
     return this.gameKey + page;
@@ -222,15 +227,19 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     return { cloud, local, chosen };
   }
 
-  /** The stored text of a page's local copy: the page's own, or stamped after its floor (see `stampFloors`). */
+  /** The stored text of a page's local copy: the page's own, or stamped after its floor (see `stampFloors`, `sentStamps`). */
   private localText(page: number, obj: PageObject, text: string): string {
-    const sent = this.stampFloors[this.pageKey(page)];
+    const key = this.pageKey(page);
     const t = obj[this.savetimeKey];
     const now = this.nowSec();
     const timed = typeof t === 'number';
-    // A cloud copy stamped further ahead was made by a wrong clock: not followed.
-    if (sent === undefined || sent - now > STAMP_LEAD_MAX_SEC) return timed ? text : this.stamped(obj, now);
-    return timed && t > sent ? text : this.stamped(obj, Math.max(sent + 1, now));
+    // A loaded copy stamped further ahead was made by a wrong clock: not followed.
+    let floor: number | undefined = this.stampFloors[key];
+    if (floor !== undefined && floor - now > STAMP_LEAD_MAX_SEC) floor = undefined;
+    const sent = this.sentStamps[key];
+    if (sent !== undefined && (floor === undefined || sent > floor)) floor = sent;
+    if (floor === undefined) return timed ? text : this.stamped(obj, now);
+    return timed && t > floor ? text : this.stamped(obj, Math.max(floor + 1, now));
   }
 
   private stamped(obj: PageObject, time: number): string {
@@ -248,7 +257,7 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     this.saveMap.delete(page);
     const key = this.pageKey(page);
     this.timeMap[key] = now;
-    this.stampFloors[key] = Math.max(this.stampFloors[key] ?? 0, typeof t === 'number' ? t : 0);
+    this.sentStamps[key] = Math.max(this.sentStamps[key] ?? 0, typeof t === 'number' ? t : 0);
     // Pages go up as plain JSON, also on encoded builds.
     this.upload(key, text ?? this.toStoredText(obj), () => this.saveMap.set(page, page));
   }
