@@ -6,12 +6,11 @@ import { CLEAR_DATA_EVENT, ServerdataMgr } from '../net/ServerdataMgr';
 import { setChannelHost, type MiniGameApi } from '../platform/ChannelHost';
 import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
 import { EventMgr } from '../services/EventMgr';
-import { SeededRandom } from '../engine/Random';
 import { TimeUtils } from '../services/TimeUtils';
 import { Utils } from '../services/Utils';
 import { BaseData, Field, GOOGLE_ANDROID_BUILD, MAX_STORED_NESTING, setRecordCodecKey, DEFAULT_RECORD_KEY } from './BaseData';
 import { GameConfig } from './Config';
-import { BreakingStore, useRecordEnv } from './fixtures/recordKit';
+import { BreakingStore, runSavesAndRestarts, useRecordEnv } from './fixtures/recordKit';
 import { SaveState } from './SaveState';
 
 interface SampleShape {
@@ -452,32 +451,19 @@ describe('a seeded run of saves, clock steps, hides, lost uploads and restarts',
     ['a plain build', 11, false],
     ['an encoded build', 23, true],
   ])('on %s, every start loads the last change saved', (_n, seed, secure) => {
-    if (secure) ServerdataMgr.setSecureSave(true);
-    const rnd = new SeededRandom(seed);
-    const cloud = env.useCloud();
-    let r = loaded();
+    let r: SampleData;
     let coins = 0;
-    for (let step = 0; step < 400; step++) {
-      const roll = rnd.next();
-      if (roll < 0.4) {
+    runSavesAndRestarts(env, seed, secure, {
+      change: () => {
         r.addCoins(1);
         coins++;
-      } else if (roll < 0.55) env.clock.advance(rnd.int(0, 1500));
-      else if (roll < 0.6) env.advanceSec(rnd.int(2, 8));
-      else if (roll < 0.7) {
-        appEvents.emit('hide');
-        appEvents.emit('show');
-      } else if (roll < 0.85) cloud.mode = rnd.next() < 0.5 ? 'fail' : 'ok';
-      else {
-        // Killed; the app takes a few seconds to start again, the cloud at times out of reach.
-        r.dispose();
-        env.advanceSec(rnd.int(2, 6));
-        cloud.open = rnd.next() < 0.8;
+      },
+      kill: () => r.dispose(),
+      start: (step) => {
         r = loaded();
         expect({ step, coins: r.data.coins }).toEqual({ step, coins });
-        cloud.open = true;
-      }
-    }
+      },
+    });
   });
 });
 

@@ -6,8 +6,8 @@ import { EventMgr } from '../services/EventMgr';
 import { TimeUtils } from '../services/TimeUtils';
 import { Field } from './BaseData';
 import { GameConfig } from './Config';
-import { BreakingStore, useRecordEnv } from './fixtures/recordKit';
-import { SegmentedListData } from './SegmentedListData';
+import { BreakingStore, runSavesAndRestarts, useRecordEnv } from './fixtures/recordKit';
+import { PAGE_SIZE, SegmentedListData } from './SegmentedListData';
 
 interface Mail {
   id: number;
@@ -454,6 +454,48 @@ describe('page uploads', () => {
     EventMgr.getInstance().emit(CLEAR_DATA_EVENT, false);
     expect([pageIds(0), pageIds(1)]).toEqual([ids(0, 30), ids(30, 10)]);
     expect(reload().data.mails!.map((m) => m.id)).toEqual(ids(0, 40));
+  });
+});
+
+describe('a seeded run of saves, clock steps, hides, lost uploads and restarts', () => {
+  it.each([
+    ['a plain build', 11, false],
+    ['an encoded build', 23, true],
+  ])('on %s, every start loads the last change saved', (_n, seed, secure) => {
+    let r: MailList;
+    let want: { owner?: string; mails: Mail[] } = { owner: 'me', mails: [] };
+    runSavesAndRestarts(env, seed, secure, {
+      change: (rnd, step) => {
+        const roll = rnd.next();
+        const n = r.data.mails!.length;
+        if (roll < 0.6 || n === 0) {
+          // New entries, each page they went to saved.
+          r.fill(rnd.int(1, 12), n);
+          const last = r.data.mails!.length - 1;
+          for (let pg = Math.floor(n / PAGE_SIZE); pg <= Math.floor(last / PAGE_SIZE); pg++) r.saveData(pg);
+        } else if (roll < 0.8) {
+          r.modifyData((d) => {
+            d.owner = `o${step}`;
+          });
+          r.saveData(0);
+        } else {
+          // An entry of some page changes.
+          const i = rnd.int(0, n - 1);
+          r.modifyData((d) => {
+            d.mails![i].t = `t${step}`;
+          });
+          r.saveData(Math.floor(i / PAGE_SIZE));
+        }
+      },
+      kill: () => {
+        want = { owner: r.data.owner, mails: r.data.mails!.map((m) => ({ ...m })) };
+        r.dispose();
+      },
+      start: (step) => {
+        r = reload();
+        expect({ step, owner: r.data.owner, mails: r.data.mails }).toEqual({ step, ...want });
+      },
+    });
   });
 });
 
