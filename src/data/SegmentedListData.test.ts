@@ -253,9 +253,9 @@ describe('page uploads', () => {
   });
 
   it.each([
-    ['the first upload of a new record, which carries no time', 'its upload failed', false],
+    ['the first upload of a new record by an older build, which carries no time', 'its upload failed', false],
     ['a later upload, which carries a time', 'its upload failed', true],
-    ['the first upload of a new record, which carries no time', 'the cloud out of reach at that start', false],
+    ['the first upload of a new record by an older build, which carries no time', 'the cloud out of reach at that start', false],
     ['a later upload, which carries a time', 'the cloud out of reach at that start', true],
   ])('a header change after a restart that loaded %s, %s, survives the next restart', (_n, missed, timed) => {
     const cloud = env.useCloud();
@@ -267,6 +267,10 @@ describe('page uploads', () => {
       r.saveData(0);
       env.advanceSec(5);
       expect(JSON.parse(cloud.copies.get(CLOUD + 0) as string).zekt).toEqual(expect.any(Number));
+    } else {
+      const { zekt: _t, ...untimed } = JSON.parse(cloud.copies.get(CLOUD + 0) as string);
+      cloud.copies.set(CLOUD + 0, JSON.stringify(untimed));
+      storage.setItem(KEY + 0, JSON.stringify(untimed));
     }
     r.dispose();
     if (missed === 'its upload failed') cloud.mode = 'fail';
@@ -303,6 +307,31 @@ describe('page uploads', () => {
     r.dispose();
     cloud.mode = 'ok';
     expect(reload().data.mails![31].t).toBe('lost');
+  });
+
+  it.each([
+    ['uploaded at once', 10],
+    ['held by the throttle, then uploaded', 0],
+  ])('pages changed at each start and %s: no start takes a local page over the same cloud page', (_n, wait) => {
+    const cloud = env.useCloud();
+    let r = reload();
+    r.fill(35);
+    r.saveData(-1);
+    for (let k = 0; k < 3; k++) {
+      env.advanceSec(wait);
+      r.modifyData((d) => {
+        d.mails![31].t = `t${k}`;
+        d.owner = `o${k}`;
+      });
+      r.saveData(1);
+      r.saveData(0);
+      env.advanceSec(5);
+      r.dispose();
+      r = reload();
+      expect([r.data.owner, r.data.mails![31].t]).toEqual([`o${k}`, `t${k}`]);
+    }
+    // A cloud page taken for the same local one would be kept beside it at its next upload.
+    expect(cloud.beside).toEqual([]);
   });
 
   it('encoded builds store pages encoded and upload them as plain JSON', () => {

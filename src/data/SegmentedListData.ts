@@ -46,6 +46,8 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
    * far ahead of the clock it is: it was stamped here, before the clock was set back.
    */
   private readonly sentStamps: Record<string, number> = {};
+  /** Page key → the save time of the page's last local write this run. */
+  private readonly localStamps: Record<string, number> = {};
 
   pageKey(page: number): string {
     return this.gameKey + page;
@@ -203,14 +205,15 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     const open = ServerdataMgr.isServerOpen();
     for (const p of order) {
       const obj = this.buildPage(p, true);
-      const text = this.toStoredText(obj);
-      if (!this.writeLocal(this.pageKey(p), this.localText(p, obj, text))) {
+      const stored = this.storedPage(p, obj);
+      if (!this.writeLocal(this.pageKey(p), stored.text)) {
         // Unwritten pages stay marked; the header must count them again next time.
         if (maxNum !== oldMax) d.maxNum = oldMax;
         return false;
       }
       this.changleIndex.delete(p);
-      if (open) this.uploadPage(p, obj, text);
+      this.localStamps[this.pageKey(p)] = stored.time;
+      if (open) this.uploadPage(p, obj, stored);
     }
     this.localUnsaved = false;
     return true;
@@ -227,39 +230,51 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     return { cloud, local, chosen };
   }
 
-  /** The stored text of a page's local copy: the page's own, or stamped after its floor (see `stampFloors`, `sentStamps`). */
-  private localText(page: number, obj: PageObject, text: string): string {
+  /**
+   * The stored text of a page and its save time: the page's own, or stamped after its floor
+   * (see `stampFloors`, `sentStamps`), so the local copy of a change is newer than any copy the
+   * cloud may hold.
+   */
+  private storedPage(page: number, obj: PageObject): { text: string; time: number } {
     const key = this.pageKey(page);
     const t = obj[this.savetimeKey];
     const now = this.nowSec();
-    const timed = typeof t === 'number';
     // A loaded copy stamped further ahead was made by a wrong clock: not followed.
     let floor: number | undefined = this.stampFloors[key];
     if (floor !== undefined && floor - now > STAMP_LEAD_MAX_SEC) floor = undefined;
     const sent = this.sentStamps[key];
     if (sent !== undefined && (floor === undefined || sent > floor)) floor = sent;
-    if (floor === undefined) return timed ? text : this.stamped(obj, now);
-    return timed && t > floor ? text : this.stamped(obj, Math.max(floor + 1, now));
+    if (typeof t === 'number' && (floor === undefined || t > floor)) return { text: this.toStoredText(obj), time: t };
+    const time = floor === undefined ? now : Math.max(floor + 1, now);
+    return { text: this.toStoredText({ ...obj, [this.savetimeKey]: time }), time };
   }
 
-  private stamped(obj: PageObject, time: number): string {
-    return this.toStoredText({ ...obj, [this.savetimeKey]: time });
-  }
-
-  /** `text`: the page's stored text when the caller has built it already. */
-  private uploadPage(page: number, obj: PageObject, text?: string): void {
+  /**
+   * `stored`: the page's stored text as just written locally. A held upload goes up later with
+   * the time of the page's last local write: the cloud copy of a change is the local one, and
+   * a later start takes either (a cloud copy left older would lose to the same local copy, as
+   * if made beside it; one stamped later, to a local change saved at a start without the cloud).
+   */
+  private uploadPage(page: number, obj: PageObject, stored?: { text: string; time: number }): void {
     const t = obj[this.savetimeKey];
     const now = this.nowSec();
+    const key = this.pageKey(page);
     if (typeof t === 'number' && !this.throttleOver(t, now)) {
       this.saveMap.set(page, page);
       return;
     }
     this.saveMap.delete(page);
-    const key = this.pageKey(page);
+    const sent = stored ?? this.heldPage(key, obj);
     this.timeMap[key] = now;
-    this.sentStamps[key] = Math.max(this.sentStamps[key] ?? 0, typeof t === 'number' ? t : 0);
+    this.sentStamps[key] = Math.max(this.sentStamps[key] ?? 0, sent.time);
     // Pages go up as plain JSON, also on encoded builds.
-    this.upload(key, text ?? this.toStoredText(obj), () => this.saveMap.set(page, page));
+    this.upload(key, sent.text, () => this.saveMap.set(page, page));
+  }
+
+  /** A held page as it goes up: with the time of its last local write (held pages were all written). */
+  private heldPage(key: string, obj: PageObject): { text: string; time: number } {
+    const time = this.localStamps[key];
+    return { text: this.toStoredText({ ...obj, [this.savetimeKey]: time }), time };
   }
 
   private flushPending(): void {
