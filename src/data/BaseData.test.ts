@@ -10,7 +10,7 @@ import { TimeUtils } from '../services/TimeUtils';
 import { Utils } from '../services/Utils';
 import { BaseData, Field, GOOGLE_ANDROID_BUILD, MAX_STORED_NESTING, setRecordCodecKey, DEFAULT_RECORD_KEY } from './BaseData';
 import { GameConfig } from './Config';
-import { BreakingStore, useRecordEnv } from './fixtures/recordKit';
+import { BreakingStore, runSavesAndRestarts, useRecordEnv } from './fixtures/recordKit';
 import { SaveState } from './SaveState';
 
 interface SampleShape {
@@ -371,6 +371,102 @@ describe('upload throttle', () => {
   });
 });
 
+describe('a save in the second of a copy the cloud holds, never uploaded', () => {
+  const zekt = (text: string | null | undefined): unknown => (text ? JSON.parse(text).zekt : undefined);
+
+  it.each([
+    ['the app is gone before the throttle lets it up', false],
+    ['the upload at the hide is lost', true],
+  ])('%s: the next start loads the local copy, and later saves stamp the current second', (_n, hide) => {
+    const cloud = env.useCloud();
+    const r = loaded();
+    env.advanceSec(10);
+    r.addCoins(1);
+    r.addCoins(1);
+    expect(cloud.uploads).toHaveLength(1);
+    if (hide) {
+      cloud.mode = 'fail';
+      appEvents.emit('hide');
+      expect(cloud.uploads).toHaveLength(2);
+    }
+    r.dispose();
+    cloud.mode = 'ok';
+    const again = new SampleData();
+    expect(again.getData().coins).toBe(2);
+    env.advanceSec(10);
+    again.addCoins(1);
+    expect(zekt(storage.getItem(KEY))).toBe(TimeUtils.GetTimeBySecond());
+    expect(zekt(cloud.copies.get(CLOUD_KEY))).toBe(TimeUtils.GetTimeBySecond());
+  });
+
+  it.each([
+    ['the cloud copy it loaded', 'cloud'],
+    ['the local copy it loaded, the cloud out of reach, a copy the cloud holds too', 'local'],
+  ])('a save in the second of %s is stamped after it', (_n, copy) => {
+    const cloud = env.useCloud();
+    const now = Math.round(TimeUtils.GetTimeBySecond());
+    const text = stored({ 1: 5, zekt: now });
+    cloud.copies.set(CLOUD_KEY, text);
+    if (copy === 'local') {
+      storage.setItem(KEY, text);
+      cloud.open = false;
+    } else cloud.mode = 'fail';
+    const r = loaded();
+    r.addCoins(1);
+    r.dispose();
+    cloud.open = true;
+    expect(new SampleData().getData().coins).toBe(6);
+  });
+
+  it.each([
+    ['twenty saves in one second, each sent at a hide', 'hides', false],
+    ['twenty saves in one second, each sent at a hide, on an encoded build', 'hides', true],
+    ['a save sent, then the clock set back an hour', 'clock back', false],
+  ])('%s: the next save, its upload lost, is the one the next start loads', (_n, way, secure) => {
+    if (secure) ServerdataMgr.setSecureSave(true);
+    const cloud = env.useCloud();
+    const r = loaded();
+    env.advanceSec(10);
+    if (way === 'hides') {
+      for (let i = 0; i < 20; i++) {
+        r.addCoins(1);
+        appEvents.emit('hide');
+        appEvents.emit('show');
+      }
+    } else {
+      r.addCoins(20);
+      TimeUtils.curTime -= 3600;
+    }
+    expect(cloud.uploads).toHaveLength(way === 'hides' ? 20 : 1);
+    cloud.mode = 'fail';
+    r.addCoins(1);
+    r.dispose();
+    cloud.mode = 'ok';
+    expect(new SampleData().getData().coins).toBe(21);
+  });
+});
+
+describe('a seeded run of saves, clock steps, hides, lost uploads and restarts', () => {
+  it.each([
+    ['a plain build', 11, false],
+    ['an encoded build', 23, true],
+  ])('on %s, every start loads the last change saved', (_n, seed, secure) => {
+    let r: SampleData;
+    let coins = 0;
+    runSavesAndRestarts(env, seed, secure, {
+      change: () => {
+        r.addCoins(1);
+        coins++;
+      },
+      kill: () => r.dispose(),
+      start: (step) => {
+        r = loaded();
+        expect({ step, coins: r.data.coins }).toEqual({ step, coins });
+      },
+    });
+  });
+});
+
 describe('pause on clear-data', () => {
   it('blocks the whole save, even the stamp; a pending upload still goes out', () => {
     const cloud = env.useCloud();
@@ -503,7 +599,7 @@ describe('damaged and foreign copies', () => {
     expect(r.inits).toEqual([damaged]);
     const w = env.warnings();
     expect(w.some((m) => m.includes(KEY))).toBe(true);
-    if (damaged) expect(w.some((m) => m.includes('存档损坏，将重建数据'))).toBe(true);
+    if (damaged) expect(w).toContain(`[BaseData] ${KEY}: 存档损坏，将重建数据`);
     // Warnings name the key, never the stored text.
     if (text.length > 6) expect(w.some((m) => m.includes(text))).toBe(false);
   });

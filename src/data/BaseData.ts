@@ -3,7 +3,9 @@
  * local store under its storage key; the same text goes to the channel's cloud save.
  *
  * Stored format: the data object plus the save time under "zekt" (whole seconds of the
- * synced clock), keys renamed to their short keys at every depth, JSON, and encoded
+ * synced clock; a save in the very second of a copy the cloud holds is stamped a second
+ * after it, so the newer copy always carries the later time), keys renamed to their
+ * short keys at every depth, JSON, and encoded
  * with the record's key when `ecrypt` is set. Old saves must keep loading, so the short
  * keys, "zekt" and the key suffixes never change, and the format has no version field.
  * A record made while the channel's cloud save could not be reached is stored without
@@ -61,6 +63,13 @@ export const SAVE_TIME_KEY = 'zekt';
  * is down hears from a record about once a minute rather than at every tick.
  */
 export const UPLOAD_RETRY_MAX_SEC = 60;
+
+/**
+ * How far ahead of the clock a copy's save time may be and still count as this moment's
+ * (the saves of one second stamp a second or so ahead, see `stampFloor`). A copy further
+ * ahead was made by a clock that was wrong: later saves stamp the clock's time.
+ */
+export const STAMP_LEAD_MAX_SEC = 5;
 
 /** The Google Android build, whose records are always encoded. */
 export const GOOGLE_ANDROID_BUILD = Platform.GOOGLE;
@@ -256,6 +265,20 @@ export class BaseData<T extends object = Record<string, any>> {
    * of a device that started off line never replaces the progress the account holds.
    */
   offCloud = false;
+  /**
+   * The latest save time of a copy of the record the cloud holds or may hold, among the
+   * copies loaded (the local one may be one that went up; 0: none). A later save
+   * is stamped after it: two saves in one second, the first sent and the second held by
+   * the throttle, would otherwise carry equal times, and a start after the second never
+   * went up (the app killed, the upload lost) would take the cloud's older copy.
+   */
+  private stampFloor = 0;
+  /**
+   * The latest save time this run sent (0: none). A later save is stamped after it however
+   * far ahead of the clock it is: it was stamped here, after the saves of one second sent at
+   * hides or before the clock was set back, not by a wrong clock elsewhere.
+   */
+  private sentStamp = 0;
 
   /** The data object; unset until the first `getData`. */
   data!: T;
@@ -295,7 +318,7 @@ export class BaseData<T extends object = Record<string, any>> {
     if (this.pause) this.heldBack.clear();
     // A clear that ends without restarting failed at the cloud after the local store was
     // wiped: the data, still here, are written back so a reload does not lose them.
-    else if (wasPaused && this.hasData()) this.saveData();
+    else if (wasPaused && this.hasData()) this.saveWhole();
   };
 
   private readonly keyMaps = new KeyMapCache();
@@ -382,9 +405,8 @@ export class BaseData<T extends object = Record<string, any>> {
       this.offCloud = ServerdataMgr.isServerDown() && (!chosen || (chosen === local && !local.time));
       if (chosen === cloud && local && !local.time) this.keepOffCloudCopy(key);
       if (cloud && chosen === cloud) this.storeCloudCopy(key, cloudText as string);
-      // The record goes on from another copy than the cloud's (a newer local one, or a new
-      // record where the cloud copy does not read): the server keeps the one it replaces.
-      if ((!chosen || chosen !== cloud) && typeof cloudText === 'string' && cloudText !== '') ServerdataMgr.madeBeside(key);
+      this.stampFloor = Math.max(cloud?.time ?? 0, chosen?.time ?? 0);
+      this.keepReplacedCloudCopy(key, cloudText, cloud, chosen);
     }
     if (!chosen) {
       const created = this.createData() as Record<string, unknown>;
@@ -396,6 +418,14 @@ export class BaseData<T extends object = Record<string, any>> {
       this.initData(false);
     }
     return chosen.obj;
+  }
+
+  /**
+   * The record goes on from another copy than the cloud's (a newer local one, or a new
+   * record where the cloud copy does not read): the server keeps the one it replaces.
+   */
+  protected keepReplacedCloudCopy(key: string, cloudText: string | null | undefined, cloud: RecordCopy | null, chosen: RecordCopy | null): void {
+    if ((!chosen || chosen !== cloud) && typeof cloudText === 'string' && cloudText !== '') ServerdataMgr.madeBeside(key);
   }
 
   /** The local copy of a record made beside the cloud copy, kept before the cloud copy replaces it. */
@@ -491,7 +521,8 @@ export class BaseData<T extends object = Record<string, any>> {
   private keepDamaged(key: string, raw: string, source: CopySource): void {
     this.backup(key, raw, source);
     this._recovered = true;
-    console.warn(`[BaseData] ${key}: 存档损坏，将重建数据 (${source})`);
+    // The local copy's warning is the one support looks for; a cloud copy's says so after it.
+    console.warn(`[BaseData] ${key}: 存档损坏，将重建数据${source === 'cloud' ? ' (cloud)' : ''}`);
   }
 
   private backup(key: string, raw: string, source: CopySource): void {
@@ -607,7 +638,7 @@ export class BaseData<T extends object = Record<string, any>> {
       return false;
     }
     if (this.offCloud) delete (this.data as Record<string, unknown>)[this.savetimeKey];
-    else (this.data as Record<string, unknown>)[this.savetimeKey] = this.nowSec();
+    else (this.data as Record<string, unknown>)[this.savetimeKey] = this.saveStamp();
     // Built and encoded once: the local copy and the upload are the same text.
     const stored = this.encoded(this.toStoredText(this.data));
     const ok = this.writeEncoded(this.gameKey, stored);
@@ -631,8 +662,21 @@ export class BaseData<T extends object = Record<string, any>> {
     this.send(this.encoded(text || this.toStoredText(this.data)));
   }
 
+  /**
+   * The save time of a save now: the current second, or the second after `stampFloor` when
+   * that is this moment's, or after `sentStamp` when that is not past.
+   */
+  private saveStamp(): number {
+    const now = this.nowSec();
+    const lead = this.stampFloor - now;
+    const stamp = this.stampFloor > 0 && lead >= 0 && lead <= STAMP_LEAD_MAX_SEC ? this.stampFloor + 1 : now;
+    return this.sentStamp >= stamp ? this.sentStamp + 1 : stamp;
+  }
+
   /** Uploads an encoded stored text of the record. */
   private send(payload: string): void {
+    const t = (this.data as Record<string, unknown> | undefined)?.[this.savetimeKey];
+    if (typeof t === 'number' && t > this.sentStamp) this.sentStamp = t;
     this.dirty = false;
     this.preTime = this.nowSec();
     this.upload(this.gameKey, payload, () => {
@@ -746,9 +790,14 @@ export class BaseData<T extends object = Record<string, any>> {
     this.updateTimer = -1;
   }
 
+  /** Writes the whole record (a paged record every page). */
+  protected saveWhole(): void {
+    this.saveData();
+  }
+
   /** Writes the record again when its latest local write failed (the app is being hidden). */
   protected retryUnsaved(): void {
-    if (this.localUnsaved && this.hasData()) this.saveData();
+    if (this.localUnsaved && this.hasData()) this.saveWhole();
   }
 
   protected onTick(): void {

@@ -6,8 +6,8 @@ import { EventMgr } from '../services/EventMgr';
 import { TimeUtils } from '../services/TimeUtils';
 import { Field } from './BaseData';
 import { GameConfig } from './Config';
-import { BreakingStore, useRecordEnv } from './fixtures/recordKit';
-import { SegmentedListData } from './SegmentedListData';
+import { BreakingStore, runSavesAndRestarts, useRecordEnv } from './fixtures/recordKit';
+import { PAGE_SIZE, SegmentedListData } from './SegmentedListData';
 
 interface Mail {
   id: number;
@@ -185,17 +185,20 @@ describe('paged load', () => {
     expect(reload().data.mails!.map((m) => m.id)).toEqual(ids(0, 40));
   });
 
-  it('uses the larger maxNum of the two headers and the newer copy of each page', () => {
+  it('uses the larger maxNum of the two headers and the newer copy of each page; the server keeps each cloud page a local one replaces', () => {
     const cloud = env.useCloud();
-    storage.setItem(KEY + 0, JSON.stringify({ 1: [{ id: 0 }], maxNum: 2, zekt: 100 }));
+    storage.setItem(KEY + 0, JSON.stringify({ 1: [{ id: 0 }], maxNum: 4, zekt: 100 }));
     storage.setItem(KEY + 1, JSON.stringify({ list: [{ id: 31 }], zekt: 500 }));
+    storage.setItem(KEY + 3, JSON.stringify({ list: [{ id: 90 }], zekt: 400 }));
     cloud.copies.set(CLOUD + 0, cloudPage(0, { 1: [{ id: 0 }], maxNum: 3, zekt: 100 }));
     cloud.copies.set(CLOUD + 1, cloudPage(1, { list: [{ id: 30 }], zekt: 400 }));
     cloud.copies.set(CLOUD + 2, cloudPage(2, { list: [{ id: 60 }], zekt: 400 }));
+    cloud.copies.set(CLOUD + 3, '{"list":[');
     const r = reload();
-    expect(r.data.mails!.map((m) => m.id)).toEqual([0, 31, 60]);
-    expect(r.data.maxNum).toBe(3);
+    expect(r.data.mails!.map((m) => m.id)).toEqual([0, 31, 60, 90]);
+    expect(r.data.maxNum).toBe(4);
     expect(r.timeMap[KEY + 1]).toBe(500);
+    expect(cloud.beside).toEqual([CLOUD + 1, CLOUD + 3]);
   });
 
   it('a page missing from both copies, or damaged, is logged and the load goes on', () => {
@@ -210,6 +213,21 @@ describe('paged load', () => {
     const w = env.warnings();
     expect(w.some((m) => m.includes(KEY + 1))).toBe(true);
     expect(w.some((m) => m.includes(KEY + 2))).toBe(true);
+  });
+
+  it('after a page skipped at the load, the next save of any page writes every page: no entry is stored twice', () => {
+    const page2 = ids(60, 5).map((id) => ({ id }));
+    storage.setItem(KEY + 0, JSON.stringify({ 1: ids(0, 30).map((id) => ({ id })), maxNum: 3 }));
+    storage.setItem(KEY + 1, '{"list":[');
+    storage.setItem(KEY + 2, JSON.stringify({ list: page2 }));
+    const r = reload();
+    expect(r.data.mails!.map((m) => m.id)).toEqual([...ids(0, 30), ...ids(60, 5)]);
+    r.modifyData((d) => {
+      d.mails!.push({ id: 99 });
+    });
+    r.saveData(1);
+    expect(pageIds(2)).toEqual([]);
+    expect(reload().data.mails!.map((m) => m.id)).toEqual([...ids(0, 30), ...ids(60, 5), 99]);
   });
 
   it('nothing stored gives a new record with initData(true)', () => {
@@ -232,6 +250,88 @@ describe('page uploads', () => {
     r.saveData(0);
     expect(r.saveMap.has(0)).toBe(true);
     expect(reload().data.owner).toBe('changed');
+  });
+
+  it.each([
+    ['the first upload of a new record by an older build, which carries no time', 'its upload failed', false],
+    ['a later upload, which carries a time', 'its upload failed', true],
+    ['the first upload of a new record by an older build, which carries no time', 'the cloud out of reach at that start', false],
+    ['a later upload, which carries a time', 'the cloud out of reach at that start', true],
+  ])('a header change after a restart that loaded %s, %s, survives the next restart', (_n, missed, timed) => {
+    const cloud = env.useCloud();
+    let r = reload();
+    r.fill(5);
+    r.saveData(-1);
+    if (timed) {
+      r.fill(5, 5);
+      r.saveData(0);
+      env.advanceSec(5);
+      expect(JSON.parse(cloud.copies.get(CLOUD + 0) as string).zekt).toEqual(expect.any(Number));
+    } else {
+      const { zekt: _t, ...untimed } = JSON.parse(cloud.copies.get(CLOUD + 0) as string);
+      cloud.copies.set(CLOUD + 0, JSON.stringify(untimed));
+      storage.setItem(KEY + 0, JSON.stringify(untimed));
+    }
+    r.dispose();
+    if (missed === 'its upload failed') cloud.mode = 'fail';
+    else cloud.open = false;
+    r = reload();
+    r.fill(3, 100);
+    r.modifyData((d) => {
+      d.owner = 'changed';
+    });
+    r.saveData(0);
+    r.dispose();
+    cloud.mode = 'ok';
+    cloud.open = true;
+    const again = reload();
+    expect(again.data.owner).toBe('changed');
+    expect(again.data.mails!.map((m) => m.id)).toEqual([...ids(0, timed ? 10 : 5), 100, 101, 102]);
+  });
+
+  it('a page change after an upload and the clock set back an hour, its upload lost, survives the next restart', () => {
+    const cloud = env.useCloud();
+    const r = reload();
+    r.fill(35);
+    r.saveData(-1);
+    env.advanceSec(5);
+    TimeUtils.curTime -= 3600;
+    for (const [t, mode] of [['sent', 'ok'], ['lost', 'fail']] as const) {
+      cloud.mode = mode;
+      r.modifyData((d) => {
+        d.mails![31].t = t;
+      });
+      r.saveData(1);
+    }
+    expect(JSON.parse(cloud.copies.get(CLOUD + 1) as string).list[1].t).toBe('sent');
+    r.dispose();
+    cloud.mode = 'ok';
+    expect(reload().data.mails![31].t).toBe('lost');
+  });
+
+  it.each([
+    ['uploaded at once', 10],
+    ['held by the throttle, then uploaded', 0],
+  ])('pages changed at each start and %s: no start takes a local page over the same cloud page', (_n, wait) => {
+    const cloud = env.useCloud();
+    let r = reload();
+    r.fill(35);
+    r.saveData(-1);
+    for (let k = 0; k < 3; k++) {
+      env.advanceSec(wait);
+      r.modifyData((d) => {
+        d.mails![31].t = `t${k}`;
+        d.owner = `o${k}`;
+      });
+      r.saveData(1);
+      r.saveData(0);
+      env.advanceSec(5);
+      r.dispose();
+      r = reload();
+      expect([r.data.owner, r.data.mails![31].t]).toEqual([`o${k}`, `t${k}`]);
+    }
+    // A cloud page taken for the same local one would be kept beside it at its next upload.
+    expect(cloud.beside).toEqual([]);
   });
 
   it('encoded builds store pages encoded and upload them as plain JSON', () => {
@@ -372,6 +472,59 @@ describe('page uploads', () => {
     expect(storage.getItem(KEY + 1)).toBe(before);
     env.advanceSec(5);
     expect(cloud.uploadsOf(CLOUD + 1)).toHaveLength(1);
+  });
+
+  it('a clear of all data that ends without a restart has every page written back to the wiped store', () => {
+    const r = reload();
+    r.fill(40);
+    r.saveData(-1);
+    EventMgr.getInstance().emit(CLEAR_DATA_EVENT, true);
+    storage.clear();
+    EventMgr.getInstance().emit(CLEAR_DATA_EVENT, false);
+    expect([pageIds(0), pageIds(1)]).toEqual([ids(0, 30), ids(30, 10)]);
+    expect(reload().data.mails!.map((m) => m.id)).toEqual(ids(0, 40));
+  });
+});
+
+describe('a seeded run of saves, clock steps, hides, lost uploads and restarts', () => {
+  it.each([
+    ['a plain build', 11, false],
+    ['an encoded build', 23, true],
+  ])('on %s, every start loads the last change saved', (_n, seed, secure) => {
+    let r: MailList;
+    let want: { owner?: string; mails: Mail[] } = { owner: 'me', mails: [] };
+    runSavesAndRestarts(env, seed, secure, {
+      change: (rnd, step) => {
+        const roll = rnd.next();
+        const n = r.data.mails!.length;
+        if (roll < 0.6 || n === 0) {
+          // New entries, each page they went to saved.
+          r.fill(rnd.int(1, 12), n);
+          const last = r.data.mails!.length - 1;
+          for (let pg = Math.floor(n / PAGE_SIZE); pg <= Math.floor(last / PAGE_SIZE); pg++) r.saveData(pg);
+        } else if (roll < 0.8) {
+          r.modifyData((d) => {
+            d.owner = `o${step}`;
+          });
+          r.saveData(0);
+        } else {
+          // An entry of some page changes.
+          const i = rnd.int(0, n - 1);
+          r.modifyData((d) => {
+            d.mails![i].t = `t${step}`;
+          });
+          r.saveData(Math.floor(i / PAGE_SIZE));
+        }
+      },
+      kill: () => {
+        want = { owner: r.data.owner, mails: r.data.mails!.map((m) => ({ ...m })) };
+        r.dispose();
+      },
+      start: (step) => {
+        r = reload();
+        expect({ step, owner: r.data.owner, mails: r.data.mails }).toEqual({ step, ...want });
+      },
+    });
   });
 });
 

@@ -12,11 +12,11 @@
  * the first refused write, so a stored header never counts a page that was not
  * written. A load reads every page the header of either copy counts, taking the newer of
  * the cloud and the local copy of each page; a missing or damaged page is logged and
- * skipped, the others still load.
+ * skipped, the others still load, and the next save writes every page.
  */
 import { storage } from '../engine/Storage';
 import { ServerdataMgr } from '../net/ServerdataMgr';
-import { BaseData, Field, type FieldSchema, type RecordCopy } from './BaseData';
+import { BaseData, Field, STAMP_LEAD_MAX_SEC, type FieldSchema, type RecordCopy } from './BaseData';
 
 export const PAGE_SIZE = 30;
 
@@ -32,6 +32,22 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
   timeMap: Record<string, number> = {};
   /** Pages to write on the current save. */
   changleIndex = new Set<number>();
+  /**
+   * Page key → the latest save time of a copy of the page the cloud holds or may hold, among
+   * the copies loaded (the local one may be one that went up; 0: one without a time). A page
+   * object carries the time of an earlier save or upload, so a change saved after an upload
+   * may carry the very time of the cloud's copy, or none as it does; its local copy is then
+   * stamped after it, or a start after an upload that failed (or never went) would take the
+   * cloud's older copy of the page.
+   */
+  private readonly stampFloors: Record<string, number> = {};
+  /**
+   * Page key → the latest save time this run sent (0: one without a time). Followed however
+   * far ahead of the clock it is: it was stamped here, before the clock was set back.
+   */
+  private readonly sentStamps: Record<string, number> = {};
+  /** Page key → the save time of the page's last local write this run. */
+  private readonly localStamps: Record<string, number> = {};
 
   pageKey(page: number): string {
     return this.gameKey + page;
@@ -93,9 +109,7 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     this._recovered = false;
     const key0 = this.pageKey(0);
     const header = this.headerSchema();
-    const cloud0 = this.readCloudCopy(ServerdataMgr.getServerData(key0), key0, header);
-    const local0 = this.readLocalCopy(key0, header);
-    const head = this.chooseCopy(cloud0, local0);
+    const { cloud: cloud0, local: local0, chosen: head } = this.loadPage(key0, header);
     if (!head) {
       this.createData();
       this.initData(true);
@@ -111,9 +125,12 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     const schema = this.pageSchema();
     for (let p = 1; p < maxNum; p++) {
       const key = this.pageKey(p);
-      const page = this.chooseCopy(this.readCloudCopy(ServerdataMgr.getServerData(key), key, schema), this.readLocalCopy(key, schema));
+      const page = this.loadPage(key, schema).chosen;
       if (!page) {
         console.warn(`[SegmentedListData] ${key}: page ${p} of ${maxNum} missing, its entries are skipped`);
+        // The entries after it move up a page: the next save writes every page, or a page
+        // left as stored would hold entries another page holds now.
+        for (let q = 0; q < maxNum; q++) this.changleIndex.add(q);
         continue;
       }
       if (page.time) this.timeMap[key] = page.time;
@@ -188,32 +205,76 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     const open = ServerdataMgr.isServerOpen();
     for (const p of order) {
       const obj = this.buildPage(p, true);
-      const text = this.toStoredText(obj);
-      if (!this.writeLocal(this.pageKey(p), text)) {
+      const stored = this.storedPage(p, obj);
+      if (!this.writeLocal(this.pageKey(p), stored.text)) {
         // Unwritten pages stay marked; the header must count them again next time.
         if (maxNum !== oldMax) d.maxNum = oldMax;
         return false;
       }
       this.changleIndex.delete(p);
-      if (open) this.uploadPage(p, obj, text);
+      this.localStamps[this.pageKey(p)] = stored.time;
+      if (open) this.uploadPage(p, obj, stored);
     }
     this.localUnsaved = false;
     return true;
   }
 
-  /** `text`: the page's stored text when the caller has built it already. */
-  private uploadPage(page: number, obj: PageObject, text?: string): void {
+  /** Reads both copies of a page and takes the newer, noting its stamp floor; the server keeps a cloud page it replaces. */
+  private loadPage(key: string, schema: FieldSchema): { cloud: RecordCopy | null; local: RecordCopy | null; chosen: RecordCopy | null } {
+    const cloudText = ServerdataMgr.getServerData(key);
+    const cloud = this.readCloudCopy(cloudText, key, schema);
+    const local = this.readLocalCopy(key, schema);
+    const chosen = this.chooseCopy(cloud, local);
+    if (cloud || chosen) this.stampFloors[key] = Math.max(cloud?.time ?? 0, chosen?.time ?? 0);
+    this.keepReplacedCloudCopy(key, cloudText, cloud, chosen);
+    return { cloud, local, chosen };
+  }
+
+  /**
+   * The stored text of a page and its save time: the page's own, or stamped after its floor
+   * (see `stampFloors`, `sentStamps`), so the local copy of a change is newer than any copy the
+   * cloud may hold.
+   */
+  private storedPage(page: number, obj: PageObject): { text: string; time: number } {
+    const key = this.pageKey(page);
     const t = obj[this.savetimeKey];
     const now = this.nowSec();
+    // A loaded copy stamped further ahead was made by a wrong clock: not followed.
+    let floor: number | undefined = this.stampFloors[key];
+    if (floor !== undefined && floor - now > STAMP_LEAD_MAX_SEC) floor = undefined;
+    const sent = this.sentStamps[key];
+    if (sent !== undefined && (floor === undefined || sent > floor)) floor = sent;
+    if (typeof t === 'number' && (floor === undefined || t > floor)) return { text: this.toStoredText(obj), time: t };
+    const time = floor === undefined ? now : Math.max(floor + 1, now);
+    return { text: this.toStoredText({ ...obj, [this.savetimeKey]: time }), time };
+  }
+
+  /**
+   * `stored`: the page's stored text as just written locally. A held upload goes up later with
+   * the time of the page's last local write: the cloud copy of a change is the local one, and
+   * a later start takes either (a cloud copy left older would lose to the same local copy, as
+   * if made beside it; one stamped later, to a local change saved at a start without the cloud).
+   */
+  private uploadPage(page: number, obj: PageObject, stored?: { text: string; time: number }): void {
+    const t = obj[this.savetimeKey];
+    const now = this.nowSec();
+    const key = this.pageKey(page);
     if (typeof t === 'number' && !this.throttleOver(t, now)) {
       this.saveMap.set(page, page);
       return;
     }
     this.saveMap.delete(page);
-    const key = this.pageKey(page);
+    const sent = stored ?? this.heldPage(key, obj);
     this.timeMap[key] = now;
+    this.sentStamps[key] = Math.max(this.sentStamps[key] ?? 0, sent.time);
     // Pages go up as plain JSON, also on encoded builds.
-    this.upload(key, text ?? this.toStoredText(obj), () => this.saveMap.set(page, page));
+    this.upload(key, sent.text, () => this.saveMap.set(page, page));
+  }
+
+  /** A held page as it goes up: with the time of its last local write (held pages were all written). */
+  private heldPage(key: string, obj: PageObject): { text: string; time: number } {
+    const time = this.localStamps[key];
+    return { text: this.toStoredText({ ...obj, [this.savetimeKey]: time }), time };
   }
 
   private flushPending(): void {
@@ -230,9 +291,9 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     this.flushPending();
   }
 
-  /** The pages still marked are written again. */
-  protected override retryUnsaved(): void {
-    if (this.localUnsaved && this.hasData()) this.saveData(-1);
+  /** Every page (the pages still marked among them). */
+  protected override saveWhole(): void {
+    this.saveData(-1);
   }
 
   /** Removes the local-store entries of pages 0 to `maxNum` − 1. */
