@@ -21,7 +21,19 @@ import { StandInEnemy } from './testing/standInEnemy';
 import { MAGIC_CIRCLE_ROAD } from './Vos_EnemyCtrl';
 import { Vos_BattleMgr } from './Vos_BattleMgr';
 import { Vos_GameMgr } from './Vos_GameMgr';
+import './enemies/Vos_Enemy_11';
+import './enemies/Vos_Enemy_13';
+import './enemies/Vos_Enemy_16';
 import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
+
+/** The kinds that put enemies on the road, as a test drives them. */
+interface SpawningKind {
+  isDie: boolean;
+  isBeAtkDie: boolean;
+  die(): void;
+  summonEnemy?(): void;
+  splitOut?(): void;
+}
 
 let st: BattleStage;
 let gm: Vos_GameMgr;
@@ -219,6 +231,23 @@ describe('Vos_GameMgr waves, defeat and revive', () => {
     gm.onCheckEnemyOver();
     expect(st.info.state.getState()).toBe(emGameState.Win);
     expect(opened.filter((o) => o.uid === Vos_UIID.UIWin)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a timed summoner casting', 13016, (e: SpawningKind) => e.summonEnemy?.(), 3],
+    ['a death spawner killed', 13013, (e: SpawningKind) => ((e.isBeAtkDie = true), e.die()), 2],
+    ['a splitter splitting', 13011, (e: SpawningKind) => e.splitOut?.(), 2],
+  ])('%s in a battle puts its enemies on its road, each held as loading until it stands', async (_n, id, act, count) => {
+    gm.spawnWaveEnemy(id, 1, 1);
+    await pump(3);
+    const caster = gm.enemyCtrl.getEnemyAllList()[0] as unknown as SpawningKind;
+    const before = gm.enemyCtrl.getEnemeyCount();
+    act(caster);
+    expect(gm.enemyCtrl.hasNewEnemyIng()).toBe(true);
+    await pump(3);
+    const standing = gm.enemyCtrl.getEnemyAllList().filter((e) => e !== (caster as unknown) && !e.isDie);
+    expect([gm.enemyCtrl.hasNewEnemyIng(), standing.length]).toEqual([false, count]);
+    expect(gm.enemyCtrl.getEnemeyCount()).toBe(before - (caster.isDie ? 1 : 0) + count);
   });
 
   it('spawns whose node cannot load are given up: one tip with the loader\'s error, nothing left loading, and the wave ends without them', async () => {
