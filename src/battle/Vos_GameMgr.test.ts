@@ -21,7 +21,54 @@ import { StandInEnemy } from './testing/standInEnemy';
 import { MAGIC_CIRCLE_ROAD } from './Vos_EnemyCtrl';
 import { Vos_BattleMgr } from './Vos_BattleMgr';
 import { Vos_GameMgr } from './Vos_GameMgr';
+import './enemies/Vos_Enemy_11';
+import './enemies/Vos_Enemy_13';
+import './enemies/Vos_Enemy_16';
 import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
+import type { EnemyKindGameMgr, EnemyKindNodeMgr } from './enemies/enemyKindSeam';
+import type { BulletList, HeroEnemyRegistry, HeroGameMgr, HeroRegistry } from './bullets/HeroBattleSeam';
+
+/**
+ * What battle objects may ask of an interface, member by member: a call, or a field they read.
+ * The compiler holds each table below to its interface, so a call added there must be listed.
+ */
+type Asks<T> = { [K in keyof T]-?: NonNullable<T[K]> extends (...a: never[]) => unknown ? 'call' : 'field' };
+
+const CONTROLLER_ASKS = {
+  enemyCtrl: 'field', heroCtrl: 'field', bulletCtrl: 'field', sandstormCtrl: 'field', tunnelCtrl: 'field', magicCircleCtrl: 'field',
+  mushroomCtrl: 'field', bridgeCtrl: 'field', slateCtrl: 'field', poolCtrl: 'field', exhaustFanCtrl: 'field', moonCtrl: 'field', sceneLoongCtrl: 'field',
+  summonOutEnemy: 'call', spawnEnemyOnRoad: 'call', shareOutEnemy: 'call', findHeroesNear: 'call', getRandomEnemies: 'call',
+  getRandomHeroes: 'call', getJumpCtrlPos: 'call', playAudioEff: 'call',
+} satisfies Asks<EnemyKindGameMgr & HeroGameMgr>;
+const REGISTRY_ASKS = { remove: 'call', findEnemyNear: 'call', findWithinEnemy: 'call', getEnemyAllList: 'call', getEnemy: 'call', getRandomEnemies: 'call' } satisfies Asks<HeroEnemyRegistry>;
+const HERO_REGISTRY_ASKS = { getHero: 'call', remove: 'call', createHeroCopy: 'call' } satisfies Asks<HeroRegistry>;
+const BULLET_LIST_ASKS = { isClear: 'field', clearNodes: 'field', add: 'call', remove: 'call' } satisfies Asks<BulletList>;
+const NODE_MGR_ASKS = {
+  getLayer: 'call',
+  showTextTips: 'call',
+  playEnemySingleAni: 'call',
+  playPosSingleAni: 'call',
+  addSliveCoin: 'call',
+  attackTheBase: 'call',
+  getBossHpBar: 'call',
+} satisfies Asks<EnemyKindNodeMgr>;
+
+/** The members of `asks` that `target` lacks. */
+function lacking(target: object, asks: Record<string, 'call' | 'field'>): string[] {
+  const t = target as Record<string, unknown>;
+  return Object.entries(asks)
+    .filter(([k, kind]) => (kind === 'call' ? typeof t[k] !== 'function' : !(k in t)))
+    .map(([k]) => k);
+}
+
+/** The kinds that put enemies on the road, as a test drives them. */
+interface SpawningKind {
+  isDie: boolean;
+  isBeAtkDie: boolean;
+  die(): void;
+  summonEnemy?(): void;
+  splitOut?(): void;
+}
 
 let st: BattleStage;
 let gm: Vos_GameMgr;
@@ -105,6 +152,18 @@ describe('Vos_GameMgr', () => {
     const p = gm.getArcControlPos(a, b);
     expect(p.x).toBeCloseTo(x, 6);
     expect(p.y).toBeCloseTo(y, 6);
+  });
+
+  // Enemies, heroes and bullets reach the battle through optional calls and do without one
+  // that is missing; their test stand-ins have them all, so only this shows one the battle lacks.
+  it('answers everything enemies, heroes and bullets ask of the battle, as their test stand-ins do', () => {
+    expect({
+      controller: lacking(gm, CONTROLLER_ASKS),
+      enemies: lacking(gm.enemyCtrl, REGISTRY_ASKS),
+      heroes: lacking(gm.heroCtrl, HERO_REGISTRY_ASKS),
+      bullets: lacking(gm.bulletCtrl, BULLET_LIST_ASKS),
+      nodes: lacking(st.nodeMgr, NODE_MGR_ASKS),
+    }).toEqual({ controller: [], enemies: [], heroes: [], bullets: [], nodes: [] });
   });
 
   it('random stays in [min, max) and is whole when asked', () => {
@@ -219,6 +278,23 @@ describe('Vos_GameMgr waves, defeat and revive', () => {
     gm.onCheckEnemyOver();
     expect(st.info.state.getState()).toBe(emGameState.Win);
     expect(opened.filter((o) => o.uid === Vos_UIID.UIWin)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a timed summoner casting', 13016, (e: SpawningKind) => e.summonEnemy?.(), 3],
+    ['a death spawner killed', 13013, (e: SpawningKind) => ((e.isBeAtkDie = true), e.die()), 2],
+    ['a splitter splitting', 13011, (e: SpawningKind) => e.splitOut?.(), 2],
+  ])('%s in a battle puts its enemies on its road, each held as loading until it stands', async (_n, id, act, count) => {
+    gm.spawnWaveEnemy(id, 1, 1);
+    await pump(3);
+    const caster = gm.enemyCtrl.getEnemyAllList()[0] as unknown as SpawningKind;
+    const before = gm.enemyCtrl.getEnemeyCount();
+    act(caster);
+    expect(gm.enemyCtrl.hasNewEnemyIng()).toBe(true);
+    await pump(3);
+    const standing = gm.enemyCtrl.getEnemyAllList().filter((e) => e !== (caster as unknown) && !e.isDie);
+    expect([gm.enemyCtrl.hasNewEnemyIng(), standing.length]).toEqual([false, count]);
+    expect(gm.enemyCtrl.getEnemeyCount()).toBe(before - (caster.isDie ? 1 : 0) + count);
   });
 
   it('spawns whose node cannot load are given up: one tip with the loader\'s error, nothing left loading, and the wave ends without them', async () => {

@@ -475,6 +475,11 @@ export class Vos_GameMgr extends BaseCtrl {
     this.enemyCtrl.spawnWaveEnemy(enemyId, hpRate, roadId, position, pathIndex);
   }
 
+  /** An enemy left or summoned on the road (a death spawner's, a timed summoner's): placed as a summon is. */
+  spawnEnemyOnRoad(enemyId: number, hpRate: number, position: XY, roadId: number, pathIndex: number): void {
+    this.summonOutEnemy(enemyId, hpRate, position, roadId, pathIndex);
+  }
+
   shareOutEnemy(hpRate: number, position: XY, roadId: number, pathIndex: number, enemyId?: number): void {
     this.enemyCtrl.shareOutEnemy(hpRate, position, roadId, pathIndex, enemyId);
   }

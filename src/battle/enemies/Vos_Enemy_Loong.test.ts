@@ -201,6 +201,28 @@ describe('Vos_Enemy_Loong', () => {
     expect([s.isDie, s.node.isValid, k.ctrl.getEnemeyCount()]).toEqual([true, false, 0]);
   });
 
+  it('every segment out so far killed while later ones still come: the head walks on, the rest come out, it dies with the last of all', async () => {
+    const s = await serpent();
+    const seg = (i: number) => s.bodyKnobCtrl.get(i);
+    for (let i = 0; i < 2000 && !(seg(1) && seg(1)!.body.length === 2); i++) stepFrames(1, DT);
+    seg(0)!.body[0].attackEd(hit(10000));
+    // The segment still coming out is spent but not killed.
+    seg(1)!.body[0].attackEd(hit(10000));
+    stepSeconds(0.5, DT);
+    const head = s.loongHeadSp!;
+    const at = { x: head.node.position.x, y: head.node.position.y };
+    expect([s.isDie, s.state, s.loongAllHp.getHp(), seg(1)!.getNowHp()]).toEqual([false, S.Move, 2, 0]);
+    untilOut(s);
+    expect(Math.hypot(head.node.position.x - at.x, head.node.position.y - at.y)).toBeGreaterThan(100);
+    expect([s.isDie, s.loongBodyAllList.length, [...s.bodyKnobCtrl.keys()]]).toEqual([false, 17, [1, 2]]);
+    seg(1)!.body[0].attackEd(hit(1));
+    stepSeconds(0.5, DT);
+    expect([s.isDie, s.loongAllHp.getHp()]).toEqual([false, 1]);
+    seg(2)!.body[0].attackEd(hit(10000));
+    stepSeconds(0.5, DT);
+    expect([s.isDie, k.ctrl.getEnemeyCount()]).toEqual([true, 0]);
+  });
+
   it('a clear-out while nodes are going throws nothing', async () => {
     const s = await serpent();
     untilOut(s);

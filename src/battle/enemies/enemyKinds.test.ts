@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { Color } from '../../engine/math/Color';
 import { settleLoads } from '../testing/roadRig';
+import { enSpecialType } from '../mechanisms/Vos_LevelCfgTypes';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { enEnemyState, FindEnemyType, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { LogMgr } from '../../services/LogMgr';
@@ -821,6 +822,26 @@ describe('Vos_Enemy_12 jumps', () => {
     expect([e.moveState, e.setoutTimer]).toEqual([JumpPhase.Crouch, t]);
     stepSeconds(0.6, DT);
     expect(e.setoutTimer).toBeGreaterThan(t);
+  });
+
+  it('the mechanism that acts on landing is that of the region it landed in, not of the one it took off from', async () => {
+    const e = await jumper();
+    // Takes off on the first leg, lands round the corner in the next region.
+    place(e, -50);
+    e.attr!.moveSpeed.init(30);
+    let open = false;
+    k.gm.bridgeCtrl = { getIsTrigger: () => open, setBridgeTrigger: (on: boolean) => (open = on), getBridgePos: () => [-400, ROAD_Y] } as never;
+    stepSeconds(5 + 2 * DT, DT);
+    expect(e.moveState).toBe(JumpPhase.Crouch);
+    const from = k.road.info.battleLevelData!.regionMgr!.getRegionById(e.regionID)!;
+    expect(from.containsPoint(e.jumpEndPos)).toBe(false);
+    // The entry of a bridge another enemy held as it walked through: free again while it flies.
+    (from as unknown as { data: { special: object } }).data.special = { type: enSpecialType.bridge, params: [0], isTrigger: true };
+    stepSeconds(3 + 2 * DT, DT);
+    expect(e.isOutReach).toBe(true);
+    open = true;
+    stepSeconds(1.5, DT);
+    expect([e.moveState, e.isOutBridge, e.regionID === from.id]).toEqual([JumpPhase.Walk, false, false]);
   });
 
   it('a jump past the end lands on the last point, arcing 165 × (1 + 0.0017 × Δy) above the higher end', async () => {
