@@ -6,6 +6,7 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Label } from '../../engine/components/Label';
+import type { Vos_BattleInfo } from '../../battle/data/Vos_BattleInfo';
 import { ZekCMString } from '../../framework/ZekCMString';
 import { DBEnumParameterCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
@@ -22,7 +23,8 @@ export const DEFAULT_SLIVER_SUPPLY: readonly [number, number] = Object.freeze([3
 /** The game mode of a normal grid level. */
 const NORMAL_MODE = 0;
 
-type LevelState = { getLevelEn?: () => number; getLevelDifficulty?: () => number; getCurLevel?: () => number };
+/** What the supply reads and counts on the running battle's data: its video count and its level's difficulty. */
+type CoinBattle = Partial<Pick<Vos_BattleInfo, 'addVideoCount' | 'battleLevelData'>>;
 
 /** [coins per video, offers per level] of the parameter table, each entry defaulted on its own. */
 export function sliverSupply(): [number, number] {
@@ -68,14 +70,14 @@ export class UIADCoin extends UIAdTips {
   override getAD(): void {
     if (this.granted) return;
     this.granted = true;
-    const battle = gameBaseServices.getBattleData() as { addADNum?: () => void } | null | undefined;
-    battle?.addADNum?.();
-    const state = DBLevelMgr.getInstance<DBLevelMgr>() as unknown as LevelState;
-    const mode = state.getLevelEn?.() ?? NORMAL_MODE;
-    const level = state.getCurLevel?.() ?? 0;
+    const battle = gameBaseServices.getBattleData() as CoinBattle | null | undefined;
+    battle?.addVideoCount?.();
+    const state = DBLevelMgr.getInstance<DBLevelMgr>();
+    const mode = state.getLevelEn() ?? NORMAL_MODE;
+    const level = state.getCurLevel();
     if (mode === NORMAL_MODE) {
       gameBaseServices.youmengTrack('grid_coin_supply');
-      if ((state.getLevelDifficulty?.() ?? 1) === 1) gameBaseServices.youmengTrack('grid_coin_supply_level', level);
+      if ((battle?.battleLevelData?.difficulty ?? 1) === 1) gameBaseServices.youmengTrack('grid_coin_supply_level', level);
     } else {
       gameBaseServices.youmengTrack('grid_coin_supply_other');
       gameBaseServices.youmengTrack('grid_coin_supply_other_level', level);

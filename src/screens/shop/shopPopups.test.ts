@@ -11,6 +11,10 @@ import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
 import { Vos_TaskData } from '../../data/Vos_TaskData';
 import { Vos_UserData } from '../../data/Vos_UserData';
 import { DBLevelMgr } from '../../grid/DBLevelMgr';
+import { Vos_BattleInfo } from '../../battle/data/Vos_BattleInfo';
+import { Vos_BattleLevelData } from '../../battle/data/Vos_BattleLevelData';
+import { GameModeType } from '../../data/Vos_GameConstant';
+import { resetGameBaseServices, setGameBaseServices } from '../../ui/Vos_BaseUI';
 import { ZekCMABCtrlMgr } from '../../framework/ZekCMABCtrlMgr';
 import { SdkMgr } from '../../platform/SdkMgr';
 import { EventMgr } from '../../services/EventMgr';
@@ -263,6 +267,26 @@ describe('coin supply', () => {
     const again = await openPopup(k, Vos_UIID.UIADCoin);
     press(again, 'panel/btnGet');
     expect([k.tips, k.video.requests.length, got]).toEqual([[TextConfig.LevelGainLimit], 1, [200]]);
+  });
+
+  it.each([
+    [1, ['grid_coin_supply', 'grid_coin_supply_level']],
+    [2, ['grid_coin_supply']],
+  ])('a granted video counts once on the battle data; the level event goes out only at difficulty 1 (difficulty %s)', async (difficulty, events) => {
+    const battle = new Vos_BattleInfo();
+    battle.battleLevelData = new Vos_BattleLevelData(5, GameModeType.Normal, difficulty);
+    const sent: unknown[] = [];
+    setGameBaseServices({ getBattleData: () => battle, youmengTrack: (event) => void sent.push(event) });
+    try {
+      DBLevelMgr.getInstance<DBLevelMgr>().coinTime = 1;
+      DBLevelMgr.getInstance<DBLevelMgr>().setLevelEn(GameModeType.Normal);
+      const p = await openPopup(k, Vos_UIID.UIADCoin);
+      press(p, 'panel/btnGet');
+      await pump(30);
+      expect([battle.videoCount, sent]).toEqual([1, events]);
+    } finally {
+      resetGameBaseServices();
+    }
   });
 
   it('a failed video keeps the offer', async () => {
