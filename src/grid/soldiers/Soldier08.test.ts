@@ -121,6 +121,30 @@ describe('death split', () => {
     expect(r.log.filter((l) => l.startsWith('Vos_MonsterDie')).length).toBeLessThanOrEqual(1);
   });
 
+  it.each([
+    ['12008, two generations of two', 12008, 7],
+    ['12018, one generation of two', 12018, 3],
+  ])('the last soldier of the battle, %s: no win while any of its family is still to come or walking, then one', (_n, id, family) => {
+    const r = manual();
+    r.spawn(id);
+    const won = (): number => r.opened.filter((o) => o.id === 'Vos_UIWin').length;
+    let killed = 0;
+    for (let round = 0; round < 10; round++) {
+      const alive = r.soldiers().filter((c) => c.isAlive() && r.level.getEnemyNodeArr().includes(c as never));
+      if (alive.length === 0) break;
+      for (const c of alive) kill(c);
+      killed += alive.length;
+      stepFrames(2);
+      expect(won()).toBe(0);
+      stepSeconds(2.5);
+      if (killed < family) expect(won()).toBe(0);
+    }
+    expect(killed).toBe(family);
+    expect(r.log.filter((l) => l.startsWith('Vos_MonsterDie')).length).toBe(family);
+    stepSeconds(1);
+    expect(won()).toBe(1);
+  });
+
   it('a soldier no spawner holds dies without children', () => {
     const r = manual();
     const s = walker(r, 12008);
