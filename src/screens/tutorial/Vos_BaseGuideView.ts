@@ -44,6 +44,23 @@ export function rowOffset(row: CfgRow | null | undefined): [number, number, numb
   return [at(0), at(1), at(2), at(3)];
 }
 
+/**
+ * The world centre of `target`'s rectangle (into `out`). Its anchor may stand elsewhere: the
+ * home's bottom tabs stand on their lower edge, where a hole on the anchor lay half below the
+ * screen with the hand under it, and a tap on the tab's icon fell outside the hole.
+ */
+function targetCentre(target: Node, out: Vec3): Vec3 {
+  const ui = target.uiTransform;
+  if (!ui) {
+    const w = target.worldPosition;
+    return out.set(w.x, w.y, 0);
+  }
+  out.set((0.5 - ui.anchorX) * ui.width, (0.5 - ui.anchorY) * ui.height, 0);
+  ui.convertToWorldSpaceAR(out, out);
+  out.z = 0;
+  return out;
+}
+
 export type GuideClick = (e: unknown) => void;
 
 export class Vos_BaseGuideView extends Vos_BaseCtrl {
@@ -161,10 +178,9 @@ export class Vos_BaseGuideView extends Vos_BaseCtrl {
     size.set(size.width + dw, size.height + dh);
   }
 
-  /** The hole on `target`: its world position and size, moved and grown by the row's `Offset`. */
+  /** The hole on `target`: its centre and size, moved and grown by the row's `Offset`. */
   private holeOn(target: Node, stu: CommonGuideStu, pos: Vec3, size: Size): void {
-    const w = target.worldPosition;
-    pos.set(w.x, w.y, 0);
+    targetCentre(target, pos);
     size.set(target.width, target.height);
     this.offSetHoleSize(stu.cfg, pos, size);
   }
@@ -199,8 +215,7 @@ export class Vos_BaseGuideView extends Vos_BaseCtrl {
       const pos = (stu.holePos = new Vec3());
       const size = (stu.holeSize = new Size(0, 0));
       stu.follow(() => {
-        const w = target.worldPosition;
-        hand?.set(w.x, w.y, 0);
+        if (hand) targetCentre(target, hand);
         this.holeOn(target, stu, pos, size);
       });
       stu.hasTargetHole = true;

@@ -23,7 +23,7 @@ import { readBundle } from '../../services/testing/sampleAssets';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { COVER_NAME, INTERVAL_DONE, PAUSE_BUTTON_PATH, SEAT_HOLE, Vos_UIGuideBattle } from './Vos_UIGuideBattle';
-import { Vos_UIGuide } from './Vos_UIGuide';
+import { CommonGuideStu, Vos_UIGuide } from './Vos_UIGuide';
 
 let b: BoardRig;
 let view: Vos_UIGuideBattle;
@@ -61,6 +61,15 @@ function addPauseButton(active: boolean): Node {
   if (!menu) views.addChild((menu = new Node('gameView')));
   menu.addChild(btn);
   return btn;
+}
+
+/** The battle view's new-enemy entry, 80 × 80 at (600, 900), under `parent` (the screen's root). */
+function newEnemyEntry(parent: Node = b.root): Node {
+  const entry = new Node('newEnemy');
+  entry.setContentSize(80, 80);
+  parent.addChild(entry);
+  entry.setWorldPosition(600, 900, 0);
+  return entry;
 }
 
 const overlay = (): Vos_UIGuide | null => UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIGuide) as Vos_UIGuide | null;
@@ -232,10 +241,7 @@ describe('battle tutorial, group 1', () => {
 describe('steps the battle raises', () => {
   it('Guide_6 once per screen: the battle pauses, the entry is the target, the tap resumes and opens the enemy detail', async () => {
     await stage([2, 3, 4, 5, 18]);
-    const entry = new Node('newEnemy');
-    entry.setContentSize(80, 80);
-    b.root.addChild(entry);
-    entry.setWorldPosition(600, 900, 0);
+    const entry = newEnemyEntry();
     const opened: unknown[] = [];
     view.node.getComponentInChildren = (() => ({ openEnemyDetail: (n: Node, id: number) => opened.push([n.name, id]) })) as never;
     b.info.state.setState(emGameState.Playing, 'test');
@@ -257,10 +263,7 @@ describe('steps the battle raises', () => {
 
   it('Guide_6 raised while another step shows waits for it, then pauses and opens', async () => {
     await stage([2, 3, 4, 5]);
-    const entry = new Node('newEnemy');
-    entry.setContentSize(80, 80);
-    b.root.addChild(entry);
-    entry.setWorldPosition(600, 900, 0);
+    const entry = newEnemyEntry();
     // The closing tip (Guide_18, weak) is open.
     await raise(0.2);
     expect(overlay()!._guideStu!.guideId).toBe(18);
@@ -361,10 +364,7 @@ describe('a step the battle raises while a popup came to hold the battle', () =>
       'the new-enemy step',
       [2, 3, 4, 5],
       () => {
-        const entry = new Node('newEnemy');
-        entry.setContentSize(80, 80);
-        b.root.addChild(entry);
-        entry.setWorldPosition(600, 900, 0);
+        const entry = newEnemyEntry();
         view.node.getComponentInChildren = (() => ({ openEnemyDetail: () => {} })) as never;
         EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_6, entry, 20001);
       },
@@ -400,10 +400,7 @@ describe('the new-enemy step over a drag that holds the wave', () => {
     b.board.showList(false);
     stepSeconds(0.3);
     b.info.state.setState(emGameState.Playing, 'test');
-    const entry = new Node('newEnemy');
-    entry.setContentSize(80, 80);
-    gv.ndNewEnemyList!.addChild(entry);
-    entry.setWorldPosition(600, 900, 0);
+    const entry = newEnemyEntry(gv.ndNewEnemyList!);
     const opened: string[] = [];
     let answer: (() => void) | null = null;
     const real = UIMgr.prototype.openUIOfCallback;
@@ -500,10 +497,7 @@ describe('a step whose overlay cannot open', () => {
     ['the energy display', [2, 3, 4, 5, 18, 6], () => EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_7), 6, true],
   ])('at %s the battle pauses for the step and fights on when it cannot show, unlocked', async (_n, done, raiseIt, seconds, pause) => {
     await stage(done);
-    const entry = new Node('newEnemy');
-    entry.setContentSize(80, 80);
-    b.root.addChild(entry);
-    entry.setWorldPosition(600, 900, 0);
+    const entry = newEnemyEntry();
     // The menu's pause button, hidden while the tutorial runs.
     const pauseBtn = addPauseButton(false);
     const states: unknown[] = [];
@@ -517,6 +511,25 @@ describe('a step whose overlay cannot open', () => {
     await b.settle();
     expect(states).toContain(emGameState.Puase);
     expect([overlay(), lockShown(), b.info.state.getState(), b.root.getChildByPath(PAUSE_BUTTON_PATH) === pauseBtn && pauseBtn.active]).toEqual([null, false, emGameState.Playing, pause]);
+  });
+
+  it('at the new enemy, when another step came up over the battle during its 0.5 s wait: the battle fights on, unlocked, under that step', async () => {
+    await stage([2, 3, 4, 5, 18]);
+    const entry = newEnemyEntry();
+    b.info.state.setState(emGameState.Playing, 'test');
+    EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_6, entry, 20001);
+    expect(b.info.state.getState()).toBe(emGameState.Puase);
+    // Another screen's step (the buff choice's tip) opens the one overlay meanwhile.
+    const other = new CommonGuideStu();
+    other.isWeek = true;
+    const opening = UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UIGuide, -1, other);
+    stepSeconds(0.1);
+    await opening;
+    stepSeconds(0.6);
+    await b.settle();
+    expect([overlay()?._guideStu === other, lockShown(), b.info.state.getState()]).toEqual([true, false, emGameState.Playing]);
+    // Not seen: not stored done.
+    expect(record().hasGuided(DBEnumGuideCfg.Guide_6)).toBe(false);
   });
 });
 

@@ -46,8 +46,8 @@ async function openScreen(id: string, ...params: unknown[]): Promise<Node> {
 }
 
 describe('home steps', () => {
-  /** A home root with the five tabs at the bottom and the step view on it. */
-  function home(): Vos_UIGuideHome {
+  /** A home root with the five tabs at the bottom (anchored at `anchorY` of their height) and the step view on it. */
+  function home(anchorY = 0.5): Vos_UIGuideHome {
     const root = new Node('home');
     root.setContentSize(750, 1334);
     g.game2d.addChild(root);
@@ -58,6 +58,7 @@ describe('home steps', () => {
     for (let i = 1; i <= 5; i++) {
       const tab = new Node(`menu_${i}`);
       tab.setContentSize(140, 120);
+      tab.uiTransform!.anchorY = anchorY;
       bottom.addChild(tab);
       tab.setPosition(-300 + 150 * (i - 1), 0, 0);
     }
@@ -105,6 +106,27 @@ describe('home steps', () => {
     const again = vi.fn();
     view.node.emit(Vos_EventName.Guide, DBEnumGuideCfg.Guide_8, again);
     expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tab standing on its lower edge, as the home\'s tabs do: the hole and the hand on its middle, and a tap on its icon counts', async () => {
+    g = setupGuide();
+    const view = home(0);
+    unlock(4);
+    const shown = hear(Vos_EventName.ShowBottomView);
+    EventMgr.getInstance().emit(Vos_EventName.Guide, Guide_BtmMenu4);
+    await pumpSeconds(0.3);
+    const ui = g.overlay()!;
+    const tab = view.node.getChildByPath(`${TAB_PATH_PREFIX}4`)!;
+    // The tab spans 60 up from its anchor at (525, 67): its middle is at (525, 127).
+    const stu = ui._guideStu!;
+    expect([stu.holePos.x, stu.holePos.y, stu.handPos.x, stu.handPos.y]).toEqual([525, 127, 525, 127]);
+    await pumpSeconds(0.7);
+    // Above the tab: nothing. On its icon, in its upper part (a strong row): the roster page.
+    tap({ x: 525, y: 67 + 120 + 30 });
+    expect([shown, g.overlay()]).toEqual([[], ui]);
+    tap({ x: 525, y: 67 + 95 });
+    expect(shown).toEqual([[DBEnumHomeBottomCfg.Menu_4, undefined, undefined, undefined, undefined]]);
+    expect(tab.isValid).toBe(true);
   });
 
   it('the roster and home-base tabs come on the event bus; Guide_1 points at the open hall\'s start', async () => {
