@@ -52,6 +52,23 @@ function pellets(): { angle: number; order: number; b: Vos_Bullet_11 }[] {
   return out;
 }
 
+/** Two enemies in reach and hero 11 with 20125 (5, 2, 80, 0.5) that has just fired its one shell. */
+async function shellAtTwo() {
+  const [a, b] = await h.enemiesAt(2, [20003, 20003], [330, 340]);
+  const hero = await seat({ AS: 0 });
+  takeBuff(h, 20125, [5, 2, 80, 0.5]);
+  hero.buffSmokeShell!.counter = 0.1;
+  const shells: Vos_Bullet_11_SmokeShell[] = [];
+  const orig = Vos_Bullet_11_SmokeShell.prototype.init;
+  vi.spyOn(Vos_Bullet_11_SmokeShell.prototype, 'init').mockImplementation(function (this: Vos_Bullet_11_SmokeShell, t) {
+    shells.push(this);
+    orig.call(this, t);
+  });
+  stepSeconds(0.2);
+  expect(shells).toHaveLength(1);
+  return { a, b, hero, s: shells[0] };
+}
+
 describe('Vos_Hero_11 store', () => {
   it('with no enemy it loads a shot a second until full, then shows the full markers and idles', async () => {
     const hero = await seat();
@@ -210,19 +227,7 @@ describe('Vos_Hero_11 shots', () => {
 
 describe('Vos_Bullet_11_SmokeShell', () => {
   it('20125: a shell at the first enemy, a cloud that slows those inside and lifts the slow of a leaver at its next 0.2 s refresh, all lifted at its end', async () => {
-    const [a, b] = await h.enemiesAt(2, [20003, 20003], [330, 340]);
-    const hero = await seat({ AS: 0 });
-    takeBuff(h, 20125, [5, 2, 80, 0.5]);
-    hero.buffSmokeShell!.counter = 0.1;
-    const shells: Vos_Bullet_11_SmokeShell[] = [];
-    const orig = Vos_Bullet_11_SmokeShell.prototype.init;
-    vi.spyOn(Vos_Bullet_11_SmokeShell.prototype, 'init').mockImplementation(function (this: Vos_Bullet_11_SmokeShell, t) {
-      shells.push(this);
-      orig.call(this, t);
-    });
-    stepSeconds(0.2);
-    expect(shells).toHaveLength(1);
-    const s = shells[0];
+    const { a, b, hero, s } = await shellAtTwo();
     for (let i = 0; i < 120 && !s.isMap; i++) stepFrames(1);
     expect(s.isMap).toBe(true);
     expect([a.outSmokeShellNum, b.outSmokeShellNum]).toEqual([1, 1]);
@@ -235,6 +240,23 @@ describe('Vos_Bullet_11_SmokeShell', () => {
     expect(s.isDie).toBe(true);
     void hero;
     expect(liveOn(h, emBattleLayer.BulletRoot, 'Vos_Bullet_11_SmokeShell')).toHaveLength(0);
+  });
+
+  it('a shell whose target dies in flight still opens its cloud where it lands and slows those there', async () => {
+    const { a, b, s } = await shellAtTwo();
+    expect(s.isMap).toBe(false);
+    const target = s.atkTarget;
+    expect(target === a || target === b).toBe(true);
+    target!.die();
+    stepFrames(1);
+    expect([target!.isDie, s.isMap]).toEqual([true, false]);
+    for (let i = 0; i < 120 && !s.isMap && !s.isDie; i++) stepFrames(1);
+    expect([s.isMap, s.isDie]).toEqual([true, false]);
+    const other = target === a ? b : a;
+    expect(other.outSmokeShellNum).toBe(1);
+    const p = s.node.position;
+    const q = other.node.position;
+    expect(Math.hypot(p.x - q.x, p.y - q.y)).toBeLessThan(80);
   });
 
   it('a shell node back from the pool flies at its own size, not at the size of the cloud it last opened', async () => {

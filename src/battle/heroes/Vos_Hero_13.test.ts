@@ -282,17 +282,20 @@ describe('Vos_Hero_13 eidolon, convection and suppression', () => {
   });
 
   it.each([
-    ['0 jumps: the host’s death ends it', 0, false],
-    ['1 jump: it moves on to the nearest enemy within 300', 1, true],
-  ])('an eidolon with %s', async (_n, jumps, moves) => {
+    ['0 jumps: the host’s death ends it', 0, 330, 360, false],
+    ['1 jump: it moves on to the nearest enemy within 300', 1, 330, 360, true],
+    ['1 jump but the only other enemy farther than 300: it ends at once', 1, 0, 400, false],
+  ])('an eidolon with %s', async (_n, jumps, nextAt, hostAt, moves) => {
     // The hero's search takes the one nearest the base first.
-    const [next, host] = (await h.enemiesAt(2, [20003, 20003], [330, 360])) as Vos_EnemyBase[];
+    const [next, host] = (await h.enemiesAt(2, [20003, 20003], [nextAt, hostAt])) as Vos_EnemyBase[];
     const hero = await seat({ AS: 0 });
     takeBuff(h, 20149, [1, 5, jumps, 0.1, 2]);
     hero.playEidolon();
     const b = h.layer(emBattleLayer.BuffRoot).children.map((n) => n.getComponent(Vos_Bullet_13_Eidolon)).find((x) => x && !x.isDie)!;
     stepSeconds(1.5);
     expect(b.isArrive).toBe(true);
+    const p = b.node.position;
+    expect(Math.hypot(next.node.position.x - p.x, next.node.position.y - p.y) > 300).toBe(nextAt === 0);
     host.die();
     stepFrames(2);
     expect([b.isDie, b.atkTarget === next]).toEqual([!moves, moves]);
