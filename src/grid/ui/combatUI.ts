@@ -49,6 +49,7 @@ import { baseBullet } from '../projectiles/baseBullet';
 import { baseItem, ITEM_PICTURE, ITEM_PROPOSAL, MAP_PICTURE_BUNDLE } from '../map/baseItem';
 import { CELL_SIZE } from '../map/GridLayout';
 import { map } from '../map/map';
+import { withinDesignWidth } from '../map/player';
 import { getMonsterCfg } from '../map/start';
 import { doExtraGuide, getCfg, startGuide } from './combatGuide';
 import { GridGuideId } from './GridGuideId';
@@ -678,9 +679,11 @@ export class combatUI extends Vos_BaseUI {
       this.baseTouch = { x: p.x, y: p.y };
       return;
     }
-    const dx = p.x - this.baseTouch.x;
+    const from = this.playerPos.x;
+    // Drag after drag the figure would walk off the screen, its weapons firing from out of sight.
+    this.playerPos.x = withinDesignWidth(from + p.x - this.baseTouch.x, this.player?.width ?? 0);
     this.baseTouch = { x: p.x, y: p.y };
-    this.playerPos.x += dx;
+    const dx = this.playerPos.x - from;
     this.player?.setPosition(this.playerPos.x, this.playerPos.y);
     const sk = this.playerSke;
     if (sk && sk.animation === PLAYER_IDLE && dx !== 0) sk.setAnimation(0, dx > 0 ? PLAYER_RIGHT : PLAYER_LEFT, true);
