@@ -239,6 +239,8 @@ export class combatUI extends Vos_BaseUI {
     m.trackWave = (kind, wave) => battle?.trackWave(kind, wave);
     // Start buff choices of the battle (the home base's, the difficulty's): a level opens with the whole-battle buff choice.
     m.startChoices = Math.max(0, battle?.buff?.startBuffNum ?? 0);
+    // The revives of the battle (the revive-times parameter's count): one offered per fall of the base.
+    if (typeof battle?.reliveNum === 'number') m.reliveCount = Math.max(0, battle.reliveNum);
     const info = this.levelInfo;
     // A battle entered with the speed boost on steps at double speed from the start.
     this.speedUp = baseBullet.doubleSpeed();
