@@ -1038,9 +1038,8 @@ export class map extends BaseCtrl {
 
   // ---- weapons ---------------------------------------------------------------------
 
-  /** The laser towers standing in this battle: the weapon's own and the one its upgrade adds. */
+  /** The laser weapon's own tower in this battle (its upgrade's towers stand beside it). */
   private tower3: Node | null = null;
-  private secondTower3: Node | null = null;
 
   addWeapon(row: CfgRow | null | undefined): void {
     if (!row || typeof row.id !== 'number' || !this.player) return;
@@ -1084,10 +1083,12 @@ export class map extends BaseCtrl {
     return tower;
   }
 
-  /** The laser tower's upgrade: a second tower on the other side, once the first stands; one a battle. */
+  /**
+   * The laser tower's upgrade: one more tower on the other side each time it is taken (the
+   * upgrade's row can be drawn up to its `MaxNum`), once the weapon's own tower stands.
+   */
   private addSecondTower(): void {
-    if (!this.tower3?.isValid || this.secondTower3?.isValid) return;
-    this.secondTower3 = this.mountTower3(SECOND_TOWER_AT);
+    if (this.tower3?.isValid) this.mountTower3(SECOND_TOWER_AT);
   }
 
   /** A weapon mounted while a screen is open starts with the battle's pause count (it missed the opening). */
