@@ -873,6 +873,21 @@ describe('grid battle weapons and services', () => {
     expect([tower.position.x, tower.position.y]).toEqual([132.5, -420]);
   });
 
+  it('mounts one more laser tower at (-132.5, -420) each time its upgrade 10311 is taken, once the first stands', () => {
+    const b = gridBattleFixture();
+    PoolMgr.getInstance<PoolMgr>().creatrePool('bullet3', new Node('tower3'), 1);
+    const towers = () => b.player.parent!.children.filter((n) => n.name === 'tower3').map((n) => [n.position.x, n.position.y]);
+    emit(Vos_EventName.AddBuff, { ID: 10311, WeaponNumber: 70003 });
+    expect(towers()).toEqual([]);
+    emit(Vos_EventName.AddWeapon, { id: 70003 });
+    emit(Vos_EventName.AddBuff, { ID: 10312, WeaponNumber: 70003 });
+    expect(towers()).toEqual([[132.5, -420]]);
+    emit(Vos_EventName.AddBuff, { ID: 10311, WeaponNumber: 70003 });
+    expect(towers()).toEqual([[132.5, -420], [-132.5, -420]]);
+    emit(Vos_EventName.AddBuff, { ID: 10311, WeaponNumber: 70003 });
+    expect(towers()).toEqual([[132.5, -420], [-132.5, -420], [-132.5, -420]]);
+  });
+
   it.each([
     [70013, 'bullet13', 'figure', [0, 200]],
     [70003, 'bullet3', 'screen', [132.5, -420]],

@@ -58,6 +58,9 @@ export const POOLED_TOWERS: Readonly<Record<number, { pool: string; at: { x: num
 };
 export const TOWER3_POOL = 'bullet3';
 export const TOWER3_AT = { x: 132.5, y: -420 };
+/** The laser tower's upgrade that mounts a second tower, and where that one stands. */
+export const SECOND_TOWER_BUFF = 10311;
+export const SECOND_TOWER_AT = { x: -132.5, y: -420 };
 /** Node pools of the barrier kinds by footprint. */
 export const BARRIER_POOLS: Readonly<Record<CellCount, string>> = { '1': 'barrier1', '2h': 'twoH', '2': 'twoS', '4': 'barrier4' };
 /** Prefabs of the barrier kinds, in the battle prefab bundle, made into their pools on first need. */
@@ -278,6 +281,9 @@ export class map extends BaseCtrl {
     this.addEvent(Vos_EventName.MonsterDie, (count: unknown) => this.onMonsterDie(typeof count === 'number' ? count : 1));
     this.addEvent(Vos_EventName.GameWin, () => this.onWin());
     this.addEvent(Vos_EventName.AddWeapon, (row: unknown) => this.addWeapon(row as CfgRow));
+    this.addEvent(Vos_EventName.AddBuff, (row: unknown) => {
+      if ((row as CfgRow | null)?.ID === SECOND_TOWER_BUFF) this.addSecondTower();
+    });
     this.addEvent(Vos_EventName.PlayerDamage, (atk: unknown) => this.onPlayerDamage(Number(atk)));
     this.addEvent(Vos_EventName.CreateCobweb, (pos: unknown, tie: unknown) => this.createCobweb(pos, tie));
     this.addEvent(Vos_EventName.PlayerTied, (s: unknown) => void (this.playerTie = Number(s) || 0));
@@ -1032,6 +1038,9 @@ export class map extends BaseCtrl {
 
   // ---- weapons ---------------------------------------------------------------------
 
+  /** The laser weapon's own tower in this battle (its upgrade's towers stand beside it). */
+  private tower3: Node | null = null;
+
   addWeapon(row: CfgRow | null | undefined): void {
     if (!row || typeof row.id !== 'number' || !this.player) return;
     const k = row.id - 70000;
@@ -1040,11 +1049,7 @@ export class map extends BaseCtrl {
     if (k === 3) {
       // Made from its prefab like the towers below when no one has made it.
       ensureWeaponPools(this, 3, GridCfg.getWeaponCfg(row.id), () => {
-        const tower = this.isValid && fig.isValid && fig.parent ? this.towerFrom(TOWER3_POOL) : null;
-        if (!tower) return;
-        fig.parent!.addChild(tower);
-        tower.setPosition(TOWER3_AT.x, TOWER3_AT.y);
-        this.syncPause(tower.getComponent('w3') as WeaponLike | null, k);
+        this.tower3 = this.mountTower3(TOWER3_AT);
       });
     } else if (POOLED_TOWERS[k]) {
       const t = POOLED_TOWERS[k];
@@ -1065,6 +1070,25 @@ export class map extends BaseCtrl {
       mounted = fig.addComponent(ctor as never) as WeaponLike;
     }
     this.syncPause(mounted, k);
+  }
+
+  /** A laser tower from its pool beside the player figure (on the figure's parent), at `at`. */
+  private mountTower3(at: { x: number; y: number }): Node | null {
+    const fig = this.player;
+    const tower = this.isValid && fig?.isValid && fig.parent ? this.towerFrom(TOWER3_POOL) : null;
+    if (!tower) return null;
+    fig!.parent!.addChild(tower);
+    tower.setPosition(at.x, at.y);
+    this.syncPause(tower.getComponent('w3') as WeaponLike | null, 3);
+    return tower;
+  }
+
+  /**
+   * The laser tower's upgrade: one more tower on the other side each time it is taken (the
+   * upgrade's row can be drawn up to its `MaxNum`), once the weapon's own tower stands.
+   */
+  private addSecondTower(): void {
+    if (this.tower3?.isValid) this.mountTower3(SECOND_TOWER_AT);
   }
 
   /** A weapon mounted while a screen is open starts with the battle's pause count (it missed the opening). */

@@ -14,6 +14,12 @@ export const DESIGN_HALF_WIDTH = 375;
 export const FOLLOW_RATE = 0.28;
 export const EASE_RATE = 0.08;
 
+/** The x nearest to `x` at which a unit `width` wide stands wholly within the design width (x from the screen's centre). */
+export function withinDesignWidth(x: number, width: number): number {
+  const half = DESIGN_HALF_WIDTH - width / 2;
+  return x > half ? half : x < -half ? -half : x;
+}
+
 export class player extends BaseCtrl {
   nodePos = new Vec3();
   dragging = false;
@@ -50,9 +56,7 @@ export class player extends BaseCtrl {
   protected override update(_dt: number): void {
     const p = this.nodePos;
     p.x += (this.targetX - p.x) * (this.dragging ? FOLLOW_RATE : EASE_RATE);
-    const half = DESIGN_HALF_WIDTH - this.node.width / 2;
-    if (p.x > half) p.x = half;
-    else if (p.x < -half) p.x = -half;
+    p.x = withinDesignWidth(p.x, this.node.width);
     this.node.setPosition(p.x, p.y, p.z);
   }
 }

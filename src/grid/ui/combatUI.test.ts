@@ -401,6 +401,22 @@ describe('barrier tool', () => {
     expect(ui.player!.position.x).toBe(x0 + 40);
   });
 
+  it('drag after drag keeps a 90-wide figure within ±330 of the screen centre, and it follows back at once from the edge', () => {
+    s = combatStage();
+    const { ui } = s;
+    ui.player!.setContentSize(90, 120);
+    const drag = (from: number, to: number): number => {
+      ui.onDragStart({ x: from, y: 0 });
+      ui.onDragMove({ x: to, y: 0 });
+      return ui.player!.position.x;
+    };
+    expect(ui.player!.position.x).toBe(0);
+    expect([drag(0, 200), drag(0, 200), drag(0, 200)]).toEqual([200, 330, 330]);
+    expect(drag(300, 290)).toBe(320);
+    expect([drag(0, -400), drag(0, -400), drag(0, -400)]).toEqual([-80, -330, -330]);
+    expect(ui.player!.position.y).toBe(ui.playerPos.y);
+  });
+
   describe('the player drag with more than one finger', () => {
     type Step = ['start' | 'move' | 'end', number, number];
     /** Each step a finger's touch on the field, `dx` right of the field's centre; returns how far the player moved. */

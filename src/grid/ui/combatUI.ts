@@ -49,6 +49,7 @@ import { baseBullet } from '../projectiles/baseBullet';
 import { baseItem, ITEM_PICTURE, ITEM_PROPOSAL, MAP_PICTURE_BUNDLE } from '../map/baseItem';
 import { CELL_SIZE } from '../map/GridLayout';
 import { map } from '../map/map';
+import { withinDesignWidth } from '../map/player';
 import { getMonsterCfg } from '../map/start';
 import { doExtraGuide, getCfg, startGuide } from './combatGuide';
 import { GridGuideId } from './GridGuideId';
@@ -238,6 +239,8 @@ export class combatUI extends Vos_BaseUI {
     m.trackWave = (kind, wave) => battle?.trackWave(kind, wave);
     // Start buff choices of the battle (the home base's, the difficulty's): a level opens with the whole-battle buff choice.
     m.startChoices = Math.max(0, battle?.buff?.startBuffNum ?? 0);
+    // The revives of the battle (the revive-times parameter's count): one offered per fall of the base.
+    if (typeof battle?.reliveNum === 'number') m.reliveCount = Math.max(0, battle.reliveNum);
     const info = this.levelInfo;
     // A battle entered with the speed boost on steps at double speed from the start.
     this.speedUp = baseBullet.doubleSpeed();
@@ -678,9 +681,11 @@ export class combatUI extends Vos_BaseUI {
       this.baseTouch = { x: p.x, y: p.y };
       return;
     }
-    const dx = p.x - this.baseTouch.x;
+    const from = this.playerPos.x;
+    // Drag after drag the figure would walk off the screen, its weapons firing from out of sight.
+    this.playerPos.x = withinDesignWidth(from + p.x - this.baseTouch.x, this.player?.width ?? 0);
     this.baseTouch = { x: p.x, y: p.y };
-    this.playerPos.x += dx;
+    const dx = this.playerPos.x - from;
     this.player?.setPosition(this.playerPos.x, this.playerPos.y);
     const sk = this.playerSke;
     if (sk && sk.animation === PLAYER_IDLE && dx !== 0) sk.setAnimation(0, dx > 0 ? PLAYER_RIGHT : PLAYER_LEFT, true);

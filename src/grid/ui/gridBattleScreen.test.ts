@@ -119,6 +119,27 @@ describe('the opening of a level', () => {
   });
 });
 
+describe('the revives of a level', () => {
+  it.each([
+    [0, [Vos_UIID.UIFail, Vos_UIID.UIFail]],
+    [1, [Vos_UIID.UIRelive, Vos_UIID.UIFail]],
+    [2, [Vos_UIID.UIRelive, Vos_UIID.UIRelive]],
+  ])('with %i revives in the battle, two falls of the base (each revive taken) open %j', async (reliveNum, screens) => {
+    await openGridBattle(GameModeType.Normal, GridGuideId.Guide_Done, (row) => row, { reliveNum });
+    await pumpSeconds(2);
+    const ends = vi.spyOn(Vos_BattleMgr.prototype, 'openEndScreen').mockImplementation(() => undefined);
+    const m = map.instance!;
+    const seen: unknown[] = [];
+    for (let fall = 0; fall < 2; fall++) {
+      EventMgr.getInstance<EventMgr>().emit(Vos_EventName.PlayerDamage, m.curBlood);
+      const [id, , answer] = ends.mock.calls.at(-1)!;
+      seen.push(id);
+      if (id === Vos_UIID.UIRelive) (answer as (accepted: boolean) => void)(true);
+    }
+    expect(seen).toEqual(screens);
+  });
+});
+
 describe('a dungeon battle entered at a level', () => {
   /** The endless dungeon entered at `wave` through the battle manager, its wheels passed, its wave under way. */
   async function endlessAt(wave: number): Promise<{ kit: UIKit; m: map }> {
