@@ -662,15 +662,19 @@ export class BaseData<T extends object = Record<string, any>> {
     this.send(this.encoded(text || this.toStoredText(this.data)));
   }
 
-  /**
-   * The save time of a save now: the current second, or the second after `stampFloor` when
-   * that is this moment's, or after `sentStamp` when that is not past.
-   */
+  /** The save time of a save now: the current second, or the second after its floor (see `saveFloor`). */
   private saveStamp(): number {
     const now = this.nowSec();
-    const lead = this.stampFloor - now;
-    const stamp = this.stampFloor > 0 && lead >= 0 && lead <= STAMP_LEAD_MAX_SEC ? this.stampFloor + 1 : now;
-    return this.sentStamp >= stamp ? this.sentStamp + 1 : stamp;
+    return Math.max(this.saveFloor(this.stampFloor, this.sentStamp, now) + 1, now);
+  }
+
+  /**
+   * The time a save at `now` must be stamped after (0: none): the latest time of a loaded
+   * copy the cloud holds or may hold (`loaded`), unless further ahead than a wrong clock's
+   * allowance, or the latest time this run sent (`sent`), however far ahead.
+   */
+  protected saveFloor(loaded: number, sent: number, now: number): number {
+    return Math.max(loaded - now > STAMP_LEAD_MAX_SEC ? 0 : loaded, sent);
   }
 
   /** Uploads an encoded stored text of the record. */

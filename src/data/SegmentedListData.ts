@@ -16,7 +16,7 @@
  */
 import { storage } from '../engine/Storage';
 import { ServerdataMgr } from '../net/ServerdataMgr';
-import { BaseData, Field, STAMP_LEAD_MAX_SEC, type FieldSchema, type RecordCopy } from './BaseData';
+import { BaseData, Field, type FieldSchema, type RecordCopy } from './BaseData';
 
 export const PAGE_SIZE = 30;
 
@@ -239,13 +239,9 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     const key = this.pageKey(page);
     const t = obj[this.savetimeKey];
     const now = this.nowSec();
-    // A loaded copy stamped further ahead was made by a wrong clock: not followed.
-    let floor: number | undefined = this.stampFloors[key];
-    if (floor !== undefined && floor - now > STAMP_LEAD_MAX_SEC) floor = undefined;
-    const sent = this.sentStamps[key];
-    if (sent !== undefined && (floor === undefined || sent > floor)) floor = sent;
-    if (typeof t === 'number' && (floor === undefined || t > floor)) return { text: this.toStoredText(obj), time: t };
-    const time = floor === undefined ? now : Math.max(floor + 1, now);
+    const floor = this.saveFloor(this.stampFloors[key] ?? 0, this.sentStamps[key] ?? 0, now);
+    if (typeof t === 'number' && t > floor) return { text: this.toStoredText(obj), time: t };
+    const time = Math.max(floor + 1, now);
     return { text: this.toStoredText({ ...obj, [this.savetimeKey]: time }), time };
   }
 

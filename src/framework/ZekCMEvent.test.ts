@@ -157,6 +157,27 @@ const scenarios: Scenario[] = [
     expected: ['A@t1()', 'C@t2()', 'B', 'D@t2()', 'C@t2()', 'D@t2()'],
   },
   {
+    name: 'a handler that removes itself after a nested emission of its key has run still leaves the outer emission its followers',
+    run: (ev, log) => {
+      let nested = false;
+      ev.on('k', () => {
+        log.push('A');
+        if (nested) return;
+        nested = true;
+        ev.emit('k');
+      });
+      const b = () => {
+        log.push('B');
+        // Only in the outer emission, which has not reached C yet.
+        if (log.length > 3) ev.off('k', b);
+      };
+      ev.on('k', b);
+      ev.on('k', h('C', log));
+      ev.emit('k');
+    },
+    expected: ['A', 'A', 'B', 'C()', 'B', 'C()'],
+  },
+  {
     name: 'emitAll goes key by key in creation order',
     run: (ev, log) => {
       ev.on('b', h('B', log));

@@ -27,6 +27,8 @@ export default class ZekCMEvent {
   emptyCall: (() => void) | null = null;
   /** Grows by one per emission; a nested emission stamps higher than the one around it. */
   private _stamp = 0;
+  /** Emissions running now, the one being called from included. */
+  private _depth = 0;
 
   on(event: unknown, handler: Handler | null | undefined, target?: unknown, data?: unknown, count: number = MAX_COUNT): void {
     let list = this._eventMap.get(event);
@@ -77,18 +79,28 @@ export default class ZekCMEvent {
     const list = this._eventMap.get(event);
     if (!list) return;
     const stamp = ++this._stamp;
-    let i = 0;
-    // The length is read at every step, so records appended meanwhile are called too.
-    while (i < list.length) {
-      const rec = list[i];
-      rec.seen = stamp;
-      if (!rec.handler) {
-        i++;
-        continue;
+    // A nested emission gives back the stamps it overwrote, so the emission around it still
+    // tells the records it called itself from those only the nested one called.
+    const overwritten: [ListenerRecord, number][] | null = this._depth > 0 ? [] : null;
+    this._depth++;
+    try {
+      let i = 0;
+      // The length is read at every step, so records appended meanwhile are called too.
+      while (i < list.length) {
+        const rec = list[i];
+        overwritten?.push([rec, rec.seen]);
+        rec.seen = stamp;
+        if (!rec.handler) {
+          i++;
+          continue;
+        }
+        this.callRecord(rec, a1, a2, a3, a4, a5);
+        i = this.afterCall(list, rec, stamp);
+        if (this._eventMap.get(event) !== list) break; // the key went away under us
       }
-      this.callRecord(rec, a1, a2, a3, a4, a5);
-      i = this.afterCall(list, rec, stamp);
-      if (this._eventMap.get(event) !== list) break; // the key went away under us
+    } finally {
+      this._depth--;
+      if (overwritten) for (const [rec, seen] of overwritten) rec.seen = seen;
     }
     if (list.length === 0 && this._eventMap.get(event) === list) this.deleteKeyEvent(event);
   }
@@ -149,8 +161,8 @@ export default class ZekCMEvent {
   /**
    * Counts a call and returns the position to continue from. The record is found again
    * by identity, because its handler may have added or removed records meanwhile. When
-   * the handler removed it, the walk goes on after the records this emission (or one
-   * nested in it) has called: they stay a prefix of the list, as records are only
+   * the handler removed it, the walk goes on after the records this emission has called
+   * (marked with its stamp): they stay a prefix of the list, as records are only
    * appended, so a handler that also removed records before itself skips no follower.
    */
   private afterCall(list: ListenerRecord[], rec: ListenerRecord, stamp: number): number {
