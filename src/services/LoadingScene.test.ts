@@ -410,7 +410,7 @@ describe('time-outs and retry', () => {
     const msg = root.getChildByPath('Fail/Msg')!.getComponent(Label)!;
     expect(msg.node.activeInHierarchy).toBe(true);
     expect(msg.string).toContain(`Loading stopped at: ${StepName.homeOpen}\n`);
-    expect(msg.string).toContain(hook === 'start' ? HOME_CLOSED_TEXT : 'home set-up failed');
+    expect(msg.string).toContain(hook === 'start' ? `${HOME_CLOSED_TEXT} (its start threw: home set-up failed)` : 'home set-up failed');
     // The page's probe (the browser tests stop at a failure it reports) sees it there too.
     expect(gameProbe.state().failure).toBe(msg.string);
     tap(root.getChildByPath('Fail/Retry')!);

@@ -315,17 +315,17 @@ export class LoadingScene extends Component {
         // Only a set-up hook that threw counts: the game itself may close the home in its
         // first frames (a new player's first battle), and that is no failed open.
         const home = ui.getUIById(Vos_UIID.UIHome);
-        let threw = false;
+        let threw: string | null = null;
         if (home) {
           const told = home._setUpFailed;
           home._setUpFailed = (what, e) => {
-            threw = true;
+            threw = `its ${what} threw: ${errorText(e)}`;
             told?.(what, e);
           };
         }
         afterFrames(HOME_SETTLE_FRAMES, () => {
-          if (home && !threw) this.steps.answer(a, noop);
-          else this.steps.fail(a, HOME_CLOSED_TEXT);
+          if (home && threw === null) this.steps.answer(a, noop);
+          else this.steps.fail(a, threw === null ? HOME_CLOSED_TEXT : `${HOME_CLOSED_TEXT} (${threw})`);
         });
       },
       (e: unknown) => this.steps.fail(a, errorText(e)),
