@@ -835,6 +835,32 @@ describe('tutorial step on a tab', () => {
     expect([PlayerMgr.getInstance<PlayerMgr>().getGuideData()!.getCurrentId(), home.getBottomMenuCtrl(DBEnumHomeBottomCfg.Menu_2)!._ndView?.active]).toEqual([DBEnumGuideCfg.Guide_7, true]);
   });
 
+  // The overlay stands above the announcements: over one, its hole would show the
+  // announcement and the hand would point at a tab hidden under it.
+  it.each([
+    ['a hall system', () => pm().checkUnlockMenus(), [UnlockShowType.SystemOpen]],
+    ['a hall system and the home-base tab', () => {}, [UnlockShowType.SystemOpen, UnlockShowType.HomeBottomMenu]],
+  ])('Guide_6 with %s to announce: the step comes once the announcements are closed, once', async (_n, mark, kinds) => {
+    setup();
+    kit.mem.setBundle('prefabs', { ...readBundle('prefabs') });
+    passTwoLevels();
+    mark();
+    setGuide(DBEnumGuideCfg.Guide_6);
+    const home = await openHome(Vos_UIID.UIBattle);
+    const shown: number[] = [];
+    while (unlockPopup()) {
+      expect(kit.mgr.getUIById(UIID.UIGuide)).toBeNull();
+      shown.push(Number(popups().filter((p) => p[0] === Vos_UIID.UIUnlock)[shown.length][1]));
+      await dismissUnlock();
+    }
+    expect(shown).toEqual(kinds);
+    await pumpSeconds(1);
+    expect([opened.filter((a) => a[0] === UIID.UIGuide).length, lock(home)!.active, home._flowGo]).toEqual([1, true, null]);
+    tap(nodeCenter(home.ndBottom!.children[1]));
+    await pumpSeconds(1);
+    expect([PlayerMgr.getInstance<PlayerMgr>().getGuideData()!.getCurrentId(), home.getBottomMenuCtrl(DBEnumHomeBottomCfg.Menu_2)!._ndView?.active]).toEqual([DBEnumGuideCfg.Guide_7, true]);
+  });
+
   it('Guide_6: an overlay that opens keeps the home locked until its step is done', async () => {
     setup();
     pm().getLevelData()!.addAttackNum(2);

@@ -60,6 +60,8 @@ export class Vos_UIHome extends Vos_BaseUI {
   private _closeWaiter: ((uid: unknown) => void) | null = null;
   /** The home-base tab's step was tapped: the home stays locked for the home base's card step. */
   private _heldForBase = false;
+  /** The home-base tab's step was raised by this home. */
+  private _tabStepRaised = false;
 
   static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, '_flowGo', '_closeWaiter'];
 
@@ -95,8 +97,12 @@ export class Vos_UIHome extends Vos_BaseUI {
   protected override onEnable(): void {
     pm().getTempMulSpeedData()?.setAD(false);
     const id = guide()?.getCurrentId();
-    if (id === DBEnumGuideCfg.Guide_6) this.doGuide();
-    else if (id === DBEnumGuideCfg.Guide_8) guide()?.nextGuide(true);
+    // A home whose flow has yet to run raises the home-base tab's step after the flow's
+    // announcements: the overlay stands above them, and its hole would show an announcement
+    // with the tab hidden under it.
+    if (id === DBEnumGuideCfg.Guide_6) {
+      if (!this._isFirstShow) this.doGuide();
+    } else if (id === DBEnumGuideCfg.Guide_8) guide()?.nextGuide(true);
   }
 
   protected override start(): void {
@@ -294,7 +300,9 @@ export class Vos_UIHome extends Vos_BaseUI {
     this.goNext();
   }
 
+  /** The tutorial start, after the announcements: the home-base tab's step first, unless one came with its tab. */
   startGuide(): void {
+    if (!this._tabStepRaised && guide()?.getCurrentId() === DBEnumGuideCfg.Guide_6) this.doGuide();
     const record = pm().getGuideData();
     for (const id of [DBEnumGuideCfg.Guide_1, DBEnumGuideCfg.Guide_8, Guide_BtmMenu4, Guide_SoldierDetailEnd]) {
       if (record && !record.hasGuided(id)) {
@@ -323,6 +331,7 @@ export class Vos_UIHome extends Vos_BaseUI {
     // locked for good. It waits for the tab (the new-tab announcement, or a later home).
     if (!pm().hasUnlockedMenu(six ? DBEnumHomeBottomCfg.Menu_2 : DBEnumHomeBottomCfg.Menu_3)) return;
     this._heldForBase = false;
+    this._tabStepRaised = six;
     this.showLockView(true);
     const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.GuideCfg);
     const row = (Array.isArray(rows) ? (rows as CfgRow[])[id - 1] : undefined) ?? null;

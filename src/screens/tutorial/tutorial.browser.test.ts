@@ -432,7 +432,10 @@ describe('the battle tutorial in Chromium', () => {
     const shown = async (id: number, what: string): Promise<FrameworkGuideProbe> => {
       for (let i = 0; i < 3000; i++) {
         const f = await overlay();
-        if (f && f.id === id && !f.animating && f.target && f.hole) return f;
+        if (f && f.id === id && !f.animating && f.target && f.hole) {
+          expect((await g.state())!.screens, `no announcement under the ${what} step`).not.toContain('Vos_UIUnlock');
+          return f;
+        }
         await s!.frames(1);
       }
       throw new Error(`the ${what} step (${id}) never showed; now ${JSON.stringify(await overlay())}, linear ${await linear()}; ${JSON.stringify(await g.state())}`);
@@ -446,6 +449,10 @@ describe('the battle tutorial in Chromium', () => {
       expect(inside(f.hand, t), `the hand ${JSON.stringify(f.hand)} in the target ${JSON.stringify(t)}`).toBe(true);
     };
 
+    // What the save has opened is announced first; the tab's step waits for the announcements.
+    await g.until((x) => x.screens.includes('Vos_UIUnlock'), 'the announcements');
+    expect(await overlay()).toBeNull();
+    await dismissUnlocks(g);
     // Guide_6: the home points at the home-base tab; the tap opens that page (id 7, not saved).
     const six = await shown(6, 'home-base tab');
     checkStep(six, { width: 0, height: 170 });
@@ -466,7 +473,7 @@ describe('the battle tutorial in Chromium', () => {
     // Id 9: the hall, and the hand on Start.
     const handOnStart = async (): Promise<void> => {
       await g.until((x) => x.screens.includes('Vos_UIHall'), 'the hall');
-      // The announcements of what the save has opened lie under the overlay until now.
+      // A home started at id 8 announces what the save has opened over the hall.
       await dismissUnlocks(g);
       const hand = await s!.poll(() => g.point(`${HALL}/btnStart/hand`), 'the hand on Start');
       const start = await s!.page.evaluate((p) => (window as unknown as { __gameTest: Probe }).__gameTest.screenBox(p), `${HALL}/btnStart`);
