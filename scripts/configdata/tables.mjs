@@ -698,6 +698,11 @@ const lvCfg = () => [20, 40, 60, 100, undefined].map((ExpNeed, i) => (ExpNeed ==
  * `SoilderRefreshWeight` (the default weights hold).
  */
 function waveRows(level, difficulty, count = 3) {
+  const rows = plainWaveRows(level, difficulty, count);
+  return level >= FIRST_LATER_LEVEL ? rows.map((w) => ({ ...w, ...laterLevelEnemies(level, w.Wave) })) : rows;
+}
+
+function plainWaveRows(level, difficulty, count) {
   return range(1, count).map((wave) => ({
     Wave: wave,
     HpCoefficient: round2(1 + 0.1 * level + 0.5 * (difficulty - 1)),
@@ -710,6 +715,37 @@ function waveRows(level, difficulty, count = 3) {
     ...(wave >= 2 ? { Way2Enemy: [20001, 0, 20002], Way2Num: [2, 3, 1], Way2Interval: 2.5 } : {}),
     ...(wave === 3 ? { Way4Enemy: [20002, 20001], Way4Num: [0, 2], Way4Interval: 4 } : {}),
   }));
+}
+
+/**
+ * The enemy kinds of levels 5 to 10, a few new ones a level and tougher level by level, so
+ * the chapter sends every kind: [kinds, the third wave's boss, a boss of the second wave].
+ * Level 10 ends on the serpent, after the transforming boss.
+ */
+const LATER_LEVEL_KINDS = {
+  5: [[13003, 13006], 13017], // sprinter, coin; shield boss
+  6: [[13007, 13008, 13009], 13019], // fade, speed gain and loss; speed-up boss
+  7: [[13004, 13011], 13020], // eggs, splitter; teleport boss
+  8: [[13012, 13013], 13018], // jumper, spawn on death; raging lockdown boss
+  9: [[13014, 13015], 13021], // lockdown, healer; summoning boss
+  10: [[13016], 12024, 13022], // summoner; the serpent, after the transforming boss
+};
+
+/**
+ * A later level's enemies in a wave (the ways of the plain rows): wave 1 plain enemies with the
+ * first kind, wave 2 two of every kind of the level on way 1 (and its second-wave boss) and
+ * kinds on way 2, wave 3 the boss alone on way 1, kinds on way 2 and plain ones on way 4.
+ */
+function laterLevelEnemies(level, wave) {
+  const [kinds, boss, midBoss] = LATER_LEVEL_KINDS[level];
+  const [a, b = a, c = b] = kinds;
+  const withMidBoss = (ids, nums) => (midBoss ? [[...ids, midBoss], [...nums, 1]] : [ids, nums]);
+  if (wave === 1) return { Way1Enemy: [20001, a], Way1Num: [3 + level, 2] };
+  if (wave === 2) {
+    const [Way1Enemy, Way1Num] = withMidBoss([20001, ...kinds], [level, ...kinds.map(() => 2)]);
+    return { Way1Enemy, Way1Num, Way2Enemy: [a, 0, c], Way2Num: [2, 3, 1] };
+  }
+  return { Way1Enemy: [boss], Way1Num: [1], Way2Enemy: [b, 0, a], Way2Num: [2, 3, 1], Way4Enemy: [20002, 20001], Way4Num: [0, 2] };
 }
 
 /** The long level: 20 waves of the usual rows, shop weights kept at 0 or above. */
@@ -766,8 +802,8 @@ function mechanismLevel() {
 }
 
 /**
- * Levels 5 to 10: each plays the wave set of its own number (more and tougher enemies, with
- * the big enemy in the third wave of levels 5 and 10) at difficulty 1 for 5 to 7 and 2 for
+ * Levels 5 to 10: each plays the wave set of its own number (more and tougher enemies, the
+ * enemy kinds and a boss in the third wave) at difficulty 1 for 5 to 7 and 2 for
  * 8 to 10, on its own map (ways 1, 2 and 4). Stage cups and cups won rise level by level.
  */
 function laterLevel(i) {

@@ -28,12 +28,15 @@ describe('the road battle played by the scripted player', () => {
     // Each level the game offers (the stage table's rows) has a row of its own.
     expect(rows.length).toBe(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!.getLevelCount());
     const seen: string[] = [];
+    // The enemy kinds' casts reach the seated heroes: none may fail on them.
+    const errors = vi.spyOn(console, 'error');
     for (let level = 1; level <= rows.length; level++) {
       if (level > 1) await bootForBattle();
       const r = await new ScriptedPlayer({ heroes: 8, harm: 60 }).play(level, 1, 900);
       seen.push(`level ${level}: ${r.ok} ${r.end}, ${r.waves} waves`);
     }
     expect(seen).toEqual(rows.map((row, i) => `level ${i + 1}: true ${emGameState.Win}, ${row.NormalCfg.length} waves`));
+    expect(errors.mock.calls.map((c) => c.map(String).join(' '))).toEqual([]);
   }, 60_000);
 
   it('leaving gives the pooled nodes back to pools that outlive the battle; the next battle takes those same nodes', async () => {

@@ -30,6 +30,8 @@ export class StandInHero extends Component implements RegistryHero {
   resumed = 0;
   interval = 0.5;
   rings = 3;
+  /** Lockdowns taken; a locked stand-in strikes again once the lock's seconds are over. */
+  lockdowns = 0;
   /** Where strikes come from (the battle controller); none: no strikes. */
   source: StrikeSource | null = null;
   /** What a strike does to the first target (a test sets the harm). */
@@ -49,6 +51,11 @@ export class StandInHero extends Component implements RegistryHero {
     const p = this.node.position;
     const hit = this.source.findWithinEnemy({ x: p.x, y: p.y }, this.seatID, this.rings, 3, 1, 0, 1);
     if (hit.length > 0) this.strike(hit[0]);
+  }
+
+  setLockdown(seconds: number): void {
+    this.lockdowns += 1;
+    this.cd = Math.max(this.cd, seconds);
   }
 
   /** A stand-in holds its seat and never merges. */

@@ -40,6 +40,28 @@ describe('the shipped documents', () => {
     for (const name of Object.keys(doc)) expect(TABLE_SPECS[name], name).toBeDefined();
   });
 
+  it('the chapter sends every enemy kind, and each level played from a wave set ends on a boss', () => {
+    const doc = readDoc('configs');
+    const enemies = new Map((doc.EnemyCfg as CfgRow[]).map((r) => [r.id as number, r]));
+    const classOf = (id: number): string => ((enemies.get(id)?.comp as { className?: string }[] | undefined)?.[0]?.className ?? `no row ${id}`);
+    const sets = new Map((doc.WaveSetCfg as CfgRow[]).map((r) => [r.id as number, r]));
+    const sent = new Set<number>();
+    const lastWaveBosses: string[] = [];
+    for (const level of doc.ArenaCfg as CfgRow[]) {
+      const [setId, difficulty] = (level.WaveSet as number[] | undefined) ?? [];
+      const set = sets.get(setId);
+      const waves = (level.WaveCfg ?? set?.[['NormalCfg', 'HardCfg', 'HellCfg'][difficulty - 1]] ?? []) as CfgRow[];
+      const idsOf = (w: CfgRow): number[] => [1, 2, 3, 4].flatMap((n) => ((w[`Way${n}Enemy`] as number[] | undefined) ?? []).filter((id, j) => id !== 0 && ((w[`Way${n}Num`] as number[])[j] ?? 0) > 0));
+      for (const w of waves) for (const id of idsOf(w)) sent.add(id);
+      if (set && (level.id as number) >= 30005) lastWaveBosses.push(`${String(level.id)}: ${idsOf(waves[waves.length - 1]).some((id) => enemies.get(id)?.MonsterType === 3)}`);
+    }
+    // Every class of enemy the rows name is met (the summoned and split-off ones come of others).
+    const kinds = new Set([...enemies.keys()].map(classOf).filter((c) => c.startsWith('Vos_Enemy_')));
+    expect([...kinds].filter((c) => ![...sent].some((id) => classOf(id) === c))).toEqual([]);
+    expect(classOf(12024)).toBe('Vos_Enemy_Loong');
+    expect(lastWaveBosses).toEqual(['30005', '30006', '30007', '30008', '30009', '30010'].map((id) => `${id}: true`));
+  });
+
   it('every text row has a text in each language the game switches to, so a traditional-Chinese player never meets a simplified fallback', () => {
     // The one sample row kept part-translated shows how a missing text falls back to its key.
     const KEPT_EMPTY = new Set(['暂无翻译/en', '暂无翻译/fz']);
