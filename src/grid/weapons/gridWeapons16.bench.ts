@@ -108,12 +108,15 @@ const made = countMade();
 stepFrames(600);
 const madeIn10s = made();
 // The heap on standing soldiers: walking ones grow it by themselves, weapons or not.
+// A bare field whose heap shrinks over its window is still giving back what an earlier
+// field left (the reading swings from -200 to 0 KB from run to run): that is no saving to
+// credit the weapons with, so their share is taken against no growth at most.
 field(false, false);
 const bare = growth();
 field(true, false);
 const armed = growth();
 const heapText = gc
-  ? `heap over 10,000 frames on standing soldiers +${armed.toFixed(0)} KB with the weapons, +${bare.toFixed(0)} KB without: the weapons' share ${(armed - bare).toFixed(0)} KB (limit 256 KB)`
+  ? `heap over 10,000 frames on standing soldiers +${armed.toFixed(0)} KB with the weapons, ${bare >= 0 ? '+' : ''}${bare.toFixed(0)} KB without: the weapons' share ${(armed - Math.max(0, bare)).toFixed(0)} KB (limit 256 KB)`
   : 'heap not measured (no --expose-gc)';
 const figures = `pool instances made over 10 s warm: ${madeIn10s} (limit 0), ${heapText}`;
 
