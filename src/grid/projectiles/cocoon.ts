@@ -6,9 +6,7 @@
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
-import { PoolMgr } from '../../services/PoolMgr';
 import { baseBullet } from './baseBullet';
-import { keepLastOfKind } from './lastOfKind';
 
 export const COCOON_POOL = 'cocoon';
 export const TIE_REACH = 50;
@@ -40,12 +38,10 @@ export class cocoon extends baseBullet {
     }
   }
 
+  /** Back to "cocoon", whatever its pool key, at most once per launch. */
   protected override freeNode(): void {
-    if (this.released) return;
-    this.canMove = false;
-    this.released = true;
-    keepLastOfKind(this);
-    PoolMgr.getInstance<PoolMgr>().freeNode(COCOON_POOL, this.node);
+    this.poolKey = COCOON_POOL;
+    this.releaseNode();
   }
 }
 

@@ -31,6 +31,25 @@ describe('focus bullets', () => {
     expect(s.hits.map((h) => h.num)).toEqual([100, 100, 120]);
   });
 
+  it('gives no bullet a last-hit name without 10404, also one that carried a name in the last battle', () => {
+    const rig = weaponRig();
+    const first = rig.mount(w4, { hold: true });
+    send({ ID: 10404 });
+    const s = rig.place(0, -300);
+    attack(first);
+    rig.step(0.3);
+    attack(first);
+    rig.step(0.3);
+    expect(s.hits.map((h) => h.num)).toEqual([100, 120]);
+    // The next battle's soldiers are named from the start again: its first soldier has this one's name.
+    first.destroy();
+    const next = rig.mount(w4, { hold: true });
+    attack(next);
+    expect(shots(rig)[0].lastAttack).toBeNull();
+    rig.step(0.3);
+    expect(s.hits.map((h) => h.num)).toEqual([100, 120, 100]);
+  });
+
   it('with 10413 deals the launch roll once, 0.3 s after the stop, to every soldier within 100 px including the one hit', () => {
     const rig = weaponRig();
     const w = rig.mount(w4, { hold: true });

@@ -45,7 +45,8 @@ export class w4 extends baseWeapon {
     b.setPauseNum(this.pauseNum);
     b.setScript(this);
     b.setDieExplode(this.dieExplode);
-    if (this.markLast) b.setLastAttack(this.lastAttack);
+    // Set at every launch: a pooled bullet still carries the name of its last launch, perhaps from an earlier battle.
+    b.setLastAttack(this.markLast ? this.lastAttack : null);
     const pro = this.buffPro;
     b.setProperty(baseBullet.dir.up, this.cfgNum('BulletSpeed', 600) * (1 + pro.speedUp), this.property.attackScope, 0, pro.across, this.property, BULLET4_POOL, this.extraDeBuffADD, this.proMult);
     b.setBuff(this.firstPayload());
