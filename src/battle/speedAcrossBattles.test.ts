@@ -37,6 +37,7 @@ const speedButton = (): Vos_GameSpeedMulCtrl => battleScreen().getComponentInChi
 /** The button's look: ×2 shown, and the video mark. */
 const look = (): [boolean, boolean] => [speedButton().node.children[1].active, speedButton().videoMark!.active];
 const frozen = (): boolean[] => (Vos_GameMgr.Instance!.enemyCtrl.getEnemyAllList() as unknown as { isFreezeAllEnemy: boolean }[]).map((e) => e.isFreezeAllEnemy);
+const enemyNodes = (): Node[] => (Vos_GameMgr.Instance!.enemyCtrl.getEnemyAllList() as unknown as { node: Node }[]).map((e) => e.node);
 
 async function enterRoad(): Promise<void> {
   tap((openScreen(Vos_UIID.UIHall) as Vos_UIHall).btnStart!);
@@ -115,5 +116,27 @@ describe('double speed and freeze-all over a road battle', () => {
     await fight();
     await run(1);
     expect(frozen().some(Boolean)).toBe(false);
+  }, 60_000);
+
+  it('a freeze still on when the player leaves through the pause: in the next battle its enemies, on the same pooled nodes, walk', async () => {
+    await bootReturningPlayer();
+    await enterRoad();
+    await fight();
+    Vos_GameNodeMgr.Inst!.showFreezeAllEnemy(50);
+    await run(0.5);
+    expect(frozen()[0]).toBe(true);
+    const left = enemyNodes();
+    tap((battleScreen().getComponentInChildren('Vos_GameView') as Vos_GameView).btnPause!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 5)).toBe(true);
+    tap(button(Vos_UIID.UIPause, 'btnExit'));
+    expect(await runUntil(() => atHome() && hallShown() && !UIMgr.getInstance<UIMgr>().uistatck.has(Vos_UIID.UIBattle), 10)).toBe(true);
+    await run(0.5);
+    await enterRoad();
+    await fight();
+    expect(left).toContain(enemyNodes()[0]);
+    const from = enemyNodes()[0].position.clone();
+    await run(1);
+    expect(frozen().some(Boolean)).toBe(false);
+    expect(enemyNodes()[0].position.equals(from)).toBe(false);
   }, 60_000);
 });
