@@ -355,6 +355,31 @@ describe('jump pad', () => {
     expect(a.isOutTunnelMove).toBe(true);
   });
 
+  // The region check runs every few frames, in the air too: the last one before a landing may
+  // have found a region the arc flew over, or none since the take-off. Each case stops the
+  // checks after the one that found `over`, as the frames before a landing may.
+  it.each([
+    ['over a tunnel entry on the way down', 2],
+    ['from the pad, rested before the flight ends', 1],
+  ])('thrown %s, it lands taking only the mechanism of the region it lands in', async (_n, over) => {
+    const map = straightMap(
+      [region(0, 300, 100, 100, { type: enSpecialType.mushroom }), region(0, 50, 100, 100, { type: enSpecialType.tunnel, params: [0] }), region(0, -150, 100, 300)],
+      { mushroom: { pos: [0, 300], roadPos: [0, -20] }, tunnel: { inPos: [20, 40], outPos: [40, 30], endPos: [0, -200], roadPos: [0, -220] } },
+    );
+    const m = await MechanismRig.create(map, { editTables: (doc) => ((doc.SpecialmechanismCfg as { id: number; Param: number[][] }[]).find((r) => r.id === 4)!.Param[2] = [1]) });
+    const pad = m.add(new Vos_Special_4(), 'mushroomCtrl');
+    m.add(new Vos_Special_1(), 'tunnelCtrl');
+    const [a] = await spawnAll(m, [walker()]);
+    a.node.setPosition(0, 300);
+    a.onEnterRegion(1);
+    expect(a.state).toBe(enEnemyState.Jump);
+    for (let i = 0; i < 600 && a.regionID !== over; i++) stepFrames(1, DT);
+    expect([a.state, a.regionID]).toEqual([enEnemyState.Jump, over]);
+    a.regionFrame = 1e9;
+    for (let i = 0; i < 600 && a.state === enEnemyState.Jump; i++) stepFrames(1, DT);
+    expect([a.state, a.regionID, a.isOutTunnelMove, pad.isTrigger]).toEqual([enEnemyState.Move, 3, false, true]);
+  });
+
   it('a pad without its animation logs each throw and still throws', async () => {
     const errors = vi.mocked(LogMgr.prototype.error);
     const m = await MechanismRig.create(padMap());
