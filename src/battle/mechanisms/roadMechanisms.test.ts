@@ -146,6 +146,46 @@ describe('tunnel', () => {
     expect(g.isOutTunnelMove).toBe(false);
   });
 
+  it('the first map animation plays at the mouth, the second at the exit, each once for enemies within one run, then hides; a third is not used', async () => {
+    const m = await MechanismRig.create(tunnelMap());
+    const tunnel = m.add(new Vos_Special_1(), 'tunnelCtrl');
+    const data = new SkeletonData(JSON.parse(new TextDecoder().decode(readBundle('Vos_Games')['specialAni/mech/tf_cj_sd_1.skel.json'])));
+    const sks = ['tf_cj_sd_1', 'tf_cj_sd_2', 'tf_cj_sd_3'].map((name) => {
+      const node = new Node(name);
+      m.rig.unitLayer.addChild(node);
+      const sk = node.addComponent(Skeleton);
+      sk.skeletonData = data;
+      sk.setAnimation(0, 'animation', true);
+      tunnel.addSpecialAni(sk);
+      return sk;
+    });
+    expect(sks.map((sk) => [sk.node.position.x, sk.node.position.y, sk.node.active])).toEqual([
+      [30, 437, false],
+      [0, 117, false],
+      [0, 0, true],
+    ]);
+    // Two walking 0.3 s apart go under and come up within one 0.8 s run.
+    const [a] = await spawnAll(m, [walker()]);
+    stepSeconds(0.3, DT);
+    const es = [a, ...(await spawnAll(m, [walker()]))];
+    // A run starts when the node shows or its track time goes back.
+    const runs = sks.map(() => 0);
+    const last = sks.map(() => -1);
+    const up = es.map(() => -1);
+    run(8, (t) => {
+      sks.forEach((sk, i) => {
+        const time = sk.node.active ? sk.getCurrent(0)!.trackTime : -1;
+        if (time >= 0 && (last[i] < 0 || time < last[i])) runs[i]++;
+        last[i] = time;
+      });
+      es.forEach((e, i) => up[i] < 0 && e.isOutTunnelMove && e.tunnelMoveStep === 3 && (up[i] = t));
+    });
+    expect(Math.abs(up[0] - up[1])).toBeGreaterThan(0.1);
+    expect(Math.abs(up[0] - up[1])).toBeLessThan(0.7);
+    expect(es.every((e) => !e.isOutTunnelMove && e.node.position.y < 100)).toBe(true);
+    expect([runs[0], runs[1], sks[0].node.active, sks[1].node.active]).toEqual([1, 1, false, false]);
+  });
+
   it('a shield given underground shows no bar over the tunnel; the enemy comes out with its bar and shield', async () => {
     const m = await MechanismRig.create(tunnelMap());
     m.add(new Vos_Special_1(), 'tunnelCtrl');
