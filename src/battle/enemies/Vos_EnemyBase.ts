@@ -388,7 +388,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
           this.setState(enEnemyState.Move);
           this.hideTrail();
           // Landed: out of `Jump`, so the region it landed in acts on it.
-          this.reEnterRegion();
+          this.landInRegion();
         }
         break;
       case enEnemyState.Idle:
@@ -880,6 +880,18 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   override reEnterRegion(): void {
     if (this.isDie) return;
     this.onEnterRegion(this.regionID);
+  }
+
+  /**
+   * Down from a flight. The region checks of the air may have last found a region the arc
+   * flew over, or none since the take-off: the region is looked up where it landed, which acts
+   * on it as it is entered; only a landing in the region it took off from acts again through it.
+   */
+  landInRegion(): void {
+    const from = this.regionID;
+    this.regionFrame = 0;
+    this.updateRegion();
+    if (this.regionID === from) this.reEnterRegion();
   }
 
   /** For a flight: above the map with the trail behind it (the trail loads once per node). */

@@ -150,12 +150,8 @@ export class Vos_Enemy_12 extends Vos_EnemyBase {
     this.notSelect = false;
     this.moveIndex = this.jumpEndMoveIndex;
     this.refreshMovePos();
-    // No region walk in the air: the region is looked up where it landed, which acts on it as
-    // it is entered; only a landing in the region it took off from acts again through it.
-    const from = this.regionID;
-    this.regionFrame = 0;
-    this.updateRegion();
-    if (this.regionID === from) this.reEnterRegion();
+    // No region walk in the air.
+    this.landInRegion();
   }
 
   override onEnterRegion(regionID: number): void {

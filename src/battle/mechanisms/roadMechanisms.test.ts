@@ -146,6 +146,46 @@ describe('tunnel', () => {
     expect(g.isOutTunnelMove).toBe(false);
   });
 
+  it('the first map animation plays at the mouth, the second at the exit, each once for enemies within one run, then hides; a third is not used', async () => {
+    const m = await MechanismRig.create(tunnelMap());
+    const tunnel = m.add(new Vos_Special_1(), 'tunnelCtrl');
+    const data = new SkeletonData(JSON.parse(new TextDecoder().decode(readBundle('Vos_Games')['specialAni/mech/tf_cj_sd_1.skel.json'])));
+    const sks = ['tf_cj_sd_1', 'tf_cj_sd_2', 'tf_cj_sd_3'].map((name) => {
+      const node = new Node(name);
+      m.rig.unitLayer.addChild(node);
+      const sk = node.addComponent(Skeleton);
+      sk.skeletonData = data;
+      sk.setAnimation(0, 'animation', true);
+      tunnel.addSpecialAni(sk);
+      return sk;
+    });
+    expect(sks.map((sk) => [sk.node.position.x, sk.node.position.y, sk.node.active])).toEqual([
+      [30, 437, false],
+      [0, 117, false],
+      [0, 0, true],
+    ]);
+    // Two walking 0.3 s apart go under and come up within one 0.8 s run.
+    const [a] = await spawnAll(m, [walker()]);
+    stepSeconds(0.3, DT);
+    const es = [a, ...(await spawnAll(m, [walker()]))];
+    // A run starts when the node shows or its track time goes back.
+    const runs = sks.map(() => 0);
+    const last = sks.map(() => -1);
+    const up = es.map(() => -1);
+    run(8, (t) => {
+      sks.forEach((sk, i) => {
+        const time = sk.node.active ? sk.getCurrent(0)!.trackTime : -1;
+        if (time >= 0 && (last[i] < 0 || time < last[i])) runs[i]++;
+        last[i] = time;
+      });
+      es.forEach((e, i) => up[i] < 0 && e.isOutTunnelMove && e.tunnelMoveStep === 3 && (up[i] = t));
+    });
+    expect(Math.abs(up[0] - up[1])).toBeGreaterThan(0.1);
+    expect(Math.abs(up[0] - up[1])).toBeLessThan(0.7);
+    expect(es.every((e) => !e.isOutTunnelMove && e.node.position.y < 100)).toBe(true);
+    expect([runs[0], runs[1], sks[0].node.active, sks[1].node.active]).toEqual([1, 1, false, false]);
+  });
+
   it('a shield given underground shows no bar over the tunnel; the enemy comes out with its bar and shield', async () => {
     const m = await MechanismRig.create(tunnelMap());
     m.add(new Vos_Special_1(), 'tunnelCtrl');
@@ -353,6 +393,31 @@ describe('jump pad', () => {
     expect(inAir).toBe(false);
     expect(a.state).not.toBe(enEnemyState.Jump);
     expect(a.isOutTunnelMove).toBe(true);
+  });
+
+  // The region check runs every few frames, in the air too: the last one before a landing may
+  // have found a region the arc flew over, or none since the take-off. Each case stops the
+  // checks after the one that found `over`, as the frames before a landing may.
+  it.each([
+    ['over a tunnel entry on the way down', 2],
+    ['from the pad, rested before the flight ends', 1],
+  ])('thrown %s, it lands taking only the mechanism of the region it lands in', async (_n, over) => {
+    const map = straightMap(
+      [region(0, 300, 100, 100, { type: enSpecialType.mushroom }), region(0, 50, 100, 100, { type: enSpecialType.tunnel, params: [0] }), region(0, -150, 100, 300)],
+      { mushroom: { pos: [0, 300], roadPos: [0, -20] }, tunnel: { inPos: [20, 40], outPos: [40, 30], endPos: [0, -200], roadPos: [0, -220] } },
+    );
+    const m = await MechanismRig.create(map, { editTables: (doc) => ((doc.SpecialmechanismCfg as { id: number; Param: number[][] }[]).find((r) => r.id === 4)!.Param[2] = [1]) });
+    const pad = m.add(new Vos_Special_4(), 'mushroomCtrl');
+    m.add(new Vos_Special_1(), 'tunnelCtrl');
+    const [a] = await spawnAll(m, [walker()]);
+    a.node.setPosition(0, 300);
+    a.onEnterRegion(1);
+    expect(a.state).toBe(enEnemyState.Jump);
+    for (let i = 0; i < 600 && a.regionID !== over; i++) stepFrames(1, DT);
+    expect([a.state, a.regionID]).toEqual([enEnemyState.Jump, over]);
+    a.regionFrame = 1e9;
+    for (let i = 0; i < 600 && a.state === enEnemyState.Jump; i++) stepFrames(1, DT);
+    expect([a.state, a.regionID, a.isOutTunnelMove, pad.isTrigger]).toEqual([enEnemyState.Move, 3, false, true]);
   });
 
   it('a pad without its animation logs each throw and still throws', async () => {
