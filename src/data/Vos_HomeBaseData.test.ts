@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EventMgr } from '../services/EventMgr';
+import { Vos_DataMgr } from './config/Vos_DataMgr';
 import { useRecordEnv } from './fixtures/recordKit';
 import { loadRecordsCfg } from './fixtures/gameRecordsKit';
 import { Vos_EventName } from './Vos_EventName';
@@ -26,6 +27,25 @@ describe('home-base record', () => {
     ['an unknown attribute type', 1, 3, 9, 0],
   ])('getADDNum: %s', (_n, stage, level, type, want) => {
     expect(home(stage).getADDNum(level, type)).toBe(want);
+  });
+
+  // A damaged copy may hold a stage or a level far past the three stages of the table: the
+  // sum covers the stages the table has, at once (it walked every stage number up to the
+  // stored one, so the home-base screen froze on opening).
+  it.each([
+    ['a stage past the table', 1e308, 4, 10 + 20 + 30],
+    ['a stage a million past the table', 1e6, 0, 10 + 20 + 30],
+    ['a level past the table', 1, 1e12, 10 + 20 + 30],
+    ['the largest level a copy can hold', 1, Number.MAX_VALUE, 10 + 20 + 30],
+  ])('getADDNum with %s sums the stages the table has', (_n, stage, level, want) => {
+    const h = home(stage);
+    const find = Vos_DataMgr.prototype.getHomeBaseLeveUpCfgList;
+    let lookups = 0;
+    vi.spyOn(Vos_DataMgr.prototype, 'getHomeBaseLeveUpCfgList').mockImplementation(function (this: Vos_DataMgr, stage) {
+      if (++lookups > 100) throw new Error('a lookup for every stage number');
+      return find.call(this, stage);
+    });
+    expect(h.getADDNum(level, 1)).toBe(want);
   });
 
   it('addStage moves on and zeroes the levels; at the last stage it changes nothing and fires nothing', () => {

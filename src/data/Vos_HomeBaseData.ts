@@ -114,8 +114,13 @@ export class Vos_HomeBaseData extends BaseData<HomeBaseRecord> {
       }
       return s;
     };
+    // The full stages the table has: a stored stage or level far past it (a damaged copy) does
+    // not walk every stage number up to it.
     let sum = 0;
-    for (let stage = 1; stage <= fullStages; stage++) sum += column(this.stageRows(stage), ROWS_PER_STAGE);
+    for (const stage of Vos_DataMgr.getInstance<Vos_DataMgr>().getHomeBaseStages()) {
+      if (stage > fullStages) break;
+      sum += column(this.stageRows(stage), ROWS_PER_STAGE);
+    }
     sum += column(this.stageRows(fullStages + 1), rest);
     return Math.round(sum * 100) / 100;
   }

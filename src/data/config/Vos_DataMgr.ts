@@ -484,6 +484,13 @@ export class Vos_DataMgr extends ZekCMSingleton {
     return k === undefined ? undefined : this.homeBaseLeveUpMap.get(k);
   }
 
+  /** The stages (whole base classes from 1) that have level-up rows, ascending. */
+  getHomeBaseStages(): number[] {
+    const out: number[] = [];
+    for (const k of this.homeBaseLeveUpMap.keys()) if (typeof k === 'number' && Number.isInteger(k) && k >= 1) out.push(k);
+    return out.sort((a, b) => a - b);
+  }
+
   /** Sum of a column over every level-up row (all classes) whose `Level` is below `level`. */
   sumBaseLevelUpValue(level: number, column: string): number {
     let sum = 0;
