@@ -34,7 +34,7 @@ function bearing(centre: Node, n: Node): number {
 }
 const apart = (a: number, b: number): number => Math.abs(((((a - b) % 360) + 540) % 360) - 180);
 
-/** The drawn part of a node: its only child when it has one, else itself. */
+/** What a node draws: its only child when it has one, else itself. */
 const drawn = (n: Node): Node => (n.children.length === 1 ? n.children[0] : n);
 
 /** A popup of the grid battle opened through the screen manager on its prefab, with four weapons held. */
