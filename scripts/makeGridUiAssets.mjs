@@ -309,8 +309,10 @@ const refreshCounts = [n('texts0', [0, -50], [size(100, 24)], [text('lblValue', 
 const takeAllCounts = [countBelow('lblValue')];
 /** A card's description: dark and centred, hanging from under the name so its lines grow down into the card. */
 const cardDesc = (name, pos, w, h) => n(name, pos, [anchored(w, h, 0.5, 1), comp('RichText', { string: '', fontSize: 18, lineHeight: 24, maxWidth: w, horizontalAlign: 1, color: { $color: '#3E2723' } })]);
+/** A picture the popup loads (a card's or a sector's icon): nothing drawn until it is set. */
+const picture = (name, pos, w, h) => n(name, pos, [size(w, h), comp('Sprite', { sizeMode: 0 })]);
 const choiceCard = (i) =>
-  box(`card${i}`, [(i - 1) * 230, 0], 210, 320, '#FFFFFF', [n('bg', [0, 0], [size(210, 320), spriteOf('Vos_Commons', 'atlas/common_ty_pzdk1')]), n('icon', [0, 70], [size(90, 90)]), shrinking('nameLabel', [0, -10], 200, 36, '技能名称', 24, '#3E2723'), cardDesc('descText', [0, -34], 190, 126), n('tips', [80, 140], [size(40, 40)])]);
+  box(`card${i}`, [(i - 1) * 230, 0], 210, 320, '#FFFFFF', [n('bg', [0, 0], [size(210, 320), spriteOf('Vos_Commons', 'atlas/common_ty_pzdk1')]), picture('icon', [0, 70], 90, 90), shrinking('nameLabel', [0, -10], 200, 36, '技能名称', 24, '#3E2723'), cardDesc('descText', [0, -34], 190, 126), n('tips', [80, 140], [size(40, 40)])]);
 const choice = n(
   'UIGridBuff',
   [0, 0],
@@ -319,16 +321,23 @@ const choice = n(
 );
 write(G, 'ui/game/UIGridBuff.prefab.json', prefab(choice));
 
-const resultCard = (i) => box(`res${i}`, [(i - 1.5) * 150, 0], 140, 200, '#FFFFFF', [n('bg', [0, 0], [size(140, 200), spriteOf('Vos_Commons', 'atlas/common_ty_pzdk1')]), n('icon', [0, 40], [size(70, 70)]), shrinking('name', [0, -20], 130, 30, '技能名称', 20, '#3E2723'), shrinking('descRich', [0, -70], 130, 60, '', 16, '#3E2723'), box('newMark', [50, 80], 30, 20, '#F44336')]);
-const stripEntry = (i) => n(`e${i}`, [(i - 1.5) * 90, 0], [size(80, 80)], [box('iconRoot', [0, 0], 70, 70, '#FFFFFF', [n('icon', [0, 0], [size(56, 56)]), shrinking('name', [0, -45], 80, 22, '', 16, '#FFFFFF')], { active: false })]);
+const resultCard = (i) => box(`res${i}`, [(i - 1.5) * 150, 0], 140, 200, '#FFFFFF', [n('bg', [0, 0], [size(140, 200), spriteOf('Vos_Commons', 'atlas/common_ty_pzdk1')]), picture('icon', [0, 40], 70, 70), shrinking('name', [0, -20], 130, 30, '技能名称', 20, '#3E2723'), shrinking('descRich', [0, -70], 130, 60, '', 16, '#3E2723'), box('newMark', [50, 80], 30, 20, '#F44336')]);
+const stripEntry = (i) => n(`e${i}`, [(i - 1.5) * 90, 0], [size(80, 80)], [box('iconRoot', [0, 0], 70, 70, '#FFFFFF', [picture('icon', [0, 0], 56, 56), shrinking('name', [0, -45], 80, 22, '', 16, '#FFFFFF')], { active: false })]);
+const round2 = (v) => Math.round(v * 100) / 100;
 const wheel = (name, cls, sectors, title, layerKey, showKey, listKey, stripKey, strip) => {
   const slices = [];
   const lights = [];
   const icons = [];
+  // A slice or highlight node turned to step × i covers its sector half a step clockwise
+  // of that angle, where the sector's icon and the pointer's stop are: its picture stands
+  // at `radius` on that bearing, turned with it.
+  const half = 180 / sectors;
+  const rad = (half * Math.PI) / 180;
+  const at = (name, radius, w, h, color, extra = {}) => box(name, [round2(radius * Math.sin(rad)), round2(radius * Math.cos(rad))], w, h, color, [], { angle: -half, ...extra });
   for (let i = 0; i < sectors; i++) {
-    slices.push(n(`slice${i}`, [0, 0], [size(20, 20)], [box('base', [0, 150], 60, 200, '#795548'), box('stripe', [0, 150], 50, 190, '#A1887F'), box('selectMark', [0, 220], 40, 40, '#FFEB3B', [], { active: false })]));
-    lights.push(box(`light${i}`, [0, 150], 70, 210, '#FFF59D80', [], { active: false }));
-    icons.push(box(`sector${i}`, [0, 0], 80, 80, '#FFFFFF', [n('icon', [0, 6], [size(56, 56)]), shrinking('name', [0, -34], 80, 22, '', 16, '#3E2723')]));
+    slices.push(n(`slice${i}`, [0, 0], [size(20, 20)], [at('base', 150, 60, 200, '#795548'), at('stripe', 150, 50, 190, '#A1887F'), at('selectMark', 220, 40, 40, '#FFEB3B', { active: false })]));
+    lights.push(n(`light${i}`, [0, 0], [size(20, 20)], [at('glow', 150, 70, 210, '#FFF59D80')], { active: false }));
+    icons.push(box(`sector${i}`, [0, 0], 80, 80, '#FFFFFF', [picture('icon', [0, 6], 56, 56), shrinking('name', [0, -34], 80, 22, '', 16, '#3E2723')]));
   }
   const props = {
     turnRoot: ref('turnRoot'),
@@ -353,10 +362,12 @@ const wheel = (name, cls, sectors, title, layerKey, showKey, listKey, stripKey, 
       n('sliceLayout', [0, 0], [size(10, 10)], slices),
       n('lightLayer', [0, 0], [size(10, 10)], lights),
       n('sectorLayer', [0, 0], [size(10, 10)], icons),
-      box('turnArrow1', [0, 0], 16, 220, '#E53935'),
-      box('turnArrow2', [0, 0], 16, 180, '#1E88E5'),
+      // The pointers turn about the wheel's centre; each needle reaches out from it.
+      n('turnArrow1', [0, 0], [size(16, 16)], [box('needle', [0, 110], 16, 220, '#E53935')]),
+      n('turnArrow2', [0, 0], [size(16, 16)], [box('needle', [0, 90], 16, 180, '#1E88E5')]),
     ]),
-    n('strip', [0, -250], [size(400, 90)], strip),
+    // The strip of wins stands below the result panel, clear of it.
+    n('strip', [0, -340], [size(400, 90)], strip),
     n('show', [0, -100], [size(700, 400)], [box('panel', [0, 0], 680, 380, '#3E2723'), text('header', [0, 160], 300, 40, '获得奖励', 30, '#FFE082'), n('list', [0, -20], [size(640, 220), comp('Layout', { type: 1, resizeMode: 1, spacingX: 10 })], [resultCard(0)])], { active: false }),
     btn('btnClose', [320, 560], 60, 60, '#B71C1C', 'X'),
     btn('btnCannel', [-150, -520], 220, 80, '#43A047', '领取奖励'),
