@@ -394,8 +394,8 @@ export const TEXT_ROWS = {
   第一天: { en: 'Day 1', jp: '1日目', fz: '第一天' },
   第二天: { en: 'Day 2', jp: '2日目', fz: '第二天' },
   第三天: { en: 'Day 3', jp: '3日目', fz: '第三天' },
-  // A row's count is of battles played, won or lost.
-  '进行战斗[0]次': { en: 'Play [0] battle(s)', jp: 'バトルを[0]回プレイ', fz: '進行戰鬥[0]次' },
+  // A row opens once more battles than its count were played, won or lost: at exactly that many it stays shut.
+  '战斗超过[0]次': { en: 'Over [0] battle(s)', jp: 'バトル[0]回超え', fz: '戰鬥超過[0]次' },
   // Unlock kinds (UnlockTypeCfg texts) and the dungeons that name them (EctypeCfg names).
   观看视频解锁: { en: 'Watch a video to unlock', jp: '動画を見て解放', fz: '觀看視頻解鎖' },
   '通关第{{level}}关解锁': { en: 'Clear level {{level}} to unlock', jp: 'ステージ{{level}}クリアで解放', fz: '通關第{{level}}關解鎖' },

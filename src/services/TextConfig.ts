@@ -92,7 +92,7 @@ export enum TextConfig {
   damage = '伤害',
   statValue = '属性值',
   limitValue = '上限',
-  GameWin = '进行战斗[0]次',
+  GameWin = '战斗超过[0]次',
   FormatTips = '通过第[0]关后开启',
   NoPageTips = '该页面暂未开放',
   SoldierUnlockTitle = '新士兵解锁',

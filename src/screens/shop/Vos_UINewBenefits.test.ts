@@ -54,10 +54,10 @@ describe('new-player benefits', () => {
   });
 
   it.each([
-    ['zh', (n: number) => `进行战斗${n}次`],
-    ['en', (n: number) => `Play ${n} battle(s)`],
-    ['jp', (n: number) => `バトルを${n}回プレイ`],
-  ])('each row names its own count of battles played, won or lost (%s), day by day', async (lang, text) => {
+    ['zh', (n: number) => `战斗超过${n}次`],
+    ['en', (n: number) => `Over ${n} battle(s)`],
+    ['jp', (n: number) => `バトル${n}回超え`],
+  ])('each row names its own count of battles played, won or lost, which the battles must pass (%s), day by day', async (lang, text) => {
     const s = await open(0, 3, () => LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lang));
     for (const day of [1, 2, 3]) {
       s.showDay(day);
