@@ -56,7 +56,7 @@ export class w10 extends baseWeapon {
     node.active = true;
     const shot = node.getComponent(w10Bullet) ?? node.addComponent(w10Bullet);
     const speed = this.cfgNum('BulletSpeed', 0) * (1 + this.buffPro.speedUp);
-    // A pooled shot has gone on counting the screens while it waited, a next battle's too: it starts as paused as its weapon.
+    // A shot starts as paused as its weapon, as the other weapons' shots do.
     shot.setPauseNum(this.pauseNum);
     shot.setProperty(this.dir, speed, this.property.attackScope, this.explodeRadius, 0, this.property, this.bulletPoolKey, this.extraDeBuffADD, this.proMult);
     shot.setMaxStay(this.stay);
