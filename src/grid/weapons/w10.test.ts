@@ -4,6 +4,7 @@ import { Utils } from '../../services/Utils';
 import { gridWeaponField, weaponRow, type WeaponField } from './testing/gridWeaponField';
 import { w10, w10LaunchAngle } from './w10';
 import { w10Bullet } from './w10Bullet';
+import { Vos_UIID } from '../../data/Vos_Config';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -182,5 +183,27 @@ describe('w10 shot', () => {
     f.close('pause');
     stepSeconds(0.2);
     expect(shot.stay).toBeLessThan(stay);
+  });
+});
+
+describe('w10 shots kept in their pool', () => {
+  it('fly in a later battle although its screen opened while they waited in the pool', () => {
+    straightUp();
+    const { f, w } = field();
+    stepSeconds(0.4);
+    const [kept] = shots(f);
+    stepSeconds(1.1);
+    expect(kept.node.parent).toBeNull();
+    // The battle ends with its weapon; the next battle's screen opens over a field whose weapon comes after it.
+    w.destroy();
+    stepFrames(1);
+    f.open(Vos_UIID.UIGridBattle);
+    f.player.addComponent(w10);
+    stepSeconds(0.4);
+    const [shot] = shots(f);
+    expect(shot).toBe(kept);
+    const y = shot.node.position.y;
+    stepFrames(3);
+    expect(shot.node.position.y).toBeGreaterThan(y);
   });
 });

@@ -56,6 +56,8 @@ export class w10 extends baseWeapon {
     node.active = true;
     const shot = node.getComponent(w10Bullet) ?? node.addComponent(w10Bullet);
     const speed = this.cfgNum('BulletSpeed', 0) * (1 + this.buffPro.speedUp);
+    // A shot starts as paused as its weapon, as the other weapons' shots do.
+    shot.setPauseNum(this.pauseNum);
     shot.setProperty(this.dir, speed, this.property.attackScope, this.explodeRadius, 0, this.property, this.bulletPoolKey, this.extraDeBuffADD, this.proMult);
     shot.setMaxStay(this.stay);
     shot.setScript(this);

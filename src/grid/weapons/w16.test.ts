@@ -189,6 +189,22 @@ describe('w16 area and shots', () => {
     expect(logs.map((l) => l.length > 0)).toEqual(struck);
   });
 
+  it.each([
+    ['no bonus', []],
+    ['a 50 % scope bonus', [{ ID: 11603, WeaponNumber: 70016, ParaType: [3], parameter: [50] }]],
+  ])('fires its volley from a quarter of its own height above it with %s', (_t, rows) => {
+    const { f, w } = field();
+    for (const r of rows) f.buff(r);
+    stepSeconds(0.25);
+    let first: w16Bullet | undefined;
+    for (let i = 0; i < 60 && !first; i++) {
+      stepFrames(1);
+      first = shots(f)[0];
+    }
+    // The weapon's skeleton makes its node 40 high.
+    expect(first!.node.worldPosition.y - first!.traveled).toBeCloseTo(w.node.worldPosition.y + 10, 6);
+  });
+
   it('sends its shots at BulletSpeed whatever the projectile-speed bonus, through 99 soldiers', () => {
     const { f } = field({ BulletSpeed: 500 });
     f.buff({ ID: 11613, WeaponNumber: 70016, ParaType: [13], parameter: [50] });

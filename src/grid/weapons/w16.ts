@@ -57,7 +57,6 @@ export class w16 extends baseWeapon {
     ske?.setEventListener((_e, ev) => {
       if (ev?.name === VOLLEY_EVENT) this.createBullet();
     });
-    this.fitArea();
     if (this.weaponCfg) this.doAttack();
   }
 
@@ -78,18 +77,11 @@ export class w16 extends baseWeapon {
     this.scheduleOnce(() => {
       const s = 1 + this.buffPro.volume;
       this.node.setScale(s, s);
-      this.fitArea();
     }, SCALE_DELAY);
   }
 
   private areaRadius(): number {
     return AREA_RADIUS * (1 + this.buffPro.damageScopeUp);
-  }
-
-  /** The node's box covers the strike area, as the boxes of the other striking nodes do. */
-  private fitArea(): void {
-    const d = 2 * this.areaRadius();
-    if (this.node.width < d || this.node.height < d) this.node.setContentSize(Math.max(d, this.node.width), Math.max(d, this.node.height));
   }
 
   protected override doAttack(): void {
