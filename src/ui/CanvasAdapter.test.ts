@@ -109,6 +109,10 @@ describe('CanvasAdapter', () => {
     ['375 × 667 to 390 × 844', [[375, 667], [390, 844]], ResolutionPolicy.FIXED_WIDTH],
     ['390 × 844, keyboard up, then turned to 844 × 300', [[390, 844], [390, 420], [844, 300]], ResolutionPolicy.FIXED_HEIGHT],
     ['600 × 1100 dragged wider a pixel at a time to 640', [[600, 1100], ...Array.from({ length: 40 }, (_, i) => [601 + i, 1100])], ResolutionPolicy.FIXED_HEIGHT],
+    // Only taller, not wider: kept at full height the design's sides (a popup's close
+    // button among them) were off the screen.
+    ['600 × 800 pulled taller to 600 × 1400', [[600, 800], [600, 1400]], ResolutionPolicy.FIXED_WIDTH],
+    ['360 × 600 with its browser bar hidden, 360 × 700', [[360, 600], [360, 700]], ResolutionPolicy.FIXED_WIDTH],
   ])('a window going %s chooses again, shows the whole design and the view adapter measures it', (_n, sizes, policy) => {
     const [[w0, h0], ...rest] = sizes;
     const { widget, notes } = setup(w0, h0);

@@ -7,8 +7,10 @@
  * view adapter to measure again. The fit is applied on load and on every write of
  * `resolutionType`; in the automatic mode also when the window's width changes and calls
  * for the other choice (a desktop window widened, a tablet turned). A change of height
- * alone never chooses again: a phone keyboard only shortens the window, and rescaling the
- * whole screen while a name is typed would move everything under the player's fingers.
+ * alone chooses again only for a window grown taller than the design, which would
+ * otherwise lose the design's sides: a phone keyboard only shortens the window, and
+ * rescaling the whole screen while a name is typed would move everything under the
+ * player's fingers.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
@@ -59,9 +61,15 @@ export class CanvasAdapter extends Component {
 
   private onWindowResize(): void {
     const width = view.getFrameSize().width;
-    if (Math.abs(width - this._seenWidth) <= WIDTH_SLACK) return;
-    this._seenWidth = width;
-    if (this._resolutionType === CanvasResolutionType.CUSTOM && automaticPolicy() !== view.getResolutionPolicy()) this.setAdapter();
+    const widthChanged = Math.abs(width - this._seenWidth) > WIDTH_SLACK;
+    if (widthChanged) this._seenWidth = width;
+    if (this._resolutionType !== CanvasResolutionType.CUSTOM) return;
+    const wanted = automaticPolicy();
+    if (wanted === view.getResolutionPolicy()) return;
+    // A window grown taller alone (a desktop window pulled down, a browser bar hidden)
+    // past the design's shape: kept at full height, the design's sides fall off the
+    // screen, close buttons with them. A keyboard only shortens and never asks for this.
+    if (widthChanged || wanted === ResolutionPolicy.FIXED_WIDTH) this.setAdapter();
   }
 
   setAdapter(): void {
