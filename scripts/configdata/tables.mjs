@@ -1323,7 +1323,9 @@ function baseTables() {
       { id: 4, Name: '高手副本', OpenDays: [-1], Unlock: [2, 99], Levels: range(1, 3), FreeTimes: 1, PayTimes: 1, WaveReward: range(1, 3).map((level) => ({ id: 4, level, Floor: level, Reward: [1003, 10 * level] })) },
     ],
     SoilderCfg: soilderCfg(),
-    WeaponCfg: [...range(1, 4).map((id) => ({ id, WeaponNumber: 70000 + (((id - 1) % 2) + 1), Name: `武器${id}` })), ...withChoiceDraw([...battleBuffRows(), ...heroBuffRows(), ...heroKindBuffRows()])],
+    // Rows 1–4 are sample weapons of heroes 1 and 2 with no effect, text or draw weight: the
+    // buff choice never deals them (a quality whose rows left all weigh 0 would deal the first).
+    WeaponCfg: [...range(1, 4).map((id) => ({ id, WeaponNumber: 70000 + (((id - 1) % 2) + 1), Name: `武器${id}`, chosenumber: 0 })), ...withChoiceDraw([...battleBuffRows(), ...heroBuffRows(), ...heroKindBuffRows()])],
     heroSynCfg: [
       { id: 1, leftHero: 10001, rightHero: 10002, resultHero: 10003 },
       { id: 2, leftHero: 10001, rightHero: 10003, resultHero: 10002 },

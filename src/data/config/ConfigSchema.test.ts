@@ -198,6 +198,16 @@ describe('the shipped documents', () => {
       .filter((line) => !line.endsWith(': '));
     expect(bad).toEqual([]);
   });
+
+  // Within a quality the choice draws by weight, and a quality whose rows left all weigh 0 deals
+  // its first row: every row it may deal needs a weight and a text, or it shows a blank card.
+  it("every row the road battle's buff choice may deal carries a draw weight and a text", () => {
+    const rows = (readDoc('configs').WeaponCfg as CfgRow[]).filter((r) => r.chosenumber !== 0);
+    const bad = rows.filter((r) => !(Number(r.Weight) > 0) || !(typeof r.Describe === 'string' && r.Describe !== '')).map((r) => r.id);
+    expect(rows.length).toBeGreaterThan(90);
+    expect(bad).toEqual([]);
+  });
+
   it.each([
     ['the grid weapon upgrades', (d: Record<string, unknown>) => gridRows(d).filter((r) => weaponIds(d).has(Number(r.WeaponNumber)) && Number(r.ID) !== HIDDEN_BUFF), 'BuffName', 'Describe'],
     ['the grid wheel\'s silver coins', (d: Record<string, unknown>) => gridRows(d).filter((r) => Number(r.WeaponNumber) === DBEnumGoodCfg.SilverCoin), 'BuffName', 'Describe'],
