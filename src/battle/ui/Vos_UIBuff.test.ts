@@ -10,6 +10,7 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_GuideData } from '../../data/Vos_GuideData';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ZekCMRandom } from '../../framework/ZekCMRandom';
 import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scriptedVideo';
 import { EventMgr } from '../../services/EventMgr';
@@ -198,13 +199,20 @@ describe('Vos_UIBuff', () => {
     expect(sd.hasBuff(901)).toBe(false);
   });
 
-  // With no field slot placed, the shops draw from the first four owned heroes: a buff of an
-  // owned hero past them would do nothing, as no shop ever deals that hero.
+  // The shops draw from the heroes on the field slots, or with none placed from the first four
+  // owned heroes: a buff of an owned hero outside them would do nothing, as no shop deals it.
   it.each([
-    ['owned after the four heroes the shops draw from: never dealt', [...OWNED_HEROES, 70009], false],
-    ['owned among those four: dealt', [70009, 70001, 70002, 70003], true],
-  ] as const)('a buff of hero 70009 %s', async (_n, owned, dealt) => {
+    ['owned after the four heroes the shops draw from: never dealt', [...OWNED_HEROES, 70009], [], false],
+    ['owned among those four: dealt', [70009, 70001, 70002, 70003], [], true],
+    ['owned but left off the placed field slots: never dealt', [70009, 70001, 70002, 70003], [70001, 70002], false],
+    ['owned past the four and placed on a field slot: dealt', [...OWNED_HEROES, 70009], [70009, 70002], true],
+  ] as const)('a buff of hero 70009 %s', async (_n, owned, field, dealt) => {
     await rig(ROWS, owned);
+    const soldiers = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()!;
+    field.forEach((id, slot) => {
+      soldiers.unlockField(slot + 1);
+      soldiers.pushField(id);
+    });
     const ui = await open();
     const drawn = new Set<unknown>();
     for (let i = 0; i < 40; i++) {
