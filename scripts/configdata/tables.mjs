@@ -321,6 +321,7 @@ const HERO_BUFF_TEXT = {
   20005: '每次攻击追加1个水桶',
   20006: '每次攻击追加2个水桶',
   20010: '每10秒投掷水桶，对120范围造成200%伤害',
+  20009: '水桶50%几率击退敌人100',
   20011: '射程+1',
   20013: '每3次攻击后掷出冰矛，对120范围造成150%伤害',
   20014: '攻击目标+1',
@@ -340,6 +341,7 @@ const HERO_BUFF_TEXT = {
   20040: '火球命中至少3个敌人时分裂成3个，每个50%伤害',
   20041: '50%几率留下火焰地面3秒，每秒造成70%伤害',
   20049: '击退距离+50',
+  20051: '每3次攻击后寒气爆发，150范围内敌人减速50%，持续2秒',
   20050: '击退时50%几率眩晕敌人2秒',
   20052: '每6秒狂暴3秒：攻速提升50%，攻击提升30%',
   20053: '被击退的敌人撞飞沿途敌人，造成50%伤害',
@@ -433,8 +435,7 @@ function heroBuffRows() {
     h1(20005, '追加水桶', [1]),
     // Offered once 20005 is owned.
     h1(20006, '追加水桶二', [2], { FrontBuff: 20005 }),
-    // Never offered by the buff choice.
-    h1(20009, '击退水桶', [0.5, 100], { chosenumber: 0 }),
+    h1(20009, '击退水桶', [0.5, 100]),
     h1(20010, '投掷水桶', [10, 2, 120]),
     h1(20011, '射程提升', [1], { AttributeID: [6] }),
     { id: 20151, Name: '攻速提升', Describe: '所有英雄攻速提升25%', ParaType: [2], AttributeID: [2], parameter: [0.25] },
@@ -463,7 +464,7 @@ function heroKindBuffRows() {
     b(4, 20038, '弹跳火球', [0, 0.8, 100]),
     b(4, 20040, '分裂火球', [3, 3]),
     b(4, 20041, '燃烧', [0.5, 3, 0.7]),
-    // Hero 5 (its cold burst 20051 is in the battle buff rows, without radius and rate); 20050 leaves out its stun time.
+    // Hero 5 (its cold burst 20051 is in the battle buff rows); 20050 leaves out its stun time.
     b(5, 20049, '远距击退', [50]),
     b(5, 20050, '击退眩晕', [0.5]),
     b(5, 20052, '狂暴', [6, 0.5, 0.3, 3]),
@@ -658,7 +659,8 @@ function battleBuffRows() {
   return [
     // Hero 9: one more boomerang a throw.
     { id: 20101, WeaponNumber: 70009, Name: '弹射强化', ...heroBuffText(20101), parameter: [1] },
-    { id: 20051, WeaponNumber: 70005, Name: '击退强化', parameter: [3, 0.5] },
+    // Hero 5's cold burst: every 3 attacks, a 2 s slow of 50 % within 150.
+    { id: 20051, WeaponNumber: 70005, Name: '减速爆发', ...heroBuffText(20051), parameter: [3, 2, 150, 0.5] },
     // A general attribute buff: every hero takes it (kind 1 of EffectEnumCfg, attack).
     { id: 20150, Name: '攻击提升', Describe: '所有英雄攻击提升10%', ParaType: [1], AttributeID: [1], parameter: [0.1] },
     // Extra silver coins per wave.
@@ -791,7 +793,6 @@ function mechanismLevel() {
     homeBg: 'bg_3',
     Badge: ['Vos_Commons', 'hall/badge_3'],
     LevelAni: ['Vos_Commons', 'hall/stage'],
-    MonsterId: '103',
     WinCup: 15,
     LevelCup: 1500,
     LoseCup: 0,
@@ -818,7 +819,6 @@ function laterLevel(i) {
     homeBg: `bg_${look}`,
     Badge: ['Vos_Commons', `hall/badge_${look}`],
     LevelAni: ['Vos_Commons', 'hall/stage'],
-    MonsterId: String(100 + look),
     WinReward: [[1002, 20 * (i + 1)], [1003, i]],
     LoseReward: [[1002, 10 * i]],
     WinCup: 11 + i,
@@ -827,6 +827,27 @@ function laterLevel(i) {
     ...difficultyLists(i, waveSetLengths(i)[waveSet[1] - 1]),
     WaveSet: waveSet,
   };
+}
+
+/** `MonsterType` by enemy id, over the plain enemies and the enemy kinds. */
+const MONSTER_TYPES = new Map([...ENEMIES.map((e) => [e[0], e[2]]), ...KIND_ENEMIES.map((e) => [e[0], e[3]])]);
+
+/**
+ * The level row with `MonsterId`, the enemy the level jump list pictures: the toughest one
+ * the level sends (the first of the highest `MonsterType` in wave order).
+ */
+function withLevelEnemy(row) {
+  const [set, difficulty] = row.WaveSet ?? [];
+  const waves = row.WaveCfg ?? waveRows(set, difficulty, waveSetLengths(set)[difficulty - 1]);
+  let best = 0;
+  for (const w of waves)
+    for (const way of [1, 2, 3, 4, 5]) {
+      const ids = w[`Way${way}Enemy`] ?? [];
+      ids.forEach((id, j) => {
+        if (id !== 0 && (w[`Way${way}Num`]?.[j] ?? 0) > 0 && (MONSTER_TYPES.get(id) ?? 0) > (MONSTER_TYPES.get(best) ?? 0)) best = id;
+      });
+    }
+  return { ...row, MonsterId: String(best) };
 }
 
 /** Waves per difficulty of a wave set: set 2 runs 3, 2 and 4, the others 3 each. */
@@ -1032,7 +1053,6 @@ function baseTables() {
       homeBg: `bg_${i}`,
       Badge: ['Vos_Commons', `hall/badge_${i}`],
       LevelAni: ['Vos_Commons', 'hall/stage'],
-      MonsterId: String([101, 102, 103][i - 1]),
       // The result screens: level 1 pays [[coins, 50], [diamonds, 5]] for a win and [[coins, 100]]
       // for a defeat; level 2 only its base reward and no defeat reward; cups lost 1, 0 and −3.
       ...[{ WinReward: [[1002, 50], [1003, 5]], LoseReward: [[1002, 100]] }, { BaseReward: [[1002, 30]] }, { WinReward: [[1002, 80]], LoseReward: [] }][i - 1],
@@ -1049,7 +1069,7 @@ function baseTables() {
       // The battle root's y shift and scale while the shop is open.
       ...(i === 1 ? { OffsetScale: [150, 0.8] } : i === 2 ? { OffsetScale: [120, 0.85] } : {}),
       ...(i === 3 ? { WaveCfg: longLevelWaves(), HideLoc: [1], Weather: [2, 3] } : {}),
-    })).concat([mechanismLevel()], range(FIRST_LATER_LEVEL, ARENA_LEVELS).map(laterLevel)),
+    })).concat([mechanismLevel()], range(FIRST_LATER_LEVEL, ARENA_LEVELS).map(laterLevel)).map(withLevelEnemy),
     // The trophy road: plain rows (Type 1) and milestones presenting an arena level (Type 2, `ArenaLevel`).
     ArenaAwardCfg: [
       { id: 1, CupNum: 100, Type: 1, Reward: [[1002, 200]] },
@@ -1303,7 +1323,9 @@ function baseTables() {
       { id: 4, Name: '高手副本', OpenDays: [-1], Unlock: [2, 99], Levels: range(1, 3), FreeTimes: 1, PayTimes: 1, WaveReward: range(1, 3).map((level) => ({ id: 4, level, Floor: level, Reward: [1003, 10 * level] })) },
     ],
     SoilderCfg: soilderCfg(),
-    WeaponCfg: [...range(1, 4).map((id) => ({ id, WeaponNumber: 70000 + (((id - 1) % 2) + 1), Name: `武器${id}` })), ...withChoiceDraw([...battleBuffRows(), ...heroBuffRows(), ...heroKindBuffRows()])],
+    // Rows 1–4 are sample weapons of heroes 1 and 2 with no effect, text or draw weight: the
+    // buff choice never deals them (a quality whose rows left all weigh 0 would deal the first).
+    WeaponCfg: [...range(1, 4).map((id) => ({ id, WeaponNumber: 70000 + (((id - 1) % 2) + 1), Name: `武器${id}`, chosenumber: 0 })), ...withChoiceDraw([...battleBuffRows(), ...heroBuffRows(), ...heroKindBuffRows()])],
     heroSynCfg: [
       { id: 1, leftHero: 10001, rightHero: 10002, resultHero: 10003 },
       { id: 2, leftHero: 10001, rightHero: 10003, resultHero: 10002 },

@@ -54,7 +54,7 @@ describe('Vos_BuffData', () => {
     list.addBuff(row(20051));
     const params = list.getBuffParams(20051);
     params[0] = 99;
-    expect(row(20051).parameter).toEqual([3, 0.5]);
+    expect(row(20051).parameter).toEqual([3, 2, 150, 0.5]);
     expect(list.getBuffData(20051)!.getValue(0)).toBe(99);
   });
 
@@ -90,7 +90,7 @@ describe('Vos_IBuffData', () => {
   it('getValue is the parameter times the stack count, 0 past the list', () => {
     const b = new Vos_IBuffData(row(20051));
     b.addMul();
-    expect([b.getValue(), b.getValue(1), b.getValue(3)]).toEqual([6, 1, 0]);
+    expect([b.getValue(), b.getValue(3), b.getValue(4)]).toEqual([6, 1, 0]);
     expect([b.getBuffID(), b.isBuffID('20051'), b.isBuffID(20052)]).toEqual([20051, true, false]);
   });
 

@@ -3,7 +3,7 @@ import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { emEntityState, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { Vos_Bullet_5 } from '../bullets/Vos_Bullet_5';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { eachKindRig, hps, kindRow, kindsOf, liveOn, lost, takeBuff } from '../testing/heroKindsKit';
+import { centreOf, eachKindRig, hps, kindRow, kindsOf, liveOn, lost, takeBuff } from '../testing/heroKindsKit';
 import type { HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { ADD_PRO_KEY, BOOST_ATK_ANI, SKILL_ANI, Vos_Hero_5 } from './Vos_Hero_5';
@@ -199,6 +199,24 @@ describe('Vos_Hero_5 cold burst and boost', () => {
     expect(lost(es, before)).toEqual([0, 0]);
     const [ring] = liveOn(h, emBattleLayer.LandedRoot, 'Vos_Bullet_2_Cold');
     expect(ring.name).toBe('buffs_bullet_5_Cold');
+  });
+
+  // The shipped row once carried only [3, 0.5]: no radius and no slow, so its burst reached nobody.
+  it('the shipped cold burst row slows an enemy 100 from the hero for 2 s, not one past its radius', async () => {
+    const [near, far] = await h.enemiesAt(2, [20003, 20003], [600, 1000]);
+    const hero = await seat({ AS: 0 });
+    takeBuff(h, 20051);
+    const c = centreOf(near);
+    hero.node.setPosition(c.x + 100, c.y, 0);
+    const f = centreOf(far);
+    expect(Math.hypot(f.x - c.x - 100, f.y - c.y)).toBeGreaterThan(200);
+    hero.playSpeedCut();
+    const slowed = () => [near, far].map((e) => e.isEffectRunning(HeroAtkEffect.SpeedCutHero_5));
+    expect(slowed()).toEqual([true, false]);
+    stepSeconds(1.9);
+    expect(slowed()).toEqual([true, false]);
+    stepSeconds(0.2);
+    expect(slowed()).toEqual([false, false]);
   });
 
   it('"atk2" only during a boost, attack up under its key for the boost time; the period stands still while locked', async () => {

@@ -23,7 +23,7 @@ import { EventMgr } from '../../services/EventMgr';
 /** A guide step of a player past the first battle. */
 export const RETURNING_GUIDE_ID = 10;
 
-export const BATTLE_BUNDLES = [Vos_BundleName.Level, Vos_BundleName.Games, 'Vos_Enemys', Vos_BundleName.Heros, Vos_BundleName.Sound];
+export const BATTLE_BUNDLES = [Vos_BundleName.Level, Vos_BundleName.Games, 'Vos_Enemys', Vos_BundleName.Heros, Vos_BundleName.Buffs, Vos_BundleName.Sound];
 
 /** Serves the battle bundles on a startup transport. */
 export function serveBattleBundles(env: Pick<StartupEnv, 'transport'>): void {

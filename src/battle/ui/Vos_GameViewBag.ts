@@ -45,7 +45,7 @@ import { gameMgrHooks, Vos_BattleMgr } from '../Vos_BattleMgr';
 import { Vos_GameMgr } from '../Vos_GameMgr';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { resumeFromPause } from './popupPause';
-import { drawShop, gradeWeights, shopLineupIds, type ShopEntry } from './shopDraw';
+import { drawShop, gradeWeights, playerLineupIds, type ShopEntry } from './shopDraw';
 import { heroOf, Vos_GameSoldierListItem } from './Vos_GameSoldierListItem';
 
 export const MOVE_SECONDS = 0.2;
@@ -92,10 +92,6 @@ function audio(): AudioMgr {
 
 function dataMgr(): Vos_DataMgr {
   return Vos_DataMgr.getInstance<Vos_DataMgr>();
-}
-
-function isShopHero(row: CfgRow | null): boolean {
-  return !!row && Array.isArray(row.comp) && row.comp.length > 0;
 }
 
 function isLive(n: Node | null | undefined): n is Node {
@@ -481,11 +477,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
   }
 
   refreshSoldier(fixed?: readonly (readonly number[])[] | null, mustGrades?: readonly number[] | null, excludedGrades?: readonly number[] | null, count = 3): ShopEntry[] {
-    const soldiers = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData();
-    // Owned units that can stand in the shop: those whose row names a hero body.
-    const owned = (soldiers?.getSoldiers() ?? []).map((s) => s.id).filter((id) => isShopHero(dataMgr().getUnitCfg(id)));
-    const ids = shopLineupIds(soldiers?.getFieldSoldiers() ?? [], owned);
-    const rows = ids.map((id) => dataMgr().getUnitCfg(id));
+    const rows = playerLineupIds().map((id) => dataMgr().getUnitCfg(id));
     const entries = drawShop(fixed, mustGrades, rows, this.getGradeWeights(excludedGrades), count);
     this.initSoldierList(entries);
     return entries;

@@ -10,6 +10,7 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_GuideData } from '../../data/Vos_GuideData';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ZekCMRandom } from '../../framework/ZekCMRandom';
 import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scriptedVideo';
 import { EventMgr } from '../../services/EventMgr';
@@ -41,10 +42,11 @@ let video: ScriptedVideo | null = null;
 let picks: unknown[][];
 let exits: number;
 
-async function rig(rows: CfgRow[] = ROWS): Promise<void> {
+async function rig(rows: CfgRow[] = ROWS, owned?: readonly number[]): Promise<void> {
   b = await boardRig({
     seed: 5,
     open: false,
+    owned,
     editTables: (doc) => {
       doc[DBExcelName.WeaponCfg] = rows.map((r) => ({ ...r }));
       for (const u of doc.SoilderCfg as CfgRow[]) if (u.ID === 70001) (u as Record<string, unknown>).BuffUnlock = [{ EffectType: 905, Level: 3 }];
@@ -195,6 +197,29 @@ describe('Vos_UIBuff', () => {
     // 904 taken once is at its limit; 903 now has its front buff.
     expect([...drawnAfter].sort()).toEqual([903, 907, 908]);
     expect(sd.hasBuff(901)).toBe(false);
+  });
+
+  // The shops draw from the heroes on the field slots, or with none placed from the first four
+  // owned heroes: a buff of an owned hero outside them would do nothing, as no shop deals it.
+  it.each([
+    ['owned after the four heroes the shops draw from: never dealt', [...OWNED_HEROES, 70009], [], false],
+    ['owned among those four: dealt', [70009, 70001, 70002, 70003], [], true],
+    ['owned but left off the placed field slots: never dealt', [70009, 70001, 70002, 70003], [70001, 70002], false],
+    ['owned past the four and placed on a field slot: dealt', [...OWNED_HEROES, 70009], [70009, 70002], true],
+  ] as const)('a buff of hero 70009 %s', async (_n, owned, field, dealt) => {
+    await rig(ROWS, owned);
+    const soldiers = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()!;
+    field.forEach((id, slot) => {
+      soldiers.unlockField(slot + 1);
+      soldiers.pushField(id);
+    });
+    const ui = await open();
+    const drawn = new Set<unknown>();
+    for (let i = 0; i < 40; i++) {
+      ui.onRefresh(true);
+      for (const id of ids(ui)) drawn.add(id);
+    }
+    expect([drawn.has(906), drawn.has(908)]).toEqual([dealt, true]);
   });
 
   it('fewer than three candidates: the draw logs and fills from the top of the table, not twice', async () => {

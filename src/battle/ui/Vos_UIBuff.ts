@@ -31,6 +31,7 @@ import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import type { Vos_BuffData } from '../data/Vos_BuffData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { Vos_GameMgr } from '../Vos_GameMgr';
+import { playerLineupIds } from './shopDraw';
 
 export const SHORT_DRAW_LOG = 'xxxxxxxxxxxxxxxxxx  没有选到3个满足条件的buff xxxxxxxxxxxxxxxxxxx';
 const CARDS = 3;
@@ -224,13 +225,18 @@ export class Vos_UIBuff extends Vos_BaseUI {
     return true;
   }
 
-  /** The unit fights in this battle: in the line-up, owned, or added during the battle. */
+  /**
+   * The unit fights in this battle: in the line-up, added during the battle, drawn by its
+   * shops (the player's lineup) or standing on the board. An owned hero the shops never deal
+   * is not: a buff of it would do nothing.
+   */
   private unitInBattle(unit: number | string): boolean {
     const bd = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
     if (!bd) return false;
     const sm = bd.soldierMgr;
     if (sm.isInBattle(unit) || sm.soldiers.some((s) => looseKey(s) === looseKey(unit))) return true;
-    return Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()?.getSoldierData(unit as number) !== undefined;
+    if (playerLineupIds().some((id) => sameId(id, unit))) return true;
+    return !!Vos_GameMgr.Instance?.heroCtrl.hasHeroCfg(unit);
   }
 
   onRefresh(isRefresh: boolean): void {

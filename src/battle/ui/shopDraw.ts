@@ -3,7 +3,8 @@
  * goes through the engine's seeded random (weighted draws of `ZekCMRandom`, the shuffle
  * of `ZekCMArray`), so a battle's shops replay from its seed.
  */
-import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ZekCMArray } from '../../framework/ZekCMArray';
 import { ZekCMRandom } from '../../framework/ZekCMRandom';
 import { DEFAULT_REFRESH_WEIGHT } from '../data/Vos_WaveData';
@@ -33,6 +34,20 @@ export function gradeWeights(waveWeights: readonly number[] | null | undefined, 
 export function shopLineupIds(fieldIds: readonly (number | string)[], ownedIds: readonly (number | string)[]): number[] {
   const src = fieldIds.length > 0 ? fieldIds : ownedIds.slice(0, OWNED_LINEUP_MAX);
   return src.map(Number).filter((id) => Number.isFinite(id) && id > 0);
+}
+
+/** A unit row that can stand in the shop: it names a hero body. */
+export function isShopHero(row: CfgRow | null | undefined): boolean {
+  return !!row && Array.isArray(row.comp) && row.comp.length > 0;
+}
+
+/** The lineup of the player's saved soldier record: what every shop of a battle draws from. */
+export function playerLineupIds(): number[] {
+  const soldiers = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData();
+  const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+  // Owned units that can stand in the shop: those whose row names a hero body.
+  const owned = (soldiers?.getSoldiers() ?? []).map((s) => s.id).filter((id) => isShopHero(dm.getUnitCfg(id)));
+  return shopLineupIds(soldiers?.getFieldSoldiers() ?? [], owned);
 }
 
 /**

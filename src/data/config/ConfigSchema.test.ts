@@ -40,26 +40,47 @@ describe('the shipped documents', () => {
     for (const name of Object.keys(doc)) expect(TABLE_SPECS[name], name).toBeDefined();
   });
 
+  /** The waves a level row plays: its own rows, or its wave set's list of its difficulty. */
+  const levelWaves = (doc: Record<string, unknown>, level: CfgRow): CfgRow[] => {
+    const [setId, difficulty] = (level.WaveSet as number[] | undefined) ?? [];
+    const set = (doc.WaveSetCfg as CfgRow[]).find((r) => r.id === setId);
+    return (level.WaveCfg ?? set?.[['NormalCfg', 'HardCfg', 'HellCfg'][difficulty - 1]] ?? []) as CfgRow[];
+  };
+  /** The enemy ids a wave sends (a zero id or count sends nothing). */
+  const idsOf = (w: CfgRow): number[] => [1, 2, 3, 4, 5].flatMap((n) => ((w[`Way${n}Enemy`] as number[] | undefined) ?? []).filter((id, j) => id !== 0 && (((w[`Way${n}Num`] as number[] | undefined) ?? [])[j] ?? 0) > 0));
+
   it('the chapter sends every enemy kind, and each level played from a wave set ends on a boss', () => {
     const doc = readDoc('configs');
     const enemies = new Map((doc.EnemyCfg as CfgRow[]).map((r) => [r.id as number, r]));
     const classOf = (id: number): string => ((enemies.get(id)?.comp as { className?: string }[] | undefined)?.[0]?.className ?? `no row ${id}`);
-    const sets = new Map((doc.WaveSetCfg as CfgRow[]).map((r) => [r.id as number, r]));
     const sent = new Set<number>();
     const lastWaveBosses: string[] = [];
     for (const level of doc.ArenaCfg as CfgRow[]) {
-      const [setId, difficulty] = (level.WaveSet as number[] | undefined) ?? [];
-      const set = sets.get(setId);
-      const waves = (level.WaveCfg ?? set?.[['NormalCfg', 'HardCfg', 'HellCfg'][difficulty - 1]] ?? []) as CfgRow[];
-      const idsOf = (w: CfgRow): number[] => [1, 2, 3, 4].flatMap((n) => ((w[`Way${n}Enemy`] as number[] | undefined) ?? []).filter((id, j) => id !== 0 && ((w[`Way${n}Num`] as number[])[j] ?? 0) > 0));
+      const waves = levelWaves(doc, level);
       for (const w of waves) for (const id of idsOf(w)) sent.add(id);
-      if (set && (level.id as number) >= 30005) lastWaveBosses.push(`${String(level.id)}: ${idsOf(waves[waves.length - 1]).some((id) => enemies.get(id)?.MonsterType === 3)}`);
+      if (level.WaveSet && (level.id as number) >= 30005) lastWaveBosses.push(`${String(level.id)}: ${idsOf(waves[waves.length - 1]).some((id) => enemies.get(id)?.MonsterType === 3)}`);
     }
     // Every class of enemy the rows name is met (the summoned and split-off ones come of others).
     const kinds = new Set([...enemies.keys()].map(classOf).filter((c) => c.startsWith('Vos_Enemy_')));
     expect([...kinds].filter((c) => ![...sent].some((id) => classOf(id) === c))).toEqual([]);
     expect(classOf(12024)).toBe('Vos_Enemy_Loong');
     expect(lastWaveBosses).toEqual(['30005', '30006', '30007', '30008', '30009', '30010'].map((id) => `${id}: true`));
+  });
+
+  // The level jump list shows each level's `MonsterId` enemy: an id of no enemy row left every
+  // row without its picture.
+  it('each level pictures in the jump list an enemy it sends, one with a picture', () => {
+    const doc = readDoc('configs');
+    const enemies = new Map((doc.EnemyCfg as CfgRow[]).map((r) => [r.id as number, r]));
+    const bad = (doc.ArenaCfg as CfgRow[])
+      .map((level) => {
+        const id = parseInt(String(level.MonsterId), 10);
+        const skin = enemies.get(id)?.Skin;
+        const sends = levelWaves(doc, level).some((w) => idsOf(w).includes(id));
+        return `${String(level.id)}: ${String(level.MonsterId)}${sends ? '' : ' not sent'}${Array.isArray(skin) ? '' : ' no picture'}`;
+      })
+      .filter((line) => / not sent| no picture/.test(line));
+    expect(bad).toEqual([]);
   });
 
   it('every text row has a text in each language the game switches to, so a traditional-Chinese player never meets a simplified fallback', () => {
@@ -160,10 +181,33 @@ describe('the shipped documents', () => {
   const gridRows = (doc: Record<string, unknown>): CfgRow[] => doc.buffCfg as CfgRow[];
   const weaponIds = (doc: Record<string, unknown>): Set<number> => new Set((doc.GridWeaponCfg as CfgRow[]).map((r) => Number(r.id)));
   const isGeneral = (r: CfgRow): boolean => r.WeaponNumber === undefined || Number(r.WeaponNumber) === 0;
-  // Hero 5's cold-burst row carries neither radius nor slow: it does nothing in play, so its card says nothing.
-  const INERT_HERO_BUFF = 20051;
   const heroRoadBuffs = (d: Record<string, unknown>): CfgRow[] =>
-    (d.WeaponCfg as CfgRow[]).filter((r) => Number(r.WeaponNumber) > 70000 && r.Quality !== undefined && r.chosenumber !== 0 && Number(r.id) !== INERT_HERO_BUFF);
+    (d.WeaponCfg as CfgRow[]).filter((r) => Number(r.WeaponNumber) > 70000 && r.Quality !== undefined && r.chosenumber !== 0);
+
+  // A hero's skill that only a buff row turns on is met only when the choice can deal that row:
+  // hero 1's knock-back was held back (take limit 0), and hero 5's cold burst was dealt without
+  // radius or slow, on a card with no text.
+  it("every buff of a hero kind in the road battle's choice can be dealt, and its card says what it does", () => {
+    const rows = (readDoc('configs').WeaponCfg as CfgRow[]).filter((r) => Number(r.WeaponNumber) > 70000 && r.Quality !== undefined);
+    expect(rows.length).toBeGreaterThan(90);
+    const bad = rows
+      .map((r) => {
+        const why = [r.chosenumber === 0 && 'never dealt', !(Number(r.Weight) > 0) && 'no weight', !(typeof r.Describe === 'string' && r.Describe !== '') && 'no text'];
+        return `${String(r.id)}: ${why.filter(Boolean).join(', ')}`;
+      })
+      .filter((line) => !line.endsWith(': '));
+    expect(bad).toEqual([]);
+  });
+
+  // Within a quality the choice draws by weight, and a quality whose rows left all weigh 0 deals
+  // its first row: every row it may deal needs a weight and a text, or it shows a blank card.
+  it("every row the road battle's buff choice may deal carries a draw weight and a text", () => {
+    const rows = (readDoc('configs').WeaponCfg as CfgRow[]).filter((r) => r.chosenumber !== 0);
+    const bad = rows.filter((r) => !(Number(r.Weight) > 0) || !(typeof r.Describe === 'string' && r.Describe !== '')).map((r) => r.id);
+    expect(rows.length).toBeGreaterThan(90);
+    expect(bad).toEqual([]);
+  });
+
   it.each([
     ['the grid weapon upgrades', (d: Record<string, unknown>) => gridRows(d).filter((r) => weaponIds(d).has(Number(r.WeaponNumber)) && Number(r.ID) !== HIDDEN_BUFF), 'BuffName', 'Describe'],
     ['the grid wheel\'s silver coins', (d: Record<string, unknown>) => gridRows(d).filter((r) => Number(r.WeaponNumber) === DBEnumGoodCfg.SilverCoin), 'BuffName', 'Describe'],
