@@ -284,6 +284,16 @@ describe('real-name verification', () => {
 
 describe('the play-time gate', () => {
   it.each([
+    ['19:59:59', Date.UTC(2026, 0, 3, 19, 59, 59), false],
+    ['20:00:00', Date.UTC(2026, 0, 3, 20, 0, 0), true],
+    ['20:59:59', Date.UTC(2026, 0, 3, 20, 59, 59), true],
+    ['21:00:00', Date.UTC(2026, 0, 3, 21, 0, 0), false],
+  ])('the minors\' hour by the synchronised clock at %s: %s', (_n, ms, open) => {
+    at(ms);
+    expect(mgr().isPlayHour()).toBe(open);
+  });
+
+  it.each([
     ['a player not recorded as a minor', null, 'x', SATURDAY, 20, true, []],
     ['a minor flag that is not "1"', 'yes', 'x', SATURDAY, 20, true, []],
     ['a minor in the hour of an allowed day', '1', '1', SATURDAY, 20, true, [] as string[]],
