@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { director } from '../engine/Director';
 import { resetEngine, stepSeconds } from '../engine/testing/EngineHarness';
 import { MemoryStore, setStorage } from '../engine/Storage';
 import { BaseEventName } from '../services/Appcfg';
@@ -248,6 +249,23 @@ describe('real-name verification', () => {
     expect(events).toHaveLength(1);
   });
 
+  it.each([
+    ['a reward earned', BaseEventName.PlayAdSuccess],
+    ['the video given up', BaseEventName.PlayAdError],
+  ])('a minor at 20:30 who watches a rewarded video until 20:50, %s: the notice 10 minutes after it', async (_n, end) => {
+    await verify(NAME, MINOR);
+    // The video holds the main loop, and the scheduler with it, while the clock runs on.
+    director.pause();
+    stepSeconds(60, 1);
+    at(saturdayAt(20, 50));
+    director.resume();
+    EventMgr.getInstance<EventMgr>().emit(end);
+    stepSeconds(10 * 60 - 1, 0.1);
+    expect(events).toEqual([]);
+    stepSeconds(1.1, 0.1);
+    expect(events).toEqual([[CertificationEvent.minorLimitNotice, TextConfig.MinorHourUp]]);
+  });
+
   it('the name and the number appear only in the verification body: not in a log line, another request or the store', async () => {
     ServiceAddresses.verifyUrl = servers.url('verify');
     await verify(NAME, MINOR, { body: { code: 1004 } });
@@ -265,6 +283,16 @@ describe('real-name verification', () => {
 });
 
 describe('the play-time gate', () => {
+  it.each([
+    ['19:59:59', Date.UTC(2026, 0, 3, 19, 59, 59), false],
+    ['20:00:00', Date.UTC(2026, 0, 3, 20, 0, 0), true],
+    ['20:59:59', Date.UTC(2026, 0, 3, 20, 59, 59), true],
+    ['21:00:00', Date.UTC(2026, 0, 3, 21, 0, 0), false],
+  ])('the minors\' hour by the synchronised clock at %s: %s', (_n, ms, open) => {
+    at(ms);
+    expect(mgr().isPlayHour()).toBe(open);
+  });
+
   it.each([
     ['a player not recorded as a minor', null, 'x', SATURDAY, 20, true, []],
     ['a minor flag that is not "1"', 'yes', 'x', SATURDAY, 20, true, []],

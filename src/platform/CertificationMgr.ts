@@ -31,6 +31,9 @@ export const CertificationEvent = Object.freeze({
   minorLimitNotice: 'minorLimitNotice',
 });
 
+/** After these the scheduler has stood while the clock ran on: the time-up notice is timed from the clock again. */
+const CLOCK_CATCH_UP = [BaseEventName.TimeSynced, BaseEventName.PlayAdSuccess, BaseEventName.PlayAdError] as const;
+
 /** The clock hour during which minors may play. */
 export const MINOR_PLAY_HOUR = 20;
 
@@ -115,7 +118,7 @@ export class CertificationMgr {
     const old = CertificationMgr._instance;
     if (old) {
       scheduler.unscheduleAllForTarget(old);
-      EventMgr.getInstance<EventMgr>().off(BaseEventName.TimeSynced, old, old.onTimeSynced);
+      for (const e of CLOCK_CATCH_UP) EventMgr.getInstance<EventMgr>().off(e, old, old.onTimeSynced);
     }
     CertificationMgr._instance = null;
   }
@@ -286,9 +289,10 @@ export class CertificationMgr {
     const seconds = (60 - new Date(now).getMinutes()) * 60;
     this.playEnd = now + seconds * 1000;
     this.armPlayTimer(seconds);
-    // The scheduler stands while the game is in the background: back, the time left is
-    // read from the clock again (an hour that ended while away ends at once).
-    EventMgr.getInstance<EventMgr>().on(BaseEventName.TimeSynced, this, this.onTimeSynced);
+    // The scheduler stands while the game is in the background, and while a rewarded video
+    // holds the main loop: after either, the time left is read from the clock again (an
+    // hour that ended meanwhile ends at once).
+    for (const e of CLOCK_CATCH_UP) EventMgr.getInstance<EventMgr>().on(e, this, this.onTimeSynced);
   }
 
   private armPlayTimer(seconds: number): void {
