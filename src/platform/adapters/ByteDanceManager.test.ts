@@ -63,6 +63,19 @@ describe('start-up', () => {
     expect(bd.files.has(BD_DOWNLOAD_TEMP)).toBe(downloads === 1);
   });
 
+  it('a default data file arriving after the game saved does not replace the save', async () => {
+    ChannelAddresses.byteDanceDataUrl = 'http://127.0.0.1:9/data.json';
+    // the game's own writes of the file, as the host offers them
+    bd.api.userDataPath = 'ttfile://user';
+    bd.api.writeFileSync = (p: string, t: string) => void bd.files.set(p, t);
+    bd.script.set('downloadFile', { mode: 'late', ms: 500, payload: '{"fresh":"1"}' });
+    started();
+    ChannelAddresses.reset();
+    CacheUtils.saveData('gold', '40');
+    await rig.wait(500);
+    expect(JSON.parse(bd.files.get(BD_USER_DATA_FILE) ?? 'null')).toEqual({ gold: '40' });
+  });
+
   it('a return to the foreground keeps its query and tells the game', () => {
     const a = started();
     bd.show({ query: { roomId: '77' } });

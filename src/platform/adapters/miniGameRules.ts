@@ -393,8 +393,8 @@ export function relayTrack(api: HostApi | undefined, event: string, group: unkno
 /**
  * Fills the host's user-data map from the user-data file: read and parsed as a plain
  * JSON object; any failure leaves the map empty for this run and downloads the default
- * file (when its address is set) to be saved under `path` for the next run. A failed
- * download is ignored.
+ * file (when its address is set) to be saved under `path` for the next run, unless the
+ * game stored data (and so wrote the file) before it arrived. A failed download is ignored.
  */
 export function loadUserDataFile(api: HostApi, path: string, defaultUrl: string, tag: string): void {
   api.userData = {};
@@ -416,6 +416,12 @@ export function loadUserDataFile(api: HostApi, path: string, defaultUrl: string,
     url: defaultUrl,
     success: (res: unknown) => {
       const temp = textOf(res, 'tempFilePath');
+      // The game stored something while the download ran, and with it wrote the file:
+      // the default must not replace what was saved this run.
+      if (isRecord(api.userData) && Object.keys(api.userData).length > 0) {
+        log().debug(`[${tag}] the data file was written meanwhile; the default is not saved`);
+        return;
+      }
       if (temp) callOn(fs, 'saveFile', { tempFilePath: temp, filePath: path, success: () => {}, fail: () => log().error(`[${tag}] saving the data file failed`) });
     },
     fail: () => log().error(`[${tag}] downloading the data file failed`),

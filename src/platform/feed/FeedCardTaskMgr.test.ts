@@ -105,6 +105,25 @@ describe('card reports', () => {
     expect(next).not.toBe(day);
   });
 
+  it.each([
+    ['the cloud save published one', 'pub-1', '', 'pub-1'],
+    ['one is also stored: the stored one', 'pub-1', 'st-1', 'st-1'],
+    ['a published value that is no text', 42, '', 'o-9'],
+  ] as const)('the report\'s open id when %s', (_n, published, stored, want) => {
+    host('Douyin');
+    (globalThis as { openId?: unknown }).openId = published;
+    try {
+      CacheUtils.saveData(FEED_OPEN_ID_KEY, stored);
+      tasks().init();
+      bd.script.set('request', { mode: 'success', payload: { code: 0, data: { openId: 'o-9' } } });
+      tasks().sendTaskCard(7, vi.fn());
+      const sent = bd.script.callsOf('request').map((c) => c[0] as { url: string; data: { openId?: string } });
+      expect(sent.filter((r) => r.url.endsWith('/sendTaskCard')).map((r) => r.data.openId)).toEqual([want]);
+    } finally {
+      delete (globalThis as { openId?: unknown }).openId;
+    }
+  });
+
   it('a second report of card 7 while the first is unanswered sends nothing more and hears the first answer', () => {
     host('Douyin');
     CacheUtils.saveData('vumble_openId2', 'open-1');

@@ -36,6 +36,12 @@ export interface FeedTaskData {
 
 const DAY_RECORD = /^(\d{4}-\d{2}-\d{2})_(.+)$/;
 
+/** The open id the cloud-save client published for this run (`globalThis.openId`), when it is a text. */
+function publishedOpenId(): string | undefined {
+  const v = (globalThis as { openId?: unknown }).openId;
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
 function isTask(v: unknown): v is FeedTaskData {
   return isRecord(v) && (typeof v.id === 'number' || typeof v.id === 'string');
 }
@@ -103,7 +109,7 @@ export class FeedCardTaskMgr {
     this.isInit = true;
     this.systemInfo = systemInfoOf(this.api);
     this.launchOptions = launchOptionsOf(this.api);
-    this.uid = CacheUtils.getData(FEED_OPEN_ID_KEY) ?? undefined;
+    this.uid = publishedOpenId() ?? CacheUtils.getData(FEED_OPEN_ID_KEY) ?? undefined;
     const ref = this.launchOptions.referrerInfo;
     if (isRecord(ref)) this.appId = textOf(ref, 'appId');
     const app = textOf(this.systemInfo, 'appName');
