@@ -1560,6 +1560,37 @@ const GRID_SOLDIER_PARAMS = {
 // Soldiers' HP grows from level to level, 30 % a level: level 1 as it is, level 15 about 40 times.
 const levelHp = (level) => round2(1.3 ** (level - 1));
 
+/**
+ * The soldier rows 12011–12031 that grid levels 3 to 15 bring in, two a level, the sturdier
+ * ones later (levels 13 to 15 mix in earlier kinds): on the first spawner of each difficulty,
+ * wave 2 adds one of the first kind and a buff choice soldier, wave 3 one of the second, so
+ * every soldier kind and the buff choice are met past the tutorial's level. One a wave: two
+ * healers (12024) at the base heal each other faster than the weapons wear them down.
+ */
+const GRID_LEVEL_KINDS = {
+  3: [12025, 12012],
+  4: [12013, 12014],
+  5: [12015, 12016],
+  6: [12017, 12018],
+  7: [12019, 12020],
+  8: [12021, 12022],
+  9: [12023, 12024],
+  10: [12011, 12026],
+  11: [12027, 12028],
+  12: [12029, 12030],
+  13: [12031, 12017],
+  14: [12021, 12027],
+  15: [12018, 12014],
+};
+const GRID_BUFF_CHOICE = 12032;
+
+/** The spawner-0 entries a level's kinds add to a wave (none in wave 1): [ids, counts]. */
+function gridLevelKindEntries(level, WaveId) {
+  const kinds = GRID_LEVEL_KINDS[level];
+  if (!kinds || WaveId < 2) return [[], []];
+  return WaveId === 2 ? [[kinds[0], GRID_BUFF_CHOICE], [1, 1]] : [[kinds[1]], [1]];
+}
+
 // The grid battle's own tables. Soldier rows 12001–12034 (12032 buff choice, 12033
 // weapon choice, 12034 buff wheel); a stub weapon row per w1–w16; levels 30001–30015 with
 // three waves per difficulty and one copy wave, on the spawners of their layout.
@@ -1591,6 +1622,11 @@ function gridTables() {
       const a = 12001 + ((level + WaveId + i) % 10);
       row[`Monster${i}Type`] = first && i === 0 ? [a, 12033] : [a, 12001 + ((a + 3) % 10)];
       row[`Monster${i}Num`] = first && i === 0 ? [2 + WaveId, 1] : [2 + WaveId, WaveId];
+      if (i === 0) {
+        const [ids, nums] = gridLevelKindEntries(level, WaveId);
+        row.Monster0Type.push(...ids);
+        row.Monster0Num.push(...nums);
+      }
       row[`Monster${i}Inter`] = [1, 2];
     }
     GridWaveCfg.push(row);

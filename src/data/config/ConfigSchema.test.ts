@@ -62,6 +62,23 @@ describe('the shipped documents', () => {
     expect(lastWaveBosses).toEqual(['30005', '30006', '30007', '30008', '30009', '30010'].map((id) => `${id}: true`));
   });
 
+  it('the grid levels send every grid soldier row, and the buff choice soldier past the tutorial\'s level', () => {
+    const doc = readDoc('configs');
+    const waves = new Map((doc.GridWaveCfg as CfgRow[]).map((r) => [r.id as number, r]));
+    const sentBy = new Map<number, Set<number>>();
+    for (const level of doc.GridLevelCfg as CfgRow[])
+      for (const list of ['NormalCfg', 'HardCfg', 'HellCfg', 'CopyCfg'])
+        for (const waveId of level[list] as number[]) {
+          const w = waves.get(waveId)!;
+          for (let i = 0; w[`Monster${i}Type`]; i++)
+            (w[`Monster${i}Type`] as number[]).forEach((id, j) => {
+              if (((w[`Monster${i}Num`] as number[])[j] ?? 0) > 0) sentBy.set(id, (sentBy.get(id) ?? new Set()).add(level.id as number));
+            });
+        }
+    expect((doc.GridEnemyCfg as CfgRow[]).map((r) => r.id as number).filter((id) => !sentBy.has(id))).toEqual([]);
+    expect([...(sentBy.get(12032) ?? [])].filter((id) => id !== 30001).length).toBeGreaterThan(0);
+  });
+
   it('every text row has a text in each language the game switches to, so a traditional-Chinese player never meets a simplified fallback', () => {
     // The one sample row kept part-translated shows how a missing text falls back to its key.
     const KEPT_EMPTY = new Set(['暂无翻译/en', '暂无翻译/fz']);
