@@ -1563,9 +1563,11 @@ const levelHp = (level) => round2(1.3 ** (level - 1));
 /**
  * The soldier rows 12011–12031 that grid levels 3 to 15 bring in, two a level, the sturdier
  * ones later (levels 13 to 15 mix in earlier kinds): on the first spawner of each difficulty,
- * wave 2 adds one of the first kind and a buff choice soldier, wave 3 one of the second, so
- * every soldier kind and the buff choice are met past the tutorial's level. One a wave: two
- * healers (12024) at the base heal each other faster than the weapons wear them down.
+ * wave 2 adds one of the first kind and a buff choice soldier, wave 3 one of the second, and
+ * the level's single dungeon wave one of each (the dungeons are where a player meets the grid
+ * levels), so every soldier kind and the buff choice are met past the tutorial's level. One a
+ * kind a wave: two healers (12024) at the base heal each other faster than the weapons wear
+ * them down.
  */
 const GRID_LEVEL_KINDS = {
   3: [12025, 12012],
@@ -1584,11 +1586,12 @@ const GRID_LEVEL_KINDS = {
 };
 const GRID_BUFF_CHOICE = 12032;
 
-/** The spawner-0 entries a level's kinds add to a wave (none in wave 1): [ids, counts]. */
-function gridLevelKindEntries(level, WaveId) {
+/** The spawner-0 entries a level's kinds add to a wave (none in wave 1) or to its dungeon wave ('copy'): [ids, counts]. */
+function gridLevelKindEntries(level, wave) {
   const kinds = GRID_LEVEL_KINDS[level];
-  if (!kinds || WaveId < 2) return [[], []];
-  return WaveId === 2 ? [[kinds[0], GRID_BUFF_CHOICE], [1, 1]] : [[kinds[1]], [1]];
+  if (!kinds || wave === 1) return [[], []];
+  if (wave === 'copy') return [kinds, [1, 1]];
+  return wave === 2 ? [[kinds[0], GRID_BUFF_CHOICE], [1, 1]] : [[kinds[1]], [1]];
 }
 
 // The grid battle's own tables. Soldier rows 12001–12034 (12032 buff choice, 12033
@@ -1615,7 +1618,7 @@ function gridTables() {
   const GridWeaponCfg = range(1, 16).map((k) => ({ id: 70000 + k, Name: `w${k}`, ...gridWeaponColumns(k) }));
   const spawners = Object.fromEntries(GRID_LAYOUTS.map((l) => [l.levelId, l.startPos.length]));
   const GridWaveCfg = [];
-  const wave = (id, WaveId, level, hard, first) => {
+  const wave = (id, WaveId, level, hard, first, copy = false) => {
     const row = { id, WaveId, Coin: 10 * WaveId, HpMult: round2((1 + 0.2 * (WaveId - 1) + 0.5 * (hard - 1)) * levelHp(level)) };
     if (WaveId === 3 && level % 2 === 0) row.SpecMechanism = [2];
     for (let i = 0; i < spawners[level]; i++) {
@@ -1623,7 +1626,7 @@ function gridTables() {
       row[`Monster${i}Type`] = first && i === 0 ? [a, 12033] : [a, 12001 + ((a + 3) % 10)];
       row[`Monster${i}Num`] = first && i === 0 ? [2 + WaveId, 1] : [2 + WaveId, WaveId];
       if (i === 0) {
-        const [ids, nums] = gridLevelKindEntries(level, WaveId);
+        const [ids, nums] = gridLevelKindEntries(level, copy ? 'copy' : WaveId);
         row.Monster0Type.push(...ids);
         row.Monster0Num.push(...nums);
       }
@@ -1661,7 +1664,7 @@ function gridTables() {
       NormalCfg: list(1),
       HardCfg: list(2),
       HellCfg: list(3),
-      CopyCfg: [wave(base + 31, 1, level, 1, false)],
+      CopyCfg: [wave(base + 31, 1, level, 1, false, true)],
       CopyMap: ((level - 1) % 15) + 1,
       MonsterAttr: ((level - 1) % 3) + 1,
     };
