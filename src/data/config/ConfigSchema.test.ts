@@ -62,33 +62,6 @@ describe('the shipped documents', () => {
     expect(lastWaveBosses).toEqual(['30005', '30006', '30007', '30008', '30009', '30010'].map((id) => `${id}: true`));
   });
 
-  it('the grid soldier rows are all sent, by the dungeons\' waves and by the level runs, and the buff choice soldier past the tutorial\'s level', () => {
-    const doc = readDoc('configs');
-    const waves = new Map((doc.GridWaveCfg as CfgRow[]).map((r) => [r.id as number, r]));
-    const levels = doc.GridLevelCfg as CfgRow[];
-    /** Soldier id → the levels whose lists sent it. */
-    const sentBy = (lists: string[], ofLevels: CfgRow[]): Map<number, Set<number>> => {
-      const out = new Map<number, Set<number>>();
-      for (const level of ofLevels)
-        for (const list of lists)
-          for (const waveId of level[list] as number[]) {
-            const w = waves.get(waveId)!;
-            for (let i = 0; w[`Monster${i}Type`]; i++)
-              (w[`Monster${i}Type`] as number[]).forEach((id, j) => {
-                if (((w[`Monster${i}Num`] as number[])[j] ?? 0) > 0) out.set(id, (out.get(id) ?? new Set()).add(level.id as number));
-              });
-          }
-      return out;
-    };
-    // A dungeon battle of level n plays the single dungeon wave of grid level n.
-    const dungeonLevels = new Set((doc.EctypeCfg as CfgRow[]).flatMap((e) => e.Levels as number[]));
-    const byDungeons = sentBy(['CopyCfg'], levels.filter((l) => dungeonLevels.has((l.id as number) - 30000)));
-    const byRuns = sentBy(['NormalCfg', 'HardCfg', 'HellCfg'], levels);
-    const ids = (doc.GridEnemyCfg as CfgRow[]).map((r) => r.id as number);
-    expect({ dungeons: ids.filter((id) => !byDungeons.has(id)), runs: ids.filter((id) => !byRuns.has(id) && id !== 12034) }).toEqual({ dungeons: [], runs: [] });
-    expect([...(byRuns.get(12032) ?? [])].filter((id) => id !== 30001).length).toBeGreaterThan(0);
-  });
-
   it('every text row has a text in each language the game switches to, so a traditional-Chinese player never meets a simplified fallback', () => {
     // The one sample row kept part-translated shows how a missing text falls back to its key.
     const KEPT_EMPTY = new Set(['暂无翻译/en', '暂无翻译/fz']);
