@@ -1582,6 +1582,40 @@ const GRID_SOLDIER_PARAMS = {
 // Soldiers' HP grows from level to level, 30 % a level: level 1 as it is, level 15 about 40 times.
 const levelHp = (level) => round2(1.3 ** (level - 1));
 
+/**
+ * The soldier rows 12011–12031 that grid levels 3 to 15 bring in, two a level, the sturdier
+ * ones later (levels 13 to 15 mix in earlier kinds): on the first spawner of each difficulty,
+ * wave 2 adds one of the first kind and a buff choice soldier, wave 3 one of the second, and
+ * the level's single dungeon wave one of each (the dungeons are where a player meets the grid
+ * levels), so every soldier kind and the buff choice are met past the tutorial's level. One a
+ * kind a wave: two healers (12024) at the base heal each other faster than the weapons wear
+ * them down.
+ */
+const GRID_LEVEL_KINDS = {
+  3: [12025, 12012],
+  4: [12013, 12014],
+  5: [12015, 12016],
+  6: [12017, 12018],
+  7: [12019, 12020],
+  8: [12021, 12022],
+  9: [12023, 12024],
+  10: [12011, 12026],
+  11: [12027, 12028],
+  12: [12029, 12030],
+  13: [12031, 12017],
+  14: [12021, 12027],
+  15: [12018, 12014],
+};
+const GRID_BUFF_CHOICE = 12032;
+
+/** The spawner-0 entries a level's kinds add to a wave (none in wave 1) or to its dungeon wave ('copy'): [ids, counts]. */
+function gridLevelKindEntries(level, wave) {
+  const kinds = GRID_LEVEL_KINDS[level];
+  if (!kinds || wave === 1) return [[], []];
+  if (wave === 'copy') return [kinds, [1, 1]];
+  return wave === 2 ? [[kinds[0], GRID_BUFF_CHOICE], [1, 1]] : [[kinds[1]], [1]];
+}
+
 // The grid battle's own tables. Soldier rows 12001–12034 (12032 buff choice, 12033
 // weapon choice, 12034 buff wheel); a stub weapon row per w1–w16; levels 30001–30015 with
 // three waves per difficulty and one copy wave, on the spawners of their layout.
@@ -1606,13 +1640,18 @@ function gridTables() {
   const GridWeaponCfg = range(1, 16).map((k) => ({ id: 70000 + k, Name: `w${k}`, ...gridWeaponColumns(k) }));
   const spawners = Object.fromEntries(GRID_LAYOUTS.map((l) => [l.levelId, l.startPos.length]));
   const GridWaveCfg = [];
-  const wave = (id, WaveId, level, hard, first) => {
+  const wave = (id, WaveId, level, hard, first, copy = false) => {
     const row = { id, WaveId, Coin: 10 * WaveId, HpMult: round2((1 + 0.2 * (WaveId - 1) + 0.5 * (hard - 1)) * levelHp(level)) };
     if (WaveId === 3 && level % 2 === 0) row.SpecMechanism = [2];
     for (let i = 0; i < spawners[level]; i++) {
       const a = 12001 + ((level + WaveId + i) % 10);
       row[`Monster${i}Type`] = first && i === 0 ? [a, 12033] : [a, 12001 + ((a + 3) % 10)];
       row[`Monster${i}Num`] = first && i === 0 ? [2 + WaveId, 1] : [2 + WaveId, WaveId];
+      if (i === 0) {
+        const [ids, nums] = gridLevelKindEntries(level, copy ? 'copy' : WaveId);
+        row.Monster0Type.push(...ids);
+        row.Monster0Num.push(...nums);
+      }
       row[`Monster${i}Inter`] = [1, 2];
     }
     GridWaveCfg.push(row);
@@ -1647,7 +1686,7 @@ function gridTables() {
       NormalCfg: list(1),
       HardCfg: list(2),
       HellCfg: list(3),
-      CopyCfg: [wave(base + 31, 1, level, 1, false)],
+      CopyCfg: [wave(base + 31, 1, level, 1, false, true)],
       CopyMap: ((level - 1) % 15) + 1,
       MonsterAttr: ((level - 1) % 3) + 1,
     };
