@@ -273,6 +273,27 @@ describe('pause, speed and release', () => {
     expect(node.position.y).toBeCloseTo(-220, 5);
   });
 
+  // Launched under a screen (the pieces of a hit that opened a choice, a cobweb thrown as the
+  // pause screen comes up): it has not heard the screen open.
+  it.each([
+    ['a new projectile', null, false],
+    ['one taken again from its pool', POOL, true],
+    ['a new projectile, under the barrier tool,', null, false, 'tool'],
+  ] as const)('%s launched while the battle is held stands still until it goes on', (_, pool, reused, hold: 'screen' | 'tool' = 'screen') => {
+    const rig = weaponRig();
+    const em = EventMgr.getInstance<EventMgr>();
+    if (reused) fire(rig, { x: 0, y: -400 }, { pool }).b.free();
+    const holdOn = (): void => void (hold === 'tool' ? em.emit(Vos_EventName.GamePause, true) : em.emit(BaseEventName.OpenUI, 'x'));
+    const holdOff = (): void => void (hold === 'tool' ? em.emit(Vos_EventName.GamePause, false) : em.emit(BaseEventName.CloseUI, 'x'));
+    holdOn();
+    const { node } = fire(rig, { x: 0, y: -400 }, { speed: 120, pool });
+    rig.step(0.5);
+    expect(node.position.y).toBe(-400);
+    holdOff();
+    rig.step(0.5, 0.05);
+    expect(node.position.y).toBeCloseTo(-340, 5);
+  });
+
   it('goes back to its pool once, however its end comes', () => {
     const rig = weaponRig();
     const pools = PoolMgr.getInstance<PoolMgr>();

@@ -13,7 +13,7 @@ import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { baseProperty, buffData, DirVec, enBuffType, extraBuffEffect, proMult as ProMult } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
-import { registerClass } from '../../engine/ClassRegistry';
+import { getClassByName, registerClass } from '../../engine/ClassRegistry';
 import type { Component } from '../../engine/Component';
 import { instantiate } from '../../engine/assets/instantiate';
 import { Rect } from '../../engine/math/Rect';
@@ -131,6 +131,8 @@ export class baseBullet extends BaseCtrl {
   extraDeBuffADD: extraBuffEffect | null = null;
   proMult: ProMult | null = null;
   pauseNum = 0;
+  /** Its launcher handed it a pause count for this launch (`setPauseNum`). */
+  private pauseGiven = false;
   speedUp = false;
   endJudge = new DamageInfo();
   split = false;
@@ -156,7 +158,7 @@ export class baseBullet extends BaseCtrl {
    */
   protected readonly run = new FlightRun();
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'scratch', 'hitBoxNode', 'box', 'otherBox', 'queryRect', 'here', 'listening', 'run'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'scratch', 'hitBoxNode', 'box', 'otherBox', 'queryRect', 'here', 'listening', 'run', 'pauseGiven'];
 
   /** Distance flown since the launch (or since the kind last started it again). */
   get traveled(): number {
@@ -198,6 +200,7 @@ export class baseBullet extends BaseCtrl {
   }
   setPauseNum(n: number): void {
     this.pauseNum = Math.max(0, n | 0);
+    this.pauseGiven = true;
   }
 
   setProperty(
@@ -230,10 +233,13 @@ export class baseBullet extends BaseCtrl {
   /**
    * The flight state every launch starts from; a weapon that moves a pooled projectile itself
    * calls it at each throw. The speed record is read here too: a projectile made while double
-   * speed was already on has never heard it switched on.
+   * speed was already on has never heard it switched on. So is the battle's pause count, unless
+   * its launcher handed it its own: one launched while a screen stands over the field (the
+   * pieces of a hit that opened a choice, say) has not heard it open, and would fly on under it.
    */
   resetFlight(): void {
     this.speedUp = baseBullet.doubleSpeed();
+    if (!this.pauseGiven) this.pauseNum = baseBullet.battlePauseCount();
     this.traveled = 0;
     this.attackTargetArr.clear();
     this.isExploded = false;
@@ -243,6 +249,16 @@ export class baseBullet extends BaseCtrl {
     this.standing = false;
     this.readParent();
     this.listen();
+  }
+
+  /**
+   * The pause count of the grid battle under way (0 without one). Looked up by its registered
+   * name: the battle's module imports projectile kinds of its own.
+   */
+  static battlePauseCount(): number {
+    const field = (getClassByName('map') as { instance?: { pauseNum?: unknown } | null } | undefined)?.instance;
+    const n = field?.pauseNum;
+    return typeof n === 'number' && n > 0 ? n : 0;
   }
 
   /** The player's temporary speed record reports double speed. */
@@ -542,8 +558,9 @@ export class baseBullet extends BaseCtrl {
     if (this.released) return;
     this.released = true;
     this.canMove = false;
-    // Its next launch starts unpaused, as a new one does (its weapon passes its own count where it keeps one).
+    // Its next launch starts from the battle's count, as a new one does (its weapon passes its own count where it keeps one).
     this.pauseNum = 0;
+    this.pauseGiven = false;
     keepLastOfKind(this);
     const key = this.poolKey;
     if (key) PoolMgr.getInstance<PoolMgr>().freeNode(key, this.node);

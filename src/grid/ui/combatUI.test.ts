@@ -28,6 +28,8 @@ import { Vos_BattleInfo } from '../../battle/data/Vos_BattleInfo';
 import { baseItem } from '../map/baseItem';
 import { changeBarrType, COST_OK, COST_OK_ADD, COST_SHORT, FLY_FONT_BREAK } from './combatUI';
 import { combatStage, type CombatStage } from './testing/combatStage';
+import { getCfg } from './combatGuide';
+import { GridGuideId } from './GridGuideId';
 import { resetGridUiKit } from './testing/gridUiKit';
 import type { StandInSoldier } from '../testing/standInSoldier';
 
@@ -99,6 +101,22 @@ describe('barrier tool', () => {
     expect(count(Vos_EventName.ChangeBarrier)).toBe(4);
     expect(pauses()).toEqual([true, false]);
     expect([ui.canClick, ui.nowChange, ui.barTrue!.active]).toEqual([false, changeBarrType.none, false]);
+  });
+
+  // The battle held by a screen (its count 1) while the tool is put away one way or another.
+  it.each([
+    ['the tool armed, then confirmed', (ui: CombatStage['ui']) => (ui.onBarrierBtn(), s.tapCell(4, 1), ui.confirm()), [true, false]],
+    ['the tool armed, then cancelled', (ui: CombatStage['ui']) => (ui.onBarrierBtn(), s.tapCell(4, 1), ui.cancel()), [true, false]],
+    ['a tutorial step tapped with the tool already away', (ui: CombatStage['ui']) => getCfg(ui, GridGuideId.Guide_7)!.callBack!(), []],
+    ['confirmed, and the tool button tapped again in the same frame', (ui: CombatStage['ui']) => (ui.onBarrierBtn(), s.tapCell(4, 1), ui.confirm(), ui.onBarrierBtn()), [true, false]],
+  ])('%s leaves the hold of a screen still open to it', (_n, act, sent) => {
+    s = combatStage();
+    emit(BaseEventName.OpenUI, 'x');
+    act(s.ui);
+    stepFrames(1);
+    expect(pauses()).toEqual(sent);
+    const toolHolds = s.ui.canClick ? 1 : 0;
+    expect(map.instance!.pauseNum).toBe(1 + toolHolds);
   });
 
   it.each([

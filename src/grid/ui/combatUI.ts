@@ -579,8 +579,14 @@ export class combatUI extends Vos_BaseUI {
     this.scheduleOnce(() => this.resetBarr(), 0);
   }
 
-  /** Puts the tool away; after a confirm (`settled`) the soldiers on the field take the routes around the new layout. */
+  /**
+   * Puts the tool away; after a confirm (`settled`) the soldiers on the field take the routes
+   * around the new layout. The battle is let go only when the tool held it: a tutorial step's
+   * confirm with the tool already away (or a second put-away in the same frame) would take
+   * back the hold of a screen still open and run the battle under it.
+   */
   resetBarr(settled = false): void {
+    const held = this.canClick;
     this.settling = false;
     this.uprootIdxArr = [];
     this.addBarrArr = [];
@@ -589,7 +595,7 @@ export class combatUI extends Vos_BaseUI {
     this.replanAfterTool(settled);
     this.canClick = false;
     if (this.barTrue) this.barTrue.active = false;
-    this.sendEvent(Vos_EventName.GamePause, false);
+    if (held) this.sendEvent(Vos_EventName.GamePause, false);
     this.tintCells(CLEAR_TINT);
   }
 
