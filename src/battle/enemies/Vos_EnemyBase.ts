@@ -886,12 +886,13 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
    * Down from a flight. The region checks of the air may have last found a region the arc
    * flew over, or none since the take-off: the region is looked up where it landed, which acts
    * on it as it is entered; only a landing in the region it took off from acts again through it.
+   * Down on road no region covers, it stays listed where it was, as a walker does, and nothing acts.
    */
   landInRegion(): void {
     const from = this.regionID;
     this.regionFrame = 0;
     this.updateRegion();
-    if (this.regionID === from) this.reEnterRegion();
+    if (this.regionID === from && battleRegionMgr()?.getRegionById(from)?.containsPoint(this.node.position)) this.reEnterRegion();
   }
 
   /** For a flight: above the map with the trail behind it (the trail loads once per node). */

@@ -397,13 +397,18 @@ describe('jump pad', () => {
 
   // The region check runs every few frames, in the air too: the last one before a landing may
   // have found a region the arc flew over, or none since the take-off. Each case stops the
-  // checks after the one that found `over`, as the frames before a landing may.
+  // checks after the one that found `over`, as the frames before a landing may. The landing
+  // (y −20) is in region 3, or on a stretch of road no region covers, where the enemy stays
+  // listed in the region it had, as a walker does.
   it.each([
-    ['over a tunnel entry on the way down', 2],
-    ['from the pad, rested before the flight ends', 1],
-  ])('thrown %s, it lands taking only the mechanism of the region it lands in', async (_n, over) => {
+    ['over a tunnel entry on the way down', 2, 'region', 3],
+    ['from the pad, rested before the flight ends', 1, 'region', 3],
+    ['over a tunnel entry, onto road no region covers,', 2, 'gap', 2],
+    ['from the pad onto road no region covers, rested before the flight ends', 1, 'gap', 1],
+  ] as const)('thrown %s, it lands taking only the mechanism of the region it lands in', async (_n, over, landing, listed) => {
+    const below = landing === 'region' ? region(0, -150, 100, 300) : region(0, -250, 100, 100);
     const map = straightMap(
-      [region(0, 300, 100, 100, { type: enSpecialType.mushroom }), region(0, 50, 100, 100, { type: enSpecialType.tunnel, params: [0] }), region(0, -150, 100, 300)],
+      [region(0, 300, 100, 100, { type: enSpecialType.mushroom }), region(0, 50, 100, 100, { type: enSpecialType.tunnel, params: [0] }), below],
       { mushroom: { pos: [0, 300], roadPos: [0, -20] }, tunnel: { inPos: [20, 40], outPos: [40, 30], endPos: [0, -200], roadPos: [0, -220] } },
     );
     const m = await MechanismRig.create(map, { editTables: (doc) => ((doc.SpecialmechanismCfg as { id: number; Param: number[][] }[]).find((r) => r.id === 4)!.Param[2] = [1]) });
@@ -417,7 +422,7 @@ describe('jump pad', () => {
     expect([a.state, a.regionID]).toEqual([enEnemyState.Jump, over]);
     a.regionFrame = 1e9;
     for (let i = 0; i < 600 && a.state === enEnemyState.Jump; i++) stepFrames(1, DT);
-    expect([a.state, a.regionID, a.isOutTunnelMove, pad.isTrigger]).toEqual([enEnemyState.Move, 3, false, true]);
+    expect([a.state, a.regionID, a.isOutTunnelMove, pad.isTrigger]).toEqual([enEnemyState.Move, listed, false, true]);
   });
 
   it('a pad without its animation logs each throw and still throws', async () => {

@@ -273,7 +273,7 @@ describe('pause, speed and release', () => {
     expect(node.position.y).toBeCloseTo(-220, 5);
   });
 
-  // Launched under a screen (the pieces of a hit that opened a choice, a cobweb thrown as the
+  // Launched under a screen (the shards of a hit that opened a choice, a cobweb thrown as the
   // pause screen comes up): it has not heard the screen open.
   it.each([
     ['a new projectile', null, false],

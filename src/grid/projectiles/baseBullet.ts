@@ -235,7 +235,7 @@ export class baseBullet extends BaseCtrl {
    * calls it at each throw. The speed record is read here too: a projectile made while double
    * speed was already on has never heard it switched on. So is the battle's pause count, unless
    * its launcher handed it its own: one launched while a screen stands over the field (the
-   * pieces of a hit that opened a choice, say) has not heard it open, and would fly on under it.
+   * shards of a hit that opened a choice, say) has not heard it open, and would fly on under it.
    */
   resetFlight(): void {
     this.speedUp = baseBullet.doubleSpeed();

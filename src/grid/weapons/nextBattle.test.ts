@@ -1,7 +1,7 @@
 // A battle's projectiles wait in their pools for the next battle. A pooled one heard the
 // screens of the battle change (the old battle screen closing, the new one opening) and
 // came out of its pool counting the new battle's own screen as a pause: w6's lingering
-// area never struck and never closed, w8's side pieces and w9's walker stood where they
+// area never struck and never closed, w8's split-off shots and w9's walker stood where they
 // started, a cobweb hung in the air and never tied the player.
 import { describe, expect, it } from 'vitest';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -55,7 +55,7 @@ const CASES: [string, () => Round][] = [
     ),
   ],
   [
-    "w8's shot and its two side pieces",
+    "w8's shot and its two split-off shots",
     roundOf(
       (rig) => [rig.place(0, 0), rig.place(-150, 0), rig.place(150, 0)],
       (rig) => {
