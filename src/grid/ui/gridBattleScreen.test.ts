@@ -381,6 +381,27 @@ describe('the grid tutorial on its overlay', () => {
     expect([GridGuideData.getInstance().getCurrentId(), ui.canClick]).toEqual([GridGuideId.Guide_5, true]);
   });
 
+  it('the tip of each barrier step leaves its target in sight: the barrier button, the cell to place on, then the confirm button', async () => {
+    const { kit, ui } = await openGridBattle(GameModeType.Normal);
+    await pumpSeconds(2);
+    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_4, false);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ShowBattleGuide);
+    const seen: [number, string, boolean][] = [];
+    for (const step of [GridGuideId.Guide_4, GridGuideId.Guide_5, GridGuideId.Guide_6]) {
+      await pumpSeconds(1.5);
+      const overlay = kit.mgr.getUIById(UIID.UIGuide) as UIGuide | null;
+      const target = overlay?.distNode;
+      expect([GridGuideData.getInstance().getCurrentId(), overlay?.tipBg?.activeInHierarchy, !!target]).toEqual([step, true, true]);
+      seen.push([step, target!.name, overlay!.tipBg!.getWorldBounds().intersects(target!.getWorldBounds())]);
+      tap(target!);
+    }
+    expect(seen).toEqual([
+      [GridGuideId.Guide_4, 'barrierBtn', false],
+      [GridGuideId.Guide_5, ui.cellLayout!.children[67].name, false],
+      [GridGuideId.Guide_6, 'sure', false],
+    ]);
+  });
+
   it.each([
     ['A', GridGuideId.Guide_2],
     ['B', GridGuideId.Guide_8],
