@@ -13,7 +13,7 @@ import { Node } from '../../engine/Node';
 import { UITransform } from '../../engine/UITransform';
 import { MaskType } from '../../engine/components/Mask';
 import type { UIGuide } from '../../screens/generic/UIGuide';
-import { tap } from '../../engine/testing/EngineHarness';
+import { stepFrames, tap } from '../../engine/testing/EngineHarness';
 import { pumpSeconds, type UIKit } from '../../ui/testing/UITestKit';
 import { UIMgr } from '../../ui/UIMgr';
 import { openPopup, sampleDoc, setupPopups } from '../../ui/testing/popupKit';
@@ -400,6 +400,34 @@ describe('the grid tutorial on its overlay', () => {
       [GridGuideId.Guide_5, ui.cellLayout!.children[67].name, false],
       [GridGuideId.Guide_6, 'sure', false],
     ]);
+  });
+
+  // The second tap of a double tap comes after the overlay has gone and before the next step's is up.
+  it.each([
+    ['the barrier button: the tool stays armed', GridGuideId.Guide_4],
+    ['the cell: its barrier stays placed, paid once', GridGuideId.Guide_5],
+  ])('a double tap on a barrier step\'s target, %s, and the next step comes', async (_n, step) => {
+    const { kit, ui } = await openGridBattle(GameModeType.Normal);
+    await pumpSeconds(2);
+    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_4, false);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ShowBattleGuide);
+    const coins = ui.curCoin;
+    for (let at = GridGuideId.Guide_4; at <= step; at++) {
+      await pumpSeconds(1.5);
+      const target = (kit.mgr.getUIById(UIID.UIGuide) as UIGuide).distNode!;
+      tap(target);
+      if (at === step) {
+        // Past the hold of the overlay's own place, with the next step's overlay still loading.
+        stepFrames(7);
+        tap(target);
+      }
+    }
+    await pumpSeconds(1.5);
+    const pending = ui.addBarrArr.map((b) => b.getComponent(baseItem)!.point);
+    expect([GridGuideData.getInstance().getCurrentId(), ui.canClick, pending, coins - ui.curCoin]).toEqual(
+      step === GridGuideId.Guide_4 ? [GridGuideId.Guide_5, true, [], 0] : [GridGuideId.Guide_6, true, [[7, 4]], ui.addBarrCoin],
+    );
+    expect((kit.mgr.getUIById(UIID.UIGuide) as UIGuide | null)?.node.activeInHierarchy).toBe(true);
   });
 
   it.each([
