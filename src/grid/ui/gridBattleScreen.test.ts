@@ -12,7 +12,7 @@ import { setDevTools } from '../../engine/DevTools';
 import { Node } from '../../engine/Node';
 import { UITransform } from '../../engine/UITransform';
 import { MaskType } from '../../engine/components/Mask';
-import type { UIGuide } from '../../screens/generic/UIGuide';
+import { UIGuide } from '../../screens/generic/UIGuide';
 import { stepFrames, tap } from '../../engine/testing/EngineHarness';
 import { pumpSeconds, type UIKit } from '../../ui/testing/UITestKit';
 import { UIMgr } from '../../ui/UIMgr';
@@ -428,6 +428,28 @@ describe('the grid tutorial on its overlay', () => {
       step === GridGuideId.Guide_4 ? [GridGuideId.Guide_5, true, [], 0] : [GridGuideId.Guide_6, true, [[7, 4]], ui.addBarrCoin],
     );
     expect((kit.mgr.getUIById(UIID.UIGuide) as UIGuide | null)?.node.activeInHierarchy).toBe(true);
+  });
+
+  it('the next step\'s overlay cannot come up: the barrier placed by the last step is the player\'s to confirm', async () => {
+    const { kit, ui } = await openGridBattle(GameModeType.Normal);
+    await pumpSeconds(2);
+    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_4, false);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ShowBattleGuide);
+    for (const step of [GridGuideId.Guide_4, GridGuideId.Guide_5]) {
+      await pumpSeconds(1.5);
+      if (step === GridGuideId.Guide_5) {
+        vi.spyOn(console, 'error').mockImplementation(() => {});
+        vi.spyOn(UIGuide.prototype, 'init').mockImplementation(() => {
+          throw new Error('no overlay');
+        });
+      }
+      tap((kit.mgr.getUIById(UIID.UIGuide) as UIGuide).distNode!);
+    }
+    await pumpSeconds(1.5);
+    expect([kit.mgr.getUIById(UIID.UIGuide), ui.addBarrArr.length]).toEqual([null, 1]);
+    tap(ui.confirmBtn()!);
+    await pumpSeconds(0.5);
+    expect(ui.addBarrArr).toEqual([]);
   });
 
   it.each([
