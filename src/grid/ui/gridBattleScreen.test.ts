@@ -8,6 +8,8 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { EventMgr } from '../../services/EventMgr';
+import { BaseEventName } from '../../services/Appcfg';
+import { input } from '../../engine/Input';
 import { setDevTools } from '../../engine/DevTools';
 import { Node } from '../../engine/Node';
 import { UITransform } from '../../engine/UITransform';
@@ -402,11 +404,14 @@ describe('the grid tutorial on its overlay', () => {
     ]);
   });
 
-  // The second tap of a double tap comes after the overlay has gone and before the next step's is up.
+  // The second tap of a double tap comes after the overlay has gone: before the next step's is
+  // up, or as it comes up (before its first frame).
   it.each([
-    ['the barrier button: the tool stays armed', GridGuideId.Guide_4],
-    ['the cell: its barrier stays placed, paid once', GridGuideId.Guide_5],
-  ])('a double tap on a barrier step\'s target, %s, and the next step comes', async (_n, step) => {
+    ['the barrier button: the tool stays armed', GridGuideId.Guide_4, 'loading'],
+    ['the cell: its barrier stays placed, paid once', GridGuideId.Guide_5, 'loading'],
+    ['the barrier button, the second tap as the next overlay comes up: the tool stays armed', GridGuideId.Guide_4, 'opening'],
+    ['the cell, the second tap as the next overlay comes up: its barrier stays placed, paid once', GridGuideId.Guide_5, 'opening'],
+  ])('a double tap on a barrier step\'s target, %s, and the next step comes', async (_n, step, second) => {
     const { kit, ui } = await openGridBattle(GameModeType.Normal);
     await pumpSeconds(2);
     GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_4, false);
@@ -415,8 +420,18 @@ describe('the grid tutorial on its overlay', () => {
     for (let at = GridGuideId.Guide_4; at <= step; at++) {
       await pumpSeconds(1.5);
       const target = (kit.mgr.getUIById(UIID.UIGuide) as UIGuide).distNode!;
+      if (at === step && second === 'opening') {
+        const on = {};
+        EventMgr.getInstance<EventMgr>().on(BaseEventName.OpenUI, on, (id: unknown) => {
+          if (id !== UIID.UIGuide) return;
+          EventMgr.getInstance<EventMgr>().remove(on);
+          const p = target.worldPosition;
+          input.injectTouch('start', 7001, p.x, p.y);
+          input.injectTouch('end', 7001, p.x, p.y);
+        });
+      }
       tap(target);
-      if (at === step) {
+      if (at === step && second === 'loading') {
         // Past the hold of the overlay's own place, with the next step's overlay still loading.
         stepFrames(7);
         tap(target);
