@@ -1788,10 +1788,13 @@ function gridGuideCfg() {
   // Steps that point at nothing are weak: a tap anywhere goes on, where a strong step
   // would wait for a tap on a target it does not have.
   const tipOnly = [1, 2, 7, 10, 11, 12, 16, 20, 22, 23, 24, 25];
+  // The tip stands mid-screen unless moved: the cell of step 5, and the confirm button set
+  // beside it for step 6, lie there, so both tips go up out of the way.
+  const raised = [5, 6];
   return range(1, 26).map((id) => ({
     id,
     Text: targets[id] ?? `战斗引导${id}`,
-    Offset: id === 5 ? [0, 120] : [0, 0],
+    Offset: raised.includes(id) ? [0, 120] : [0, 0],
     Week: tipOnly.includes(id) ? 0 : 1,
     showHand: id === 1 || id === 2 ? 0 : 1,
     ShowMask: id === 2 ? 0 : 1,

@@ -50,10 +50,13 @@ describe('grid test panel', () => {
     expect(kit.sent[Vos_EventName.AddBuff]!.map((a) => (a[0] as { ID: number }).ID)).toEqual([10101, 10301]);
   });
 
-  it('a general row (of no weapon) is sent without making a weapon record', () => {
+  it.each([
+    ['a general row (of no weapon)', '19001'],
+    ['a silver-coin row (of the silver goods, no weapon)', '19101'],
+  ])('%s is sent without making a weapon record', (_n, id) => {
     setDevTools(true);
     kit = gridUiKit();
-    panel('19001').prefabGoodItem!.emit('touch-end', {});
+    panel(id).prefabGoodItem!.emit('touch-end', {});
     expect(kit.level.getWeaponDataArr().map((w) => w.id)).toEqual([70001]);
     expect(kit.sent[Vos_EventName.AddBuff]).toHaveLength(1);
   });

@@ -37,8 +37,9 @@ export class addBuff extends BaseUI {
     if (row) {
       const lm = DBLevelMgr.getInstance<DBLevelMgr>();
       const n = Number(row.WeaponNumber);
-      // A general row belongs to no weapon: it is sent without a record.
-      if (Number.isInteger(n) && n > 0) {
+      // A general row, or one of goods such as the silver coins, belongs to no weapon: it is
+      // sent without a record (a record of the goods would stand among the weapons).
+      if (Number.isInteger(n) && GridCfg.getUnitCfg(n)) {
         const rec = lm.getWeaponById(n) ?? new weaponData(n);
         rec.buffArr.push(id);
         lm.addWeaponData(rec);

@@ -14,6 +14,8 @@ import { EventMgr } from '../../services/EventMgr';
 import { BaseEventName } from '../../services/Appcfg';
 import { UIMgr } from '../../ui/UIMgr';
 import { Astar } from '../map/Astar';
+import { baseItem } from '../map/baseItem';
+import { GridCfg } from '../GridCfg';
 import { GridGuideData } from './GridGuideData';
 import { GridGuideId as G } from './GridGuideId';
 import { doExtraGuide, getCfg } from './combatGuide';
@@ -224,6 +226,21 @@ describe('guide rows', () => {
     s.ui.startGuide();
     expect(guideSteps()).toHaveLength(0);
     expect(warn.mock.calls.filter((c) => String(c[0]).includes('step 40'))).toHaveLength(1);
+  });
+
+  it('a barrier step whose next step has no row leaves the tool to the player once that step is passed over', () => {
+    s = combatStage({ guide: G.Guide_5 });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const row = GridCfg.getGuideRow.bind(GridCfg);
+    vi.spyOn(GridCfg, 'getGuideRow').mockImplementation((n) => (n === G.Guide_6 ? null : row(n)));
+    s.ui.armAdd(true);
+    s.ui.startGuide();
+    guideSteps()[0].callBack();
+    // Until the next step is passed over, a tap on the tool waits for it.
+    s.tapCell(8, 4);
+    stepSeconds(0.2);
+    s.tapCell(9, 4);
+    expect(s.ui.addBarrArr.map((b) => b.getComponent(baseItem)!.point)).toEqual([[7, 4], [9, 4]]);
   });
 });
 

@@ -39,7 +39,14 @@ export function startGuide(ui: combatUI, target: Node | null = null): void {
   const id = gridServices.guide().getCurrentId();
   if (id === G.Guide_4 && ui.barrierBtn?.parent) ui.barrierBtn.parent.active = true;
   const step = getCfg(ui, id, target);
-  if (step) ui.openUI(UIID.UIGuide, step);
+  if (step) openStep(ui, step);
+  else ui.guideStepDue = false;
+}
+
+/** Opens a step on the overlay; the tool waits for it to come up (`guideStepDue`). */
+function openStep(ui: combatUI, step: GuideStep): void {
+  ui.guideStepDue = true;
+  ui.openUI(UIID.UIGuide, step);
 }
 
 /** The step record of guide id `id`; none (with a warning) when its row is missing. */
@@ -66,7 +73,10 @@ function barrierStepDone(ui: combatUI, id: number): void {
     doExtraGuide(ui, 0);
   } else if (id === 15) ui.openUI(Vos_UIID.UIADCoin);
   else if (id === 17) ui.addBarr(4, 3);
-  if (id !== G.Guide_6 && id !== G.Guide_BarrierAgain) ui.scheduleOnce(() => startGuide(ui), 0.1);
+  if (id !== G.Guide_6 && id !== G.Guide_BarrierAgain) {
+    ui.guideStepDue = true;
+    ui.scheduleOnce(() => startGuide(ui), 0.1);
+  }
 }
 
 function otherStepDone(ui: combatUI, id: number): void {
@@ -120,5 +130,5 @@ export function doExtraGuide(ui: combatUI, n: number): void {
         if (gridServices.abType() === 'B') gridServices.guide().setCurrentId(G.Guide_AfterBarrier, true);
       });
   }
-  ui.openUI(UIID.UIGuide, base);
+  openStep(ui, base);
 }

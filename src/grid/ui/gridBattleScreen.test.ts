@@ -8,12 +8,14 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { EventMgr } from '../../services/EventMgr';
+import { BaseEventName } from '../../services/Appcfg';
+import { input } from '../../engine/Input';
 import { setDevTools } from '../../engine/DevTools';
 import { Node } from '../../engine/Node';
 import { UITransform } from '../../engine/UITransform';
 import { MaskType } from '../../engine/components/Mask';
-import type { UIGuide } from '../../screens/generic/UIGuide';
-import { tap } from '../../engine/testing/EngineHarness';
+import { UIGuide } from '../../screens/generic/UIGuide';
+import { stepFrames, tap } from '../../engine/testing/EngineHarness';
 import { pumpSeconds, type UIKit } from '../../ui/testing/UITestKit';
 import { UIMgr } from '../../ui/UIMgr';
 import { openPopup, sampleDoc, setupPopups } from '../../ui/testing/popupKit';
@@ -379,6 +381,90 @@ describe('the grid tutorial on its overlay', () => {
     tap(ui.barrierBtn!);
     await pumpSeconds(0.5);
     expect([GridGuideData.getInstance().getCurrentId(), ui.canClick]).toEqual([GridGuideId.Guide_5, true]);
+  });
+
+  it('the tip of each barrier step leaves its target in sight: the barrier button, the cell to place on, then the confirm button', async () => {
+    const { kit, ui } = await openGridBattle(GameModeType.Normal);
+    await pumpSeconds(2);
+    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_4, false);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ShowBattleGuide);
+    const seen: [number, string, boolean][] = [];
+    for (const step of [GridGuideId.Guide_4, GridGuideId.Guide_5, GridGuideId.Guide_6]) {
+      await pumpSeconds(1.5);
+      const overlay = kit.mgr.getUIById(UIID.UIGuide) as UIGuide | null;
+      const target = overlay?.distNode;
+      expect([GridGuideData.getInstance().getCurrentId(), overlay?.tipBg?.activeInHierarchy, !!target]).toEqual([step, true, true]);
+      seen.push([step, target!.name, overlay!.tipBg!.getWorldBounds().intersects(target!.getWorldBounds())]);
+      tap(target!);
+    }
+    expect(seen).toEqual([
+      [GridGuideId.Guide_4, 'barrierBtn', false],
+      [GridGuideId.Guide_5, ui.cellLayout!.children[67].name, false],
+      [GridGuideId.Guide_6, 'sure', false],
+    ]);
+  });
+
+  // The second tap of a double tap comes after the overlay has gone: before the next step's is
+  // up, or as it comes up (before its first frame).
+  it.each([
+    ['the barrier button: the tool stays armed', GridGuideId.Guide_4, 'loading'],
+    ['the cell: its barrier stays placed, paid once', GridGuideId.Guide_5, 'loading'],
+    ['the barrier button, the second tap as the next overlay comes up: the tool stays armed', GridGuideId.Guide_4, 'opening'],
+    ['the cell, the second tap as the next overlay comes up: its barrier stays placed, paid once', GridGuideId.Guide_5, 'opening'],
+  ])('a double tap on a barrier step\'s target, %s, and the next step comes', async (_n, step, second) => {
+    const { kit, ui } = await openGridBattle(GameModeType.Normal);
+    await pumpSeconds(2);
+    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_4, false);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ShowBattleGuide);
+    const coins = ui.curCoin;
+    for (let at = GridGuideId.Guide_4; at <= step; at++) {
+      await pumpSeconds(1.5);
+      const target = (kit.mgr.getUIById(UIID.UIGuide) as UIGuide).distNode!;
+      if (at === step && second === 'opening') {
+        const on = {};
+        EventMgr.getInstance<EventMgr>().on(BaseEventName.OpenUI, on, (id: unknown) => {
+          if (id !== UIID.UIGuide) return;
+          EventMgr.getInstance<EventMgr>().remove(on);
+          const p = target.worldPosition;
+          input.injectTouch('start', 7001, p.x, p.y);
+          input.injectTouch('end', 7001, p.x, p.y);
+        });
+      }
+      tap(target);
+      if (at === step && second === 'loading') {
+        // Past the hold of the overlay's own place, with the next step's overlay still loading.
+        stepFrames(7);
+        tap(target);
+      }
+    }
+    await pumpSeconds(1.5);
+    const pending = ui.addBarrArr.map((b) => b.getComponent(baseItem)!.point);
+    expect([GridGuideData.getInstance().getCurrentId(), ui.canClick, pending, coins - ui.curCoin]).toEqual(
+      step === GridGuideId.Guide_4 ? [GridGuideId.Guide_5, true, [], 0] : [GridGuideId.Guide_6, true, [[7, 4]], ui.addBarrCoin],
+    );
+    expect((kit.mgr.getUIById(UIID.UIGuide) as UIGuide | null)?.node.activeInHierarchy).toBe(true);
+  });
+
+  it('the next step\'s overlay cannot come up: the barrier placed by the last step is the player\'s to confirm', async () => {
+    const { kit, ui } = await openGridBattle(GameModeType.Normal);
+    await pumpSeconds(2);
+    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_4, false);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ShowBattleGuide);
+    for (const step of [GridGuideId.Guide_4, GridGuideId.Guide_5]) {
+      await pumpSeconds(1.5);
+      if (step === GridGuideId.Guide_5) {
+        vi.spyOn(console, 'error').mockImplementation(() => {});
+        vi.spyOn(UIGuide.prototype, 'init').mockImplementation(() => {
+          throw new Error('no overlay');
+        });
+      }
+      tap((kit.mgr.getUIById(UIID.UIGuide) as UIGuide).distNode!);
+    }
+    await pumpSeconds(1.5);
+    expect([kit.mgr.getUIById(UIID.UIGuide), ui.addBarrArr.length]).toEqual([null, 1]);
+    tap(ui.confirmBtn()!);
+    await pumpSeconds(0.5);
+    expect(ui.addBarrArr).toEqual([]);
   });
 
   it.each([

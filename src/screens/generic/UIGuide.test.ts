@@ -5,6 +5,8 @@ import { Node } from '../../engine/Node';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { ResolutionPolicy, view as engineView } from '../../engine/View';
 import { UIID } from '../../data/Config';
+import { BaseEventName } from '../../services/Appcfg';
+import { EventMgr } from '../../services/EventMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { resetGameBaseServices } from '../../ui/Vos_BaseUI';
 import { pump } from '../../ui/testing/UITestKit';
@@ -115,6 +117,25 @@ describe('framework tutorial overlay: click step', () => {
     expect(got).toEqual(calls);
     expect(!isOpen(ui)).toBe(closed);
     expect((where === 'in' ? c : far).heard.length > 0).toBe(heard);
+  });
+
+  // The second tap of a double tap on what opened the overlay can come before its first frame.
+  it.each([
+    // name, cfg fields, callback args, closed
+    ['a strong step swallows a touch that comes as it opens, and stays', {}, [], false],
+    ['a weak step answers a touch that comes as it opens as a miss', { isWeek: true }, [[]], true],
+  ])('%s', async (_n, fields, calls, closed) => {
+    const c = target();
+    const got: unknown[][] = [];
+    const bus = EventMgr.getInstance<EventMgr>();
+    bus.on(BaseEventName.OpenUI, got, (id: unknown) => {
+      if (id !== UIID.UIGuide) return;
+      input.injectTouch('start', ++touchId, c.at.x, c.at.y);
+      input.injectTouch('end', touchId, c.at.x, c.at.y);
+    });
+    await open({ distNode: c.node, callBack: (...a: unknown[]) => void got.push(a), ...fields }).catch(() => null);
+    const ui = g.mgr.uistatck.get(UIID.UIGuide) as UIGuide | undefined;
+    expect([c.heard, got, !(ui && isOpen(ui))]).toEqual([[], calls, closed]);
   });
 
   it('with hideMask on a strong step no hole, hand or tip shows', async () => {

@@ -157,6 +157,9 @@ export class UIGuide extends BaseUI {
     fillParent(this.node);
     const bg = this.bg;
     if (bg) fillVisibleArea(bg).alignMode = WidgetAlignMode.ALWAYS;
+    // It takes touches from the moment it is up, before its first frame: the second tap of a
+    // double tap on what opened it would otherwise press what it covers.
+    if (this.cfg) this.listen(this.cfg);
   }
 
   private get bg(): Node | null {
@@ -167,6 +170,9 @@ export class UIGuide extends BaseUI {
     const cfg = this.cfg;
     if (!cfg) return;
     this.scheduleOnce(() => (Number(cfg.clickType) === 0 ? this.showClickGuide(cfg) : this.showMoveGuide(cfg)), cfg.delay ?? 0);
+  }
+
+  private listen(cfg: GuildCfg): void {
     this.node.on('touch-start', this.onOverlayTouch, this);
     this.bg?.on('touch-start', this.onBgTouch, this);
     if (Number(cfg.clickType) === 1) {
