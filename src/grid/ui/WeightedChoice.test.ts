@@ -196,6 +196,29 @@ describe('choice popup: deals and taps', () => {
     expect(GridGuideData.getInstance().getCurrentId()).toBe(guide);
   });
 
+  // Step 7 is a tip over the cards: its tap moves on, and the next step comes a moment later.
+  it('a double tap on step 7 leaves the cards alone: the get-all step comes over the same choice; once it is up a card takes again', () => {
+    kit = gridUiKit({ guide: GridGuideId.Guide_7 });
+    kit.level.setBuffBoxIdx(2);
+    kit.level.addWeaponData(new weaponData(70005));
+    const c = popup(true, 'buff');
+    stepSeconds(0.3);
+    const steps = () => kit.opened.filter((o) => o[0] === UIID.UIGuide).map((o) => o[1] as { callBack?: () => void; distNode?: Node | null });
+    expect(steps()).toHaveLength(1);
+    const dealt = ids(c);
+    steps()[0].callBack!();
+    tapNode(c.buffLayout!.children[1]);
+    expect(c.isclose).toBe(false);
+    stepSeconds(0.2);
+    expect(GridGuideData.getInstance().getCurrentId()).toBe(GridGuideId.Guide_8);
+    expect(steps()).toHaveLength(2);
+    expect(steps()[1].distNode).toBe(c.btnGet);
+    expect([ids(c), c.btnGet!.active]).toEqual([dealt, true]);
+    EventMgr.getInstance<EventMgr>().emit(BaseEventName.OpenUI, UIID.UIGuide);
+    tapNode(c.buffLayout!.children[1]);
+    expect(c.isclose).toBe(true);
+  });
+
   it('another choice popup closing makes this one deal again', () => {
     kit = gridUiKit({ seed: 5 });
     const c = popup(true, 'buff');

@@ -176,8 +176,14 @@ export class WeightedChoice extends UIAdTips {
   chooseType: chooseBuffType = chooseBuffType.buff;
   buffArr: CfgRow[] = [];
   isTouch = true;
+  /**
+   * A guide step is on its way to the overlay (the one before has gone): the cards take no
+   * tap meanwhile, or the second tap of a double tap on a step would take a card and close
+   * the choice, and the next step would point at a button of the choice opened after it.
+   */
+  guideStepDue = false;
 
-  static override readonly nonSerialized = [...UIAdTips.nonSerialized, 'buffArr'];
+  static override readonly nonSerialized = [...UIAdTips.nonSerialized, 'buffArr', 'guideStepDue'];
 
   override init(showGetAll?: unknown, kind?: unknown): void {
     super.init();
@@ -201,6 +207,9 @@ export class WeightedChoice extends UIAdTips {
       this.refreshOverAllBuff();
     }
     this.addEvent(BaseEventName.CloseUI, (id: unknown) => this.onCloseUI2(id));
+    const stepUp = (id: unknown): void => void (id === UIID.UIGuide && (this.guideStepDue = false));
+    this.addEvent(BaseEventName.OpenUI, stepUp);
+    this.addEvent(BaseEventName.OpenUIFailed, stepUp);
     this.addEvent(Vos_EventName.LanguageChange, () => this.onLanguageChange());
   }
 
@@ -436,7 +445,7 @@ export class WeightedChoice extends UIAdTips {
       loadSpriteInto(this, card.getChildByName('icon'), icon);
       card.off('touch-end');
       card.on('touch-end', () => {
-        if (this.isTouch) return;
+        if (this.isTouch || this.guideStepDue) return;
         this.isTouch = true;
         take(row);
         this.closeUI();
@@ -460,6 +469,13 @@ export class WeightedChoice extends UIAdTips {
   startGuide(): void {
     const cfg = this.getCfg(gridServices.guide().getCurrentId());
     if (cfg) this.openUI(UIID.UIGuide, cfg);
+    else this.guideStepDue = false;
+  }
+
+  /** The next step comes up after a moment; the cards wait for it. */
+  private nextStepSoon(): void {
+    this.guideStepDue = true;
+    this.scheduleOnce(() => this.startGuide(), 0.1);
   }
 
   getCfg(id: number): GuideStep | null {
@@ -474,7 +490,7 @@ export class WeightedChoice extends UIAdTips {
       case GridGuideId.Guide_2:
         step.callBack = () => {
           advance();
-          this.scheduleOnce(() => this.startGuide(), 0.1);
+          this.nextStepSoon();
         };
         break;
       case GridGuideId.Guide_3:
@@ -498,7 +514,7 @@ export class WeightedChoice extends UIAdTips {
         gridServices.track('guide7');
         step.callBack = () => {
           advance();
-          this.scheduleOnce(() => this.startGuide(), 0.1);
+          this.nextStepSoon();
         };
         break;
       case GridGuideId.Guide_8: {
