@@ -286,14 +286,14 @@ export class baseBullet extends BaseCtrl {
   }
 
   /**
-   * Pauses and screens are counted from the launch to the release only: waiting in its pool,
-   * a projectile hears the screens between two battles too (the next battle's own screen
-   * opening among them), and would come out of the pool paused for good.
+   * Pauses and screens counted in flight. Waiting in its pool a projectile hears the screens
+   * between two battles too (the next battle's own screen opening among them): what it counts
+   * there is dropped at its next launch, which starts from the battle's count (`resetFlight`).
    */
   protected initListener(): void {
-    this.addEvent(Vos_EventName.GamePause, (flag: unknown) => void (!this.released && (this.pauseNum = Math.max(0, this.pauseNum + (flag ? 1 : -1)))));
-    this.addEvent(BaseEventName.OpenUI, () => void (!this.released && (this.pauseNum += 1)));
-    this.addEvent(BaseEventName.CloseUI, () => void (!this.released && (this.pauseNum = Math.max(0, this.pauseNum - 1))));
+    this.addEvent(Vos_EventName.GamePause, (flag: unknown) => void (this.pauseNum = Math.max(0, this.pauseNum + (flag ? 1 : -1))));
+    this.addEvent(BaseEventName.OpenUI, () => void (this.pauseNum += 1));
+    this.addEvent(BaseEventName.CloseUI, () => void (this.pauseNum = Math.max(0, this.pauseNum - 1)));
     this.addEvent(Vos_EventName.changeSpeed, (flag: unknown) => void (this.speedUp = !!flag));
   }
 
@@ -559,7 +559,6 @@ export class baseBullet extends BaseCtrl {
     this.released = true;
     this.canMove = false;
     // Its next launch starts from the battle's count, as a new one does (its weapon passes its own count where it keeps one).
-    this.pauseNum = 0;
     this.pauseGiven = false;
     keepLastOfKind(this);
     const key = this.poolKey;
