@@ -28,6 +28,7 @@ import { DBLevelMgr, weaponData } from '../DBLevelMgr';
 import { GridCfg } from '../GridCfg';
 import { GridGuideId } from './GridGuideId';
 import { gridServices } from './gridServices';
+import { GuideStepWait } from './GuideStepWait';
 
 export enum chooseBuffType {
   weapon = 0,
@@ -177,13 +178,13 @@ export class WeightedChoice extends UIAdTips {
   buffArr: CfgRow[] = [];
   isTouch = true;
   /**
-   * A guide step is on its way to the overlay (the one before has gone): the cards take no
-   * tap meanwhile, or the second tap of a double tap on a step would take a card and close
-   * the choice, and the next step would point at a button of the choice opened after it.
+   * A guide step is on its way to the overlay: the cards take no tap meanwhile, or the second
+   * tap of a double tap on a step would take a card and close the choice, and the next step
+   * would point at a button of the choice opened after it.
    */
-  guideStepDue = false;
+  readonly guideWait = new GuideStepWait();
 
-  static override readonly nonSerialized = [...UIAdTips.nonSerialized, 'buffArr', 'guideStepDue'];
+  static override readonly nonSerialized = [...UIAdTips.nonSerialized, 'buffArr', 'guideWait'];
 
   override init(showGetAll?: unknown, kind?: unknown): void {
     super.init();
@@ -207,9 +208,7 @@ export class WeightedChoice extends UIAdTips {
       this.refreshOverAllBuff();
     }
     this.addEvent(BaseEventName.CloseUI, (id: unknown) => this.onCloseUI2(id));
-    const stepUp = (id: unknown): void => void (id === UIID.UIGuide && (this.guideStepDue = false));
-    this.addEvent(BaseEventName.OpenUI, stepUp);
-    this.addEvent(BaseEventName.OpenUIFailed, stepUp);
+    this.guideWait.watch(this);
     this.addEvent(Vos_EventName.LanguageChange, () => this.onLanguageChange());
   }
 
@@ -445,7 +444,7 @@ export class WeightedChoice extends UIAdTips {
       loadSpriteInto(this, card.getChildByName('icon'), icon);
       card.off('touch-end');
       card.on('touch-end', () => {
-        if (this.isTouch || this.guideStepDue) return;
+        if (this.isTouch || this.guideWait.due) return;
         this.isTouch = true;
         take(row);
         this.closeUI();
@@ -469,12 +468,12 @@ export class WeightedChoice extends UIAdTips {
   startGuide(): void {
     const cfg = this.getCfg(gridServices.guide().getCurrentId());
     if (cfg) this.openUI(UIID.UIGuide, cfg);
-    else this.guideStepDue = false;
+    else this.guideWait.due = false;
   }
 
   /** The next step comes up after a moment; the cards wait for it. */
   private nextStepSoon(): void {
-    this.guideStepDue = true;
+    this.guideWait.due = true;
     this.scheduleOnce(() => this.startGuide(), 0.1);
   }
 

@@ -40,12 +40,12 @@ export function startGuide(ui: combatUI, target: Node | null = null): void {
   if (id === G.Guide_4 && ui.barrierBtn?.parent) ui.barrierBtn.parent.active = true;
   const step = getCfg(ui, id, target);
   if (step) openStep(ui, step);
-  else ui.guideStepDue = false;
+  else ui.guideWait.due = false;
 }
 
-/** Opens a step on the overlay; the tool waits for it to come up (`guideStepDue`). */
+/** Opens a step on the overlay; the tool waits for it to come up (`guideWait`). */
 function openStep(ui: combatUI, step: GuideStep): void {
-  ui.guideStepDue = true;
+  ui.guideWait.due = true;
   ui.openUI(UIID.UIGuide, step);
 }
 
@@ -74,7 +74,7 @@ function barrierStepDone(ui: combatUI, id: number): void {
   } else if (id === 15) ui.openUI(Vos_UIID.UIADCoin);
   else if (id === 17) ui.addBarr(4, 3);
   if (id !== G.Guide_6 && id !== G.Guide_BarrierAgain) {
-    ui.guideStepDue = true;
+    ui.guideWait.due = true;
     ui.scheduleOnce(() => startGuide(ui), 0.1);
   }
 }

@@ -55,6 +55,7 @@ import { doExtraGuide, getCfg, startGuide } from './combatGuide';
 import { GridGuideId } from './GridGuideId';
 import { flyFontType } from './flyFont';
 import { gridServices } from './gridServices';
+import { GuideStepWait } from './GuideStepWait';
 import type { GuideStep } from './WeightedChoice';
 
 /** The announcement screen of a new level feature. */
@@ -183,13 +184,13 @@ export class combatUI extends Vos_BaseUI {
   /** Double speed: the tie runs down in battle time, as the field's own count of it does. */
   private speedUp = false;
   /**
-   * A guide step is on its way to the overlay (the one before has gone): the tool takes no
-   * tap meanwhile, or the second tap of a double tap on a step's target would take back the
-   * barrier it placed, or put the tool it armed away.
+   * A guide step is on its way to the overlay: the tool takes no tap meanwhile, or the second
+   * tap of a double tap on a step's target would take back the barrier it placed, or put the
+   * tool it armed away.
    */
-  guideStepDue = false;
+  readonly guideWait = new GuideStepWait();
 
-  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'addBarrArr', 'hasAddBarr', 'uprootIdxArr', 'statRows', 'tappedIcon', 'levelInfo', 'settling', 'replannedUnderTool', 'speedUp', 'dragTouch', 'guideStepDue'];
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'addBarrArr', 'hasAddBarr', 'uprootIdxArr', 'statRows', 'tappedIcon', 'levelInfo', 'settling', 'replannedUnderTool', 'speedUp', 'dragTouch', 'guideWait'];
 
   protected override start(): void {
     AudioMgr.getInstance<AudioMgr>().playMusic(Vos_AudioId.FightBgm, Vos_Constant.BGTag);
@@ -337,13 +338,8 @@ export class combatUI extends Vos_BaseUI {
     this.addEvent(Vos_EventName.BreakBarrier, (n: unknown) => this.breakBarrier(num(n)));
     this.addEvent(Vos_EventName.ShowNewIcon, (rec: unknown) => this.showNewIcon(rec as CfgRow | null));
     this.addEvent(Vos_EventGameName.UpdateStatics, () => this.UpdateStatics());
-    this.addEvent(BaseEventName.OpenUI, (id: unknown) => {
-      this.pauseNum += 1;
-      if (id === UIID.UIGuide) this.guideStepDue = false;
-    });
-    this.addEvent(BaseEventName.OpenUIFailed, (id: unknown) => {
-      if (id === UIID.UIGuide) this.guideStepDue = false;
-    });
+    this.addEvent(BaseEventName.OpenUI, () => void (this.pauseNum += 1));
+    this.guideWait.watch(this);
     this.addEvent(BaseEventName.CloseUI, (id: unknown) => {
       this.pauseNum = Math.max(0, this.pauseNum - 1);
       if (id === UIID.UIGuide && gridServices.guide().getCurrentId() === GridGuideId.Guide_2 && this.tips) {
@@ -381,7 +377,7 @@ export class combatUI extends Vos_BaseUI {
   // ---- the barrier tool --------------------------------------------------------------
 
   onBarrierBtn(): void {
-    if (this.guideStepDue || this.nowChange === changeBarrType.uproot || this.addBarrArr.length > 0) return;
+    if (this.guideWait.due || this.nowChange === changeBarrType.uproot || this.addBarrArr.length > 0) return;
     // A barrier set before the grid is laid would stand on a cell the soldiers walk.
     if (this.node.getComponent(map)?.gridLaid === false) return;
     if (this.curCoin < this.addBarrCoin) {
@@ -402,7 +398,7 @@ export class combatUI extends Vos_BaseUI {
   }
 
   onUprootBtn(): void {
-    if (this.guideStepDue || this.nowChange === changeBarrType.add || this.uprootIdxArr.length > 0) return;
+    if (this.guideWait.due || this.nowChange === changeBarrType.add || this.uprootIdxArr.length > 0) return;
     if (this.curCoin < this.upRootCoin) {
       this.openUI(Vos_UIID.UIADCoin);
       return;
@@ -432,7 +428,7 @@ export class combatUI extends Vos_BaseUI {
 
   /** A tap on the grid while a tool is armed (a world point). */
   onClickTap(p: { x: number; y: number }): void {
-    if (!this.canClick || this.settling || this.guideStepDue) return;
+    if (!this.canClick || this.settling || this.guideWait.due) return;
     if (this.nowChange === changeBarrType.add) {
       for (let i = 0; i < this.addBarrArr.length; i++) {
         const b = this.addBarrArr[i];
@@ -534,7 +530,7 @@ export class combatUI extends Vos_BaseUI {
 
   /** The confirm button. */
   confirm(): void {
-    if (this.settling || this.guideStepDue) return;
+    if (this.settling || this.guideWait.due) return;
     this.settling = true;
     this.sendEvent(Vos_EventName.doAddBarr);
     if (this.nowChange === changeBarrType.add) {
@@ -565,7 +561,7 @@ export class combatUI extends Vos_BaseUI {
   }
 
   cancel(): void {
-    if (this.settling || this.guideStepDue) return;
+    if (this.settling || this.guideWait.due) return;
     this.settling = true;
     if (this.nowChange === changeBarrType.add) {
       for (const b of this.addBarrArr) {
